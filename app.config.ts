@@ -1,0 +1,46 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings: the update server and the firmware lookup server. Both must be https;
+// override with TAVO_UPDATE_BASE_URL / TAVO_FIRMWARE_ORIGIN when building.
+const updateBaseUrl = process.env.TAVO_UPDATE_BASE_URL ?? 'https://updates.tavo-health.com';
+const firmwareLookupOrigin = process.env.TAVO_FIRMWARE_ORIGIN ?? 'https://ota.tavo-health.com';
+
+for (const [name, value] of Object.entries({ updateBaseUrl, firmwareLookupOrigin })) {
+  if (!/^https:\/\/[^\s/]+/.test(value)) throw new Error(`${name} must be an https URL`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'TAVO',
+  slug: 'tavo',
+  scheme: 'tavo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#05070A',
+  android: {
+    package: 'com.tavo.app',
+    versionCode: 1,
+    // Health data stay on the phone: no cloud backup or device-to-device transfer of app data.
+    allowBackup: false,
+    permissions: [
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { output: 'static', bundler: 'metro' },
+  plugins: [
+    'expo-router',
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#05070A' }],
+    'expo-status-bar',
+    'expo-sqlite',
+    // Location only below Android 12; from API 31 the scan permission is declared neverForLocation.
+    ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: true }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: { updateBaseUrl, firmwareLookupOrigin },
+});

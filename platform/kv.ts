@@ -1,0 +1,4 @@
+import { createMemoryStore } from './kvStore';
+
+/** Where neither the native nor the web store is bundled (Node scripts), data live in memory. */
+export const kv = createMemoryStore();
