@@ -1,0 +1,62 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { kv } from '../platform/kv';
+import { LanguageProvider } from '../ui/i18n';
+import { colors, fontAssets } from '../ui/theme';
+
+// Keep the splash up until the fonts have loaded or failed; a refused hold changes nothing.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export const unstable_settings = { anchor: '(tabs)' };
+
+export default function RootLayout() {
+  return (
+    <LanguageProvider store={kv}>
+      <AppStack />
+    </LanguageProvider>
+  );
+}
+
+function AppStack() {
+  const [loaded, error] = useFonts(fontAssets);
+  const ready = loaded || error != null;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar style="light" />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.bgBase },
+            animation: 'fade',
+          }}
+        >
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="metric/[type]" options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name="device" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="profile-setup" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="journal" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="coach" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="activity" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="healthspan" options={{ animation: 'slide_from_right' }} />
+        </Stack>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bgBase },
+});

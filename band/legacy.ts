@@ -1,0 +1,298 @@
+/**
+ * The legacy command protocol: fixed 16-byte command frames written to `tx`, replies and
+ * spontaneous notifications on `rx`, each ending in a byte-sum checksum.
+ */
+import {
+  dayKey,
+  type ActivityTotals,
+  type OxygenReading,
+  type PulseReading,
+  type SleepSummary,
+} from './records';
+
+export const service = '6e40fff0-b5a3-f393-e0a9-e50e24dcca9e';
+export const tx = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
+export const rx = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+
+/** Summary codes read in every sync pass, in this order. */
+export const reads: readonly [34, 100, 72] = [34, 100, 72];
+
+export const CODE_CLOCK = 0x01;
+export const CODE_REBOOT = 0x08;
+export const CODE_LIVE_MONITOR = 0x16;
+export const CODE_HISTORY = 0x22;
+export const CODE_ACTIVITY = 0x48;
+export const CODE_DETAILED_SLEEP = 0x55;
+export const CODE_SLEEP = 0x64;
+export const CODE_LIVE = 0x69;
+
+/** A decoded reply or notification; which fields are present depends on `code`. */
+export interface LegacyReply {
+  code: number;
+  /** Live heart rate (code 105). */
+  bpm?: number;
+  /** Live blood oxygen (code 105). */
+  percent?: number;
+  /** Heart-rate history (code 34). */
+  samples?: PulseReading[];
+  /** Blood-oxygen history (code 34). */
+  oxygen?: OxygenReading[];
+  /** Day totals (code 72). */
+  activity?: ActivityTotals;
+  /** Day the band put on its night (code 100). */
+  date?: string;
+  sleep?: SleepSummary;
+}
+
+export interface HeartMeasurement {
+  bpm: number;
+  /** RR intervals in ms, fractions kept. */
+  rr: number[];
+}
+
+export type SyncMode = 'read' | 'auto' | 'disable';
+
+const FRAME_LENGTH = 16;
+const HISTORY_WINDOW_MS = 2764800000;
+
+function byte(value: number): number {
+  const v = Math.trunc(Number.isFinite(value) ? value : 0) % 256;
+  return v < 0 ? v + 256 : v;
+}
+
+function bcd(value: number): number {
+  const v = byte(value) % 100;
+  return Math.floor(v / 10) * 16 + (v % 10);
+}
+
+/** A 16-byte command frame: code, parameters, zero padding, checksum. */
+function frame(code: number, params: readonly number[] = []): Uint8Array {
+  const out = new Uint8Array(FRAME_LENGTH);
+  out[0] = byte(code);
+  for (let i = 0; i < params.length && i < 14; i++) out[i + 1] = byte(params[i]);
+  let sum = 0;
+  for (let i = 0; i < 15; i++) sum += out[i];
+  out[15] = sum % 256;
+  return out;
+}
+
+/** Sets the band's clock to the local time and its language. */
+export function clockCommand(time: number = Date.now(), english = false): Uint8Array {
+  const d = new Date(time);
+  return frame(CODE_CLOCK, [
+    bcd(d.getFullYear() % 100),
+    bcd(d.getMonth() + 1),
+    bcd(d.getDate()),
+    bcd(d.getHours()),
+    bcd(d.getMinutes()),
+    bcd(d.getSeconds()),
+    english ? 1 : 0,
+  ]);
+}
+
+export function rebootCommand(): Uint8Array {
+  return frame(CODE_REBOOT);
+}
+
+export function heartRateMonitorCommand(on: boolean): Uint8Array {
+  return frame(CODE_LIVE_MONITOR, [0x02, on ? 0x01 : 0x02]);
+}
+
+/** The query for a summary code; "oxygen" asks for the blood-oxygen history. */
+export function query(code: number | 'oxygen'): Uint8Array {
+  if (code === 'oxygen') return frame(CODE_HISTORY, [0x03]);
+  if (code === 34) return frame(CODE_HISTORY, [0x01]);
+  return frame(code);
+}
+
+/** The sleep summary of `n` days back. */
+export function sleepQuery(n: number): Uint8Array {
+  return frame(CODE_SLEEP, [n]);
+}
+
+export function detailedSleepQuery(n: number): Uint8Array {
+  return frame(CODE_DETAILED_SLEEP, [n]);
+}
+
+function toBytes(input: ArrayLike<number>): Uint8Array | undefined {
+  if (input instanceof Uint8Array) return input;
+  if (input === null || typeof input !== 'object' || typeof input.length !== 'number') {
+    return undefined;
+  }
+  try {
+    return Uint8Array.from(input);
+  } catch {
+    return undefined;
+  }
+}
+
+function u16be(p: Uint8Array, i: number): number {
+  return (p[i] << 8) | p[i + 1];
+}
+
+function u32le(p: Uint8Array, i: number): number {
+  return (p[i] | (p[i + 1] << 8) | (p[i + 2] << 16)) + p[i + 3] * 16777216;
+}
+
+function fromBcd(value: number): number | undefined {
+  const high = value >> 4;
+  const low = value & 0x0f;
+  if (high > 9 || low > 9) return undefined;
+  return high * 10 + low;
+}
+
+function hhmm(hours: number, minutes: number): string {
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
+function decodeHistory(code: number, p: Uint8Array, at: number): LegacyReply | undefined {
+  if (p.length < 2) return undefined;
+  const type = p[0];
+  if (type !== 1 && type !== 3) return undefined;
+  const count = p[1];
+  if (p.length < 2 + 6 * count) return undefined;
+  const samples: PulseReading[] = [];
+  const oxygen: OxygenReading[] = [];
+  for (let i = 0; i < count; i++) {
+    const offset = 2 + 6 * i;
+    const time = u32le(p, offset) * 1000;
+    if (time > at || time < at - HISTORY_WINDOW_MS) continue;
+    const value = p[offset + 4];
+    if (type === 1) {
+      if (value >= 30 && value <= 220) samples.push({ at: time, bpm: value, source: 'history' });
+    } else if (value >= 50 && value <= 100) {
+      oxygen.push({ at: time, percent: value, source: 'history' });
+    }
+  }
+  return type === 3 ? { code, oxygen } : { code, samples };
+}
+
+function decodeActivity(code: number, p: Uint8Array, at: number): LegacyReply | undefined {
+  const steps = p[0] * 65536 + u16be(p, 1);
+  const meters = p[9] * 65536 + u16be(p, 10);
+  const minutes = u16be(p, 12);
+  if (steps > 300000 || meters > 500000 || minutes > 1440) return undefined;
+  return { code, activity: { steps, meters, minutes, at } };
+}
+
+function decodeSleep(code: number, p: Uint8Array): LegacyReply | undefined {
+  if (p.every((b) => b === 0)) return { code };
+  const fields: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const v = fromBcd(p[i]);
+    if (v === undefined) return undefined;
+    fields.push(v);
+  }
+  const [yy, month, day, bedH, bedM, wakeH, wakeM] = fields;
+  const year = 2000 + yy;
+  const date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  // Only a real calendar date survives building and formatting it again.
+  if (dayKey(new Date(year, month - 1, day, 12).getTime()) !== date) return undefined;
+  if (bedH > 23 || wakeH > 23 || bedM > 59 || wakeM > 59) return undefined;
+  const deep = u16be(p, 7);
+  const light = u16be(p, 9);
+  const awake = u16be(p, 11);
+  if (deep + light + awake > 1440) return undefined;
+  if (deep === 0 && light === 0) return { code, date };
+  return {
+    code,
+    date,
+    sleep: { bed: hhmm(bedH, bedM), wake: hhmm(wakeH, wakeM), deep, light, awake },
+  };
+}
+
+/** Decodes a frame notified on `rx`; a frame that breaks any rule gives undefined. */
+export function decode(input: ArrayLike<number>, at: number = Date.now()): LegacyReply | undefined {
+  const bytes = toBytes(input);
+  if (!bytes || bytes.length < 4 || !Number.isFinite(at)) return undefined;
+  let sum = 0;
+  for (let i = 0; i < bytes.length - 1; i++) sum += bytes[i];
+  if (sum % 256 !== bytes[bytes.length - 1]) return undefined;
+
+  const code = bytes[0] & 0x7f;
+  const p = bytes.subarray(1, bytes.length - 1);
+
+  if (code === CODE_LIVE) {
+    if (p.length < 3) return undefined;
+    const value = p[2];
+    if (p[0] === 1 && value >= 30 && value <= 220) return { code, bpm: value };
+    if (p[0] === 3 && value >= 50 && value <= 100) return { code, percent: value };
+    return undefined;
+  }
+  if (code === CODE_HISTORY) return decodeHistory(code, p, at);
+  if (p.length !== FRAME_LENGTH - 2) return undefined;
+  if (code === CODE_CLOCK) return { code };
+  if (code === CODE_ACTIVITY) return decodeActivity(code, p, at);
+  if (code === CODE_SLEEP) return decodeSleep(code, p);
+  return undefined;
+}
+
+/** Decodes a standard Heart Rate Measurement value (0x2A37); a bad value gives undefined. */
+export function heartMeasurement(input: ArrayLike<number>): HeartMeasurement | undefined {
+  const bytes = toBytes(input);
+  if (!bytes || bytes.length < 1) return undefined;
+  const flags = bytes[0];
+  const wide = (flags & 0x01) !== 0;
+  let header = wide ? 3 : 2;
+  if (flags & 0x08) header += 2;
+  if (bytes.length < header) return undefined;
+  // Contact detection supported but no skin contact.
+  if (((flags >> 1) & 0x03) === 0x02) return undefined;
+  if (flags & 0xe0) return undefined;
+  const bpm = wide ? bytes[1] | (bytes[2] << 8) : bytes[1];
+  if (bpm < 30 || bpm > 220) return undefined;
+  if (!(flags & 0x10)) return bytes.length === header ? { bpm, rr: [] } : undefined;
+  const rest = bytes.length - header;
+  if (rest === 0 || rest % 2 !== 0) return undefined;
+  const rr: number[] = [];
+  for (let i = header; i < bytes.length; i += 2) {
+    rr.push(((bytes[i] | (bytes[i + 1] << 8)) * 1000) / 1024);
+  }
+  // One implausible interval taints the whole frame's RR set.
+  if (rr.some((ms) => ms < 270 || ms > 2000)) return { bpm, rr: [] };
+  return { bpm, rr };
+}
+
+/** True when `reply` answers the request frame; live values never do. */
+export function matchesRequest(request: ArrayLike<number>, reply: LegacyReply): boolean {
+  if (!request || !reply || request.length < 1) return false;
+  if (reply.code === CODE_LIVE) return false;
+  if (reply.code !== request[0]) return false;
+  if (reply.code === CODE_HISTORY) return request[1] === (reply.oxygen !== undefined ? 3 : 1);
+  return true;
+}
+
+/**
+ * Serialises sync passes. `run` gets whether to set the band's clock first. While a pass runs,
+ * a clock-setting request is remembered (the last wins) and runs next; plain reads are dropped.
+ */
+export function createSyncQueue(
+  run: (setClock: boolean) => unknown,
+): (mode?: SyncMode) => Promise<void> {
+  let busy = false;
+  let followUp: SyncMode | undefined;
+
+  async function request(mode: SyncMode = 'read'): Promise<void> {
+    if (mode === 'disable') {
+      if (followUp === 'auto') followUp = undefined;
+      return;
+    }
+    if (busy) {
+      if (mode !== 'read') followUp = mode;
+      return;
+    }
+    busy = true;
+    try {
+      await run(mode !== 'read');
+    } catch {
+      // A failed pass reports itself through the store's status; the queue carries on.
+    } finally {
+      busy = false;
+    }
+    const next = followUp;
+    followUp = undefined;
+    if (next !== undefined) await request(next);
+  }
+
+  return request;
+}

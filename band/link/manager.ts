@@ -1,0 +1,705 @@
+import type {
+  AdapterState,
+  BleCentral,
+  CharacteristicInfo,
+  PeerDevice,
+  Subscription,
+} from '../../platform/ble/types';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/appState';
+import type { KeyValueStore } from '../../platform/kvStore';
+import {
+  OSTRA_SERVICE_UUIDS,
+  bandPreferences,
+  batteryLevel,
+  deviceText,
+  isOstraCandidate,
+  reconnectDelayMs,
+  risingUntil,
+  shouldAutoReconnect,
+} from '../identify';
+
+export type BandPhase =
+  | 'idle'
+  | 'permission'
+  | 'scanning'
+  | 'finished'
+  | 'connecting'
+  | 'connected'
+  | 'denied'
+  | 'off'
+  | 'failed'
+  | 'lost';
+
+/** A band found by a scan, or already connected to the phone. */
+export interface BandDevice {
+  id: string;
+  name: string | null;
+  localName: string | null;
+  rssi: number | null;
+}
+
+/** What `connect` needs: a scan result or the saved band. */
+export interface BandTarget {
+  id: string;
+  name?: string | null;
+  localName?: string | null;
+}
+
+export interface SavedBand {
+  id: string;
+  name: string;
+  alias?: string;
+}
+
+export interface ConnectedBand {
+  id: string;
+  name: string;
+  alias?: string;
+  battery: number | null;
+  lastRead: number | null;
+  /** Until when (ms) the battery counts as rising; 0 = not. */
+  rising: number;
+  model: string | null;
+  firmware: string | null;
+  project: string | null;
+  software: string | null;
+  infoReady: boolean;
+}
+
+export interface BandState {
+  supportsBLE: boolean;
+  phase: BandPhase;
+  band: ConnectedBand | null;
+  saved: SavedBand | null;
+  charging: boolean;
+  devices: BandDevice[];
+  /** The live link for the health store; set once device information has been read. */
+  healthDevice: PeerDevice | null;
+}
+
+export interface BandActions {
+  scan(): Promise<void>;
+  stopScan(): void;
+  connect(device: BandTarget, options?: { silent?: boolean }): Promise<void>;
+  disconnect(): void;
+  rename(text: string): void;
+  forget(): void;
+}
+
+export type BandContextValue = BandState & BandActions;
+
+export interface BandManager extends BandActions {
+  readonly central: BleCentral;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): BandContextValue;
+  isDisposed(): boolean;
+  /** Ends every listener, timer, scan and link, and destroys the central. */
+  dispose(): void;
+}
+
+export interface BandManagerOptions {
+  /** The BLE central; its optional `destroy` is called on dispose. */
+  central: BleCentral & { destroy?: () => void };
+  store: KeyValueStore;
+  appState: AppLifecycle;
+  warn?: (message: string) => void;
+}
+
+export const BAND_KEY = 'halvoapp.band';
+export const SCAN_GUARD_MS = 30000;
+export const SCAN_MS = 15000;
+export const CONNECT_TIMEOUT_MS = 12000;
+export const ADAPTER_WAIT_MS = 4000;
+export const ALIAS_MAX = 24;
+
+const BATTERY_SERVICE = '180f';
+const BATTERY_LEVEL = '2a19';
+const INFO_SERVICE = '180a';
+const INFO_FIELDS = [
+  ['model', '2a24'],
+  ['firmware', '2a26'],
+  ['project', '2a25'],
+  ['software', '2a28'],
+] as const;
+
+/** The full 128-bit form of a 16-bit Bluetooth SIG UUID. */
+export function fullUuid(short: string): string {
+  return `0000${short}-0000-1000-8000-00805f9b34fb`;
+}
+
+function sameUuid(uuid: string, short: string): boolean {
+  const u = uuid.toLowerCase();
+  return u === short || u === fullUuid(short);
+}
+
+/** A band's display name: its advertised local name, else its name, else "Ostra". */
+export function bandName(device: BandTarget): string {
+  return device.localName || device.name || 'Ostra';
+}
+
+/** Parses the stored saved band; anything malformed gives null. */
+export function parseSavedBand(text: string | null): SavedBand | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.id !== 'string' || typeof v.name !== 'string') return null;
+  if (v.alias !== undefined && typeof v.alias !== 'string') return null;
+  return v.alias === undefined ? { id: v.id, name: v.name } : { id: v.id, name: v.name, alias: v.alias };
+}
+
+function isActive(state: AppLifecycleState): boolean {
+  return state !== 'background' && state !== 'inactive';
+}
+
+interface ScanSession {
+  guard: ReturnType<typeof setTimeout> | null;
+  stateSub: Subscription | null;
+  started: boolean;
+}
+
+interface Target {
+  id: string;
+  name: string;
+}
+
+export function createBandManager(options: BandManagerOptions): BandManager {
+  const { central, store, appState } = options;
+  const warn = options.warn ?? ((message: string) => console.warn(message));
+  const supported = central.supported;
+
+  const listeners = new Set<() => void>();
+  let disposed = false;
+
+  let phase: BandPhase = 'idle';
+  let band: ConnectedBand | null = null;
+  let saved: SavedBand | null = null;
+  let devices: BandDevice[] = [];
+  let healthDevice: PeerDevice | null = null;
+
+  let scanSession: ScanSession | null = null;
+  let target: Target | null = null;
+  let linkSubs: Subscription[] = [];
+  let manualDisconnect = false;
+  let attempt = 0;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let risingTimer: ReturnType<typeof setTimeout> | null = null;
+  // Set once the user saves or forgets a band, so a slow start-up read cannot overwrite it.
+  let savedTouched = false;
+  // Pending adapter waits, ended on dispose.
+  const waits = new Set<() => void>();
+
+  const actions: BandActions = { scan, stopScan, connect, disconnect, rename, forget };
+  let snapshot: BandContextValue = build();
+
+  function build(): BandContextValue {
+    return {
+      supportsBLE: supported,
+      phase,
+      band,
+      saved,
+      charging: band !== null && band.rising > 0,
+      devices,
+      healthDevice,
+      ...actions,
+    };
+  }
+
+  function publish(): void {
+    if (disposed) return;
+    snapshot = build();
+    for (const l of [...listeners]) l();
+  }
+
+  // ---- saved band -------------------------------------------------------------------------
+
+  function writeSaved(next: SavedBand): void {
+    store.setItem(BAND_KEY, JSON.stringify(next)).catch(() => warn('Band preference not saved'));
+  }
+
+  function setSaved(next: SavedBand): void {
+    savedTouched = true;
+    saved = next;
+    writeSaved(next);
+  }
+
+  // ---- reconnect policy -------------------------------------------------------------------
+
+  function mayReconnect(): boolean {
+    return (
+      !disposed &&
+      shouldAutoReconnect({
+        supportsBLE: supported,
+        hasSaved: saved !== null,
+        isConnectedOrConnecting: target !== null,
+        isScanning: scanSession !== null,
+        manualDisconnect,
+        appActive: isActive(appState.current()),
+      })
+    );
+  }
+
+  function cancelReconnect(): void {
+    if (reconnectTimer !== null) clearTimeout(reconnectTimer);
+    reconnectTimer = null;
+  }
+
+  function reconnectNow(): void {
+    cancelReconnect();
+    if (!mayReconnect() || saved === null) return;
+    attempt = 0;
+    void connect(saved, { silent: true });
+  }
+
+  function reconnectLater(): void {
+    cancelReconnect();
+    if (!mayReconnect()) return;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      attempt += 1;
+      if (!mayReconnect() || saved === null) return;
+      void connect(saved, { silent: true });
+    }, reconnectDelayMs(attempt));
+  }
+
+  // ---- platform helpers -------------------------------------------------------------------
+
+  async function permitted(prompt: boolean): Promise<boolean> {
+    try {
+      return await (prompt ? central.requestPermissions() : central.checkPermissions());
+    } catch {
+      return false;
+    }
+  }
+
+  async function adapterState(): Promise<AdapterState> {
+    let first: AdapterState;
+    try {
+      first = await central.state();
+    } catch {
+      first = 'Unknown';
+    }
+    if (first !== 'Unknown' && first !== 'Resetting') return first;
+    if (disposed) return first;
+    return new Promise<AdapterState>((resolve) => {
+      let last = first;
+      let done = false;
+      let sub: Subscription | null = null;
+      const finish = (state: AdapterState) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        sub?.remove();
+        waits.delete(end);
+        resolve(state);
+      };
+      const end = () => finish(last);
+      const timer = setTimeout(end, ADAPTER_WAIT_MS);
+      waits.add(end);
+      sub = central.onStateChange((state) => {
+        if (state === 'Unknown' || state === 'Resetting') last = state;
+        else finish(state);
+      }, false);
+      if (done) sub.remove();
+    });
+  }
+
+  // ---- scanning ---------------------------------------------------------------------------
+
+  function endScan(): void {
+    const s = scanSession;
+    if (s === null) return;
+    scanSession = null;
+    if (s.guard !== null) clearTimeout(s.guard);
+    s.guard = null;
+    s.stateSub?.remove();
+    s.stateSub = null;
+    if (s.started) {
+      try {
+        central.stopScan();
+      } catch {
+        // the platform scan is gone either way
+      }
+    }
+  }
+
+  function addDevice(device: BandDevice): void {
+    if (devices.some((d) => d.id === device.id)) return;
+    devices = [...devices, device];
+    publish();
+  }
+
+  function endScanWith(next: BandPhase): void {
+    endScan();
+    phase = next;
+    publish();
+  }
+
+  async function scan(): Promise<void> {
+    if (disposed || !supported || target !== null) return;
+    cancelReconnect();
+    manualDisconnect = false;
+    endScan();
+    const session: ScanSession = { guard: null, stateSub: null, started: false };
+    scanSession = session;
+    devices = [];
+    phase = 'permission';
+    publish();
+
+    const ok = await permitted(true);
+    if (scanSession !== session) return;
+    if (!ok) return endScanWith('denied');
+
+    session.guard = setTimeout(() => {
+      if (scanSession === session) endScanWith('failed');
+    }, SCAN_GUARD_MS);
+    const sub = central.onStateChange((state) => {
+      if (scanSession !== session) return;
+      if (state === 'Unknown' || state === 'Resetting') return;
+      if (state === 'Unauthorized') return endScanWith('denied');
+      if (state !== 'PoweredOn') return endScanWith('off');
+      if (session.started) return;
+      session.started = true;
+      phase = 'scanning';
+      if (session.guard !== null) clearTimeout(session.guard);
+      session.guard = setTimeout(() => {
+        if (scanSession === session) stopScan();
+      }, SCAN_MS);
+      publish();
+      void startDiscovery(session);
+    }, true);
+    if (scanSession === session) session.stateSub = sub;
+    else sub.remove();
+  }
+
+  async function startDiscovery(session: ScanSession): Promise<void> {
+    // Bands the phone already holds a link to do not advertise, so list them first.
+    let connected: { id: string; name: string | null }[] = [];
+    try {
+      connected = await central.connectedDevices([...OSTRA_SERVICE_UUIDS]);
+    } catch {
+      connected = [];
+    }
+    if (scanSession !== session) return;
+    for (const d of connected) addDevice({ id: d.id, name: d.name, localName: null, rssi: null });
+    try {
+      central.startScan(
+        null,
+        (ad) => {
+          if (scanSession !== session || !isOstraCandidate(ad)) return;
+          addDevice({ id: ad.id, name: ad.name, localName: ad.localName, rssi: ad.rssi });
+        },
+        () => {
+          if (scanSession === session) endScanWith('failed');
+        },
+      );
+    } catch {
+      if (scanSession === session) endScanWith('failed');
+    }
+  }
+
+  function stopScan(): void {
+    if (disposed) return;
+    endScan();
+    if (phase === 'scanning' || phase === 'permission') {
+      phase = 'finished';
+      publish();
+    }
+  }
+
+  // ---- link -------------------------------------------------------------------------------
+
+  function clearRisingTimer(): void {
+    if (risingTimer !== null) clearTimeout(risingTimer);
+    risingTimer = null;
+  }
+
+  function armRisingTimer(): void {
+    clearRisingTimer();
+    if (band === null || band.rising <= 0) return;
+    risingTimer = setTimeout(
+      () => {
+        risingTimer = null;
+        expireRising();
+      },
+      Math.max(0, band.rising - Date.now()),
+    );
+  }
+
+  function expireRising(): void {
+    if (band === null || band.rising <= 0 || band.rising > Date.now()) return;
+    clearRisingTimer();
+    band = { ...band, rising: 0 };
+    publish();
+  }
+
+  function tearDown(): void {
+    for (const s of linkSubs) s.remove();
+    linkSubs = [];
+    target = null;
+    healthDevice = null;
+    band = null;
+    clearRisingTimer();
+  }
+
+  function cancelLink(id: string): void {
+    central.cancelConnection(id).catch(() => undefined);
+  }
+
+  function applyBattery(value: string | null): void {
+    const level = batteryLevel(value);
+    if (level === null || level === undefined || band === null) return;
+    const now = Date.now();
+    band = {
+      ...band,
+      battery: level,
+      lastRead: now,
+      rising: risingUntil(band.battery ?? undefined, level, band.rising, now),
+    };
+    armRisingTimer();
+    publish();
+  }
+
+  async function connect(device: BandTarget, opts: { silent?: boolean } = {}): Promise<void> {
+    if (disposed || !supported || target !== null) return;
+    const silent = opts.silent === true;
+    if (!silent) {
+      manualDisconnect = false;
+      attempt = 0;
+    }
+    cancelReconnect();
+    const t: Target = { id: device.id, name: bandName(device) };
+    target = t;
+    endScan();
+    devices = [];
+    phase = 'connecting';
+    publish();
+    const current = () => !disposed && target === t;
+    const giveUp = (next: BandPhase) => {
+      tearDown();
+      phase = next;
+      publish();
+    };
+
+    try {
+      const ok = await permitted(!silent);
+      if (!current()) return;
+      if (!ok) return giveUp(silent ? 'idle' : 'denied');
+
+      const state = await adapterState();
+      if (!current()) return;
+      if (state === 'Unauthorized') return giveUp(silent ? 'idle' : 'denied');
+      if (state !== 'PoweredOn') return giveUp('off');
+
+      const peer = await central.connect(t.id, { timeoutMs: CONNECT_TIMEOUT_MS });
+      if (!current()) {
+        // Cancelled or superseded while the platform was connecting: drop the stray link.
+        if (!disposed) cancelLink(t.id);
+        return;
+      }
+      linkSubs.push(
+        central.onDisconnected(t.id, () => {
+          if (target !== t) return;
+          giveUp('lost');
+          if (!manualDisconnect) {
+            attempt = 0;
+            reconnectLater();
+          }
+        }),
+      );
+
+      const chars = await central.discover(t.id);
+      if (!current()) return;
+      attempt = 0;
+      band = {
+        id: t.id,
+        name: t.name,
+        ...bandPreferences(t.id, saved ?? undefined),
+        battery: null,
+        lastRead: null,
+        rising: 0,
+        model: null,
+        firmware: null,
+        project: null,
+        software: null,
+        infoReady: false,
+      };
+      const alias = band.alias;
+      setSaved(alias === undefined ? { id: t.id, name: t.name } : { id: t.id, name: t.name, alias });
+      phase = 'connected';
+      publish();
+
+      await readBattery(t, chars, current);
+      if (!current()) return;
+      await readDeviceInfo(t, current);
+      if (!current() || band === null) return;
+      band = { ...band, infoReady: true };
+      healthDevice = peer;
+      publish();
+    } catch {
+      if (!current()) return;
+      tearDown();
+      cancelLink(t.id);
+      phase = 'failed';
+      publish();
+      if (!manualDisconnect) reconnectLater();
+    }
+  }
+
+  async function readBattery(
+    t: Target,
+    chars: CharacteristicInfo[],
+    current: () => boolean,
+  ): Promise<void> {
+    let value: string | null = null;
+    try {
+      value = await central.read(t.id, fullUuid(BATTERY_SERVICE), fullUuid(BATTERY_LEVEL));
+    } catch {
+      // A band without a battery service still works.
+      value = null;
+    }
+    if (!current()) return;
+    applyBattery(value);
+    const level = chars.find(
+      (c) => sameUuid(c.serviceUUID, BATTERY_SERVICE) && sameUuid(c.uuid, BATTERY_LEVEL),
+    );
+    if (level && (level.isNotifiable || level.isIndicatable)) {
+      linkSubs.push(
+        central.monitor(
+          t.id,
+          level.serviceUUID,
+          level.uuid,
+          (error, next) => {
+            if (error === null && target === t) applyBattery(next);
+          },
+          'halvo-battery',
+        ),
+      );
+    }
+  }
+
+  async function readDeviceInfo(t: Target, current: () => boolean): Promise<void> {
+    for (const [field, uuid] of INFO_FIELDS) {
+      let text: string | null | undefined;
+      try {
+        text = deviceText(await central.read(t.id, fullUuid(INFO_SERVICE), fullUuid(uuid)));
+      } catch {
+        text = null;
+      }
+      if (!current()) return;
+      if (text && band !== null) {
+        band = { ...band, [field]: text, lastRead: Date.now() };
+        publish();
+      }
+    }
+  }
+
+  function disconnect(): void {
+    if (disposed) return;
+    manualDisconnect = true;
+    cancelReconnect();
+    attempt = 0;
+    if (target !== null) {
+      const id = target.id;
+      tearDown();
+      phase = 'idle';
+      publish();
+      cancelLink(id);
+    }
+  }
+
+  function forget(): void {
+    if (disposed) return;
+    savedTouched = true;
+    if (saved !== null) {
+      saved = null;
+      publish();
+    }
+    store.removeItem(BAND_KEY).catch(() => warn('Band preference not saved'));
+    disconnect();
+  }
+
+  function rename(text: string): void {
+    if (disposed || saved === null) return;
+    const alias = Array.from(text.trim()).slice(0, ALIAS_MAX).join('');
+    setSaved({ ...saved, alias });
+    if (band !== null && band.id === saved.id) band = { ...band, alias };
+    publish();
+  }
+
+  // ---- start ------------------------------------------------------------------------------
+
+  let lastAdapter: AdapterState | null = null;
+  const adapterSub: Subscription | null = supported
+    ? central.onStateChange((state) => {
+        const was = lastAdapter;
+        lastAdapter = state;
+        if (state === 'PoweredOn' && was !== 'PoweredOn' && saved !== null) reconnectNow();
+      }, false)
+    : null;
+
+  let lastApp = appState.current();
+  const appUnsub = appState.subscribe((state) => {
+    const was = lastApp;
+    lastApp = state;
+    if (disposed) return;
+    if (state === 'background') {
+      stopScan();
+      cancelReconnect();
+    } else if (isActive(state) && !isActive(was)) {
+      expireRising();
+      reconnectNow();
+    }
+  });
+
+  store
+    .getItem(BAND_KEY)
+    .then((text) => {
+      if (disposed || savedTouched) return;
+      const loaded = parseSavedBand(text);
+      if (loaded === null) return;
+      saved = loaded;
+      publish();
+      reconnectNow();
+    })
+    .catch(() => undefined);
+
+  function dispose(): void {
+    if (disposed) return;
+    endScan();
+    cancelReconnect();
+    clearRisingTimer();
+    adapterSub?.remove();
+    appUnsub();
+    const id = target?.id ?? null;
+    tearDown();
+    disposed = true;
+    for (const end of [...waits]) end();
+    listeners.clear();
+    if (id !== null) cancelLink(id);
+    try {
+      central.destroy?.();
+    } catch {
+      // nothing left to release
+    }
+  }
+
+  return {
+    central,
+    ...actions,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => snapshot,
+    isDisposed: () => disposed,
+    dispose,
+  };
+}

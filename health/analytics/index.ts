@@ -1,0 +1,5 @@
+export * from './recovery';
+export * from './strain';
+export * from './insights';
+export * from './trends';
+export * from './overview';

@@ -1,0 +1,522 @@
+import { roundHalfUp } from '../../lib/round';
+import type {
+  DayRecord,
+  PulseReading,
+  RecordsMap,
+  RecoveryFactor,
+  RecoveryLock,
+  SleepSummary,
+} from '../../band/records';
+
+export type { RecoveryFactor, RecoveryLock } from '../../band/records';
+
+/** Settings the analytics read, built by callers from the profile. */
+export interface AnalyticsSettings {
+  sleepGoalMinutes?: number;
+  maxHr?: number;
+}
+
+export interface SleepScore {
+  performance: number;
+  asleepMinutes: number;
+  efficiency: number;
+  deepPct: number;
+}
+
+export type HrvSource = 'band' | 'local';
+export type RecoveryZone = RecoveryLock['zone'];
+
+/** Recovery of a day; a lock holds the same fields plus its night's signature and time. */
+export type RecoveryResult = Omit<RecoveryLock, 'sleepKey' | 'lockedAt'>;
+
+export const RECOVERY_COLORS: Readonly<Record<RecoveryZone, string>> = Object.freeze({
+  green: '#19EC06',
+  yellow: '#F5C731',
+  red: '#FF3B30',
+});
+
+export const DEFAULT_SLEEP_GOAL_MINUTES = 480;
+export const BASELINE_WINDOW_DAYS = 14;
+export const MIN_BASELINE_DAYS = 3;
+export const DEFAULT_HRV_BASELINE = 55;
+export const DEFAULT_RHR_BASELINE = 62;
+
+const BUCKET_MS = 300000;
+
+// ---------------------------------------------------------------------------
+// Shared helpers
+
+export function clamp(value: number, low: number, high: number): number {
+  return value < low ? low : value > high ? high : value;
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+const DAY_KEY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local noon of a day key, so stepping by calendar days never trips over a DST change. */
+export function parseDayKeyMs(key: string): number | undefined {
+  if (typeof key !== 'string') return undefined;
+  const m = DAY_KEY_RE.exec(key);
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const d = new Date(2000, 0, 1, 12, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  // A date such as 2025-02-30 does not exist; refuse it instead of rolling into March.
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
+    return undefined;
+  }
+  return d.getTime();
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function pad4(n: number): string {
+  const s = String(n);
+  return s.length >= 4 ? s : '0000'.slice(s.length) + s;
+}
+
+/** Day key of the local date of `ms`, moved by whole local calendar days. */
+export function dayKeyFromMs(ms: number, offsetDays = 0): string {
+  const d = new Date(ms);
+  if (offsetDays !== 0) {
+    d.setHours(12, 0, 0, 0);
+    d.setDate(d.getDate() + offsetDays);
+  }
+  return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** The day key `days` calendar days before `key`, or undefined when `key` does not parse. */
+export function stepDayKey(key: string, days: number): string | undefined {
+  const ms = parseDayKeyMs(key);
+  return ms === undefined ? undefined : dayKeyFromMs(ms, -days);
+}
+
+/** Median, even counts taking the mean of the two middle values (not rounded). */
+function median(values: readonly number[]): number | undefined {
+  const n = values.length;
+  if (n === 0) return undefined;
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = n >> 1;
+  return n % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Latest oxygen percent of a day (the list is oldest first). */
+export function latestOxygenPercent(day: DayRecord | undefined): number | undefined {
+  const list = day?.oxygen;
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const last = list[list.length - 1];
+  return last && isFiniteNumber(last.percent) ? last.percent : undefined;
+}
+
+export function dayHrvMs(day: DayRecord | undefined): number | undefined {
+  const ms = day?.hrv?.ms;
+  return isFiniteNumber(ms) ? ms : undefined;
+}
+
+export function dayStressScore(day: DayRecord | undefined): number | undefined {
+  const s = day?.stress?.score;
+  return isFiniteNumber(s) ? s : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Resting heart rate
+
+/**
+ * Sorted 5-minute bucket means of the samples whose bpm lies in [low, high].
+ * Records keep pulse ascending, so buckets are usually contiguous; unsorted input still works.
+ */
+export function bucketMeans(
+  samples: readonly PulseReading[],
+  low: number,
+  high: number,
+): { buckets: number[]; means: number[] } {
+  const buckets: number[] = [];
+  const sums: number[] = [];
+  const counts: number[] = [];
+  let index: Map<number, number> | undefined;
+  let last = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i];
+    if (!s) continue;
+    const bpm = s.bpm;
+    if (typeof bpm !== 'number' || !(bpm >= low && bpm <= high)) continue;
+    const at = s.at;
+    if (!isFiniteNumber(at)) continue;
+    const b = Math.floor(at / BUCKET_MS);
+    const n = buckets.length;
+    if (n > 0 && b === buckets[n - 1]) {
+      sums[n - 1] += bpm;
+      counts[n - 1] += 1;
+      continue;
+    }
+    if (b < last || index) {
+      if (!index) {
+        index = new Map();
+        for (let j = 0; j < n; j++) index.set(buckets[j], j);
+      }
+      const j = index.get(b);
+      if (j !== undefined) {
+        sums[j] += bpm;
+        counts[j] += 1;
+        continue;
+      }
+      index.set(b, n);
+    }
+    buckets.push(b);
+    sums.push(bpm);
+    counts.push(1);
+    if (b > last) last = b;
+  }
+  const means = new Array<number>(buckets.length);
+  for (let i = 0; i < buckets.length; i++) means[i] = sums[i] / counts[i];
+  return { buckets, means };
+}
+
+function restingFromMeans(means: number[]): number | undefined {
+  const n = means.length;
+  if (n === 0) return undefined;
+  const sorted = means.slice().sort((a, b) => a - b);
+  if (n < 3) return roundHalfUp(sorted[0]);
+  const skip = n >= 5 && sorted[1] - sorted[0] >= 12 ? 1 : 0;
+  const take = Math.max(2, Math.ceil((n - skip) * 0.2));
+  let sum = 0;
+  let count = 0;
+  for (let i = skip; i < n && count < take; i++, count++) sum += sorted[i];
+  return roundHalfUp(sum / count);
+}
+
+const restingCache = new WeakMap<readonly PulseReading[], number | null>();
+
+/** Resting heart rate: the mean of the lowest 5-minute bucket means, a lone low outlier skipped. */
+export function restingHeartRate(
+  samples: readonly PulseReading[] | undefined | null,
+): number | undefined {
+  if (!Array.isArray(samples) || samples.length === 0) return undefined;
+  const cached = restingCache.get(samples);
+  if (cached !== undefined) return cached === null ? undefined : cached;
+  const value = restingFromMeans(bucketMeans(samples, 35, 220).means);
+  restingCache.set(samples, value === undefined ? null : value);
+  return value;
+}
+
+// ---------------------------------------------------------------------------
+// Sleep
+
+export function sleepGoal(settings: AnalyticsSettings | undefined): number {
+  const goal = settings?.sleepGoalMinutes;
+  return clamp(isFiniteNumber(goal) ? goal : DEFAULT_SLEEP_GOAL_MINUTES, 300, 660);
+}
+
+function minutes(value: unknown): number {
+  return isFiniteNumber(value) ? value : 0;
+}
+
+export function computeSleepScore(
+  day: DayRecord | undefined | null,
+  settings?: AnalyticsSettings,
+): SleepScore | undefined {
+  const sleep = day?.sleep;
+  if (!sleep) return undefined;
+  const deep = minutes(sleep.deep);
+  const asleep = deep + minutes(sleep.light);
+  if (!(asleep > 0)) return undefined;
+  const goal = sleepGoal(settings);
+  const inBed = asleep + Math.max(0, minutes(sleep.awake));
+  return {
+    performance: clamp(roundHalfUp((asleep / goal) * 100), 1, 100),
+    asleepMinutes: asleep,
+    efficiency: inBed === 0 ? 100 : clamp(roundHalfUp((asleep / inBed) * 100), 1, 100),
+    deepPct: clamp(roundHalfUp((deep / asleep) * 100), 0, 100),
+  };
+}
+
+const CLOCK_RE = /^(\d{2}):(\d{2})$/;
+
+/** Minute of the day of an HH:MM text, or undefined when it is not a valid clock time. */
+export function parseClockMinutes(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = CLOCK_RE.exec(text);
+  if (!m) return undefined;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 23 || min > 59) return undefined;
+  return h * 60 + min;
+}
+
+/** Bed and wake minutes of a night, or undefined when the window is unusable. */
+export function sleepWindow(
+  sleep: SleepSummary | undefined | null,
+): { bed: number; wake: number } | undefined {
+  if (!sleep) return undefined;
+  const bed = parseClockMinutes(sleep.bed);
+  const wake = parseClockMinutes(sleep.wake);
+  if (bed === undefined || wake === undefined || bed === wake) return undefined;
+  return { bed, wake };
+}
+
+function inWindow(t: number, w: { bed: number; wake: number }): boolean {
+  return w.bed < w.wake ? t >= w.bed && t <= w.wake : t >= w.bed || t <= w.wake;
+}
+
+/** Local minute of the day of an instant; the date is ignored. */
+export function localMinuteOfDay(ms: number): number {
+  const d = new Date(ms);
+  return d.getHours() * 60 + d.getMinutes();
+}
+
+/** Whether the local clock time of `ms` falls in the night's bed-to-wake window (ends inclusive). */
+export function isWithinSleepWindow(ms: number, sleep: SleepSummary | undefined | null): boolean {
+  const w = sleepWindow(sleep);
+  if (!w || !isFiniteNumber(ms)) return false;
+  return inWindow(localMinuteOfDay(ms), w);
+}
+
+/** A window predicate for many instants, or undefined when no instant can be inside. */
+export function sleepWindowTest(
+  sleep: SleepSummary | undefined | null,
+): ((ms: number) => boolean) | undefined {
+  const w = sleepWindow(sleep);
+  if (!w) return undefined;
+  return (ms) => isFiniteNumber(ms) && inWindow(localMinuteOfDay(ms), w);
+}
+
+export function sleepSignature(sleep: SleepSummary | undefined | null): string | undefined {
+  if (!sleep) return undefined;
+  return [sleep.bed, sleep.wake, sleep.deep, sleep.light, sleep.awake].join('-');
+}
+
+// ---------------------------------------------------------------------------
+// Recovery
+
+export function recoveryZone(score: number): RecoveryZone {
+  return score >= 67 ? 'green' : score >= 34 ? 'yellow' : 'red';
+}
+
+interface NightValues {
+  rhr?: number;
+  hrvMs?: number;
+  hrvSource?: HrvSource;
+}
+
+// Night values depend only on the day record (pulse, HRV samples, sleep window).
+const nightCache = new WeakMap<DayRecord, NightValues>();
+
+function nightValues(day: DayRecord): NightValues {
+  const cached = nightCache.get(day);
+  if (cached) return cached;
+  const test = sleepWindowTest(day.sleep);
+  const pulse = Array.isArray(day.pulse) ? day.pulse : [];
+  let rhr: number | undefined;
+  const inside = test ? pulse.filter((p) => p && test(p.at)) : [];
+  rhr = inside.length >= 3 ? restingHeartRate(inside) : restingHeartRate(pulse);
+
+  let hrvMs: number | undefined;
+  let hrvSource: HrvSource | undefined;
+  const samples = Array.isArray(day.hrvSamples) ? day.hrvSamples : [];
+  const night: number[] = [];
+  if (test) {
+    for (const s of samples) {
+      if (s && isFiniteNumber(s.ms) && s.ms >= 20 && s.ms <= 250 && test(s.at)) night.push(s.ms);
+    }
+  }
+  if (night.length > 0) {
+    hrvMs = roundHalfUp(median(night) as number);
+    hrvSource = 'band';
+  } else if (day.hrv) {
+    hrvMs = dayHrvMs(day);
+    hrvSource = day.hrv.source === 'band' ? 'band' : 'local';
+  }
+  const values: NightValues = { rhr, hrvMs, hrvSource };
+  nightCache.set(day, values);
+  return values;
+}
+
+function lockedResult(lock: RecoveryLock): RecoveryResult | undefined {
+  // A lock read back from storage could be damaged; such a lock is ignored and the day scored live.
+  if (!isFiniteNumber(lock.score) || !(lock.zone in RECOVERY_COLORS)) return undefined;
+  return {
+    score: lock.score,
+    zone: lock.zone,
+    color: lock.color,
+    rhr: lock.rhr,
+    hrvMs: lock.hrvMs,
+    hrvSource: lock.hrvSource,
+    sleepPct: lock.sleepPct,
+    spo2Pct: lock.spo2Pct,
+    stressScore: lock.stressScore,
+    baselineHrv: lock.baselineHrv,
+    baselineRhr: lock.baselineRhr,
+    hrvBaselineDays: lock.hrvBaselineDays,
+    rhrBaselineDays: lock.rhrBaselineDays,
+    factors: Array.isArray(lock.factors) ? lock.factors.slice() : [],
+  };
+}
+
+interface Baselines {
+  baselineHrv: number;
+  baselineRhr: number;
+  hrvBaselineDays: number;
+  rhrBaselineDays: number;
+}
+
+function baselines(records: RecordsMap, dayKey: string): Baselines {
+  const hrv: number[] = [];
+  const rhr: number[] = [];
+  const ms = parseDayKeyMs(dayKey);
+  if (ms !== undefined) {
+    for (let back = 1; back <= BASELINE_WINDOW_DAYS; back++) {
+      const day = records[dayKeyFromMs(ms, -back)];
+      if (!day) continue;
+      const h = dayHrvMs(day);
+      if (h !== undefined && h > 0) hrv.push(h);
+      const r = restingHeartRate(day.pulse);
+      if (r !== undefined) rhr.push(r);
+    }
+  }
+  return {
+    baselineHrv:
+      hrv.length >= MIN_BASELINE_DAYS ? roundHalfUp(median(hrv) as number) : DEFAULT_HRV_BASELINE,
+    baselineRhr:
+      rhr.length >= MIN_BASELINE_DAYS ? roundHalfUp(median(rhr) as number) : DEFAULT_RHR_BASELINE,
+    hrvBaselineDays: hrv.length,
+    rhrBaselineDays: rhr.length,
+  };
+}
+
+function computeLive(
+  records: RecordsMap,
+  dayKey: string,
+  day: DayRecord,
+  sleep: SleepScore,
+  settings: AnalyticsSettings | undefined,
+): RecoveryResult {
+  const night = nightValues(day);
+  const base = baselines(records, dayKey);
+  const factors: RecoveryFactor[] = [];
+  let weighted = 0;
+  let weights = 0;
+  const add = (key: RecoveryFactor, weight: number, value: number) => {
+    factors.push(key);
+    weighted += value * weight;
+    weights += weight;
+  };
+  if (night.hrvMs !== undefined && night.hrvMs > 0) {
+    const v = roundHalfUp(66 + 85 * Math.log(night.hrvMs / Math.max(10, base.baselineHrv)));
+    add('hrv', 0.45, clamp(v, 5, 99));
+  }
+  if (night.rhr !== undefined) {
+    add('rhr', 0.25, clamp(roundHalfUp(66 + (base.baselineRhr - night.rhr) * 3.5), 10, 99));
+  }
+  const goal = sleepGoal(settings);
+  const sleepValue = roundHalfUp(
+    (Math.min(1, sleep.asleepMinutes / goal) * 0.7 +
+      Math.min(1, sleep.deepPct / 22) * 0.15 +
+      (sleep.efficiency / 100) * 0.15) *
+      100,
+  );
+  add('sleep', 0.25, clamp(sleepValue, 5, 99));
+  const spo2 = latestOxygenPercent(day);
+  if (spo2 !== undefined) {
+    add('oxygen', 0.05, clamp(roundHalfUp(90 - Math.max(0, 97 - spo2) * 12), 15, 95));
+  }
+  const stress = dayStressScore(day);
+  if (stress !== undefined) add('stress', 0.05, clamp(roundHalfUp(100 - stress), 10, 99));
+
+  const score = clamp(roundHalfUp(weighted / weights), 1, 99);
+  const zone = recoveryZone(score);
+  return {
+    score,
+    zone,
+    color: RECOVERY_COLORS[zone],
+    rhr: night.rhr,
+    hrvMs: night.hrvMs,
+    hrvSource: night.hrvSource,
+    sleepPct: sleep.performance,
+    spo2Pct: spo2,
+    stressScore: stress,
+    baselineHrv: base.baselineHrv,
+    baselineRhr: base.baselineRhr,
+    hrvBaselineDays: base.hrvBaselineDays,
+    rhrBaselineDays: base.rhrBaselineDays,
+    factors,
+  };
+}
+
+// Results per records map and (day, goal); maps are replaced, never changed, so identity is a safe key.
+const recoveryCache = new WeakMap<object, Map<string, RecoveryResult | null>>();
+
+/**
+ * Recovery of a day against its 14-day baselines, or undefined without a scorable night.
+ * Results may be shared between callers; treat them as read-only.
+ */
+export function computeRecovery(
+  records: RecordsMap | undefined | null,
+  dayKey: string,
+  settings?: AnalyticsSettings,
+): RecoveryResult | undefined {
+  if (!records || typeof records !== 'object') return undefined;
+  const day = records[dayKey];
+  if (!day) return undefined;
+  const cacheKey = `${dayKey}|${sleepGoal(settings)}`;
+  let perMap = recoveryCache.get(records);
+  const hit = perMap?.get(cacheKey);
+  if (hit !== undefined) return hit === null ? undefined : hit;
+  const result = computeUncached(records, dayKey, day, settings);
+  if (!perMap) {
+    perMap = new Map();
+    recoveryCache.set(records, perMap);
+  }
+  perMap.set(cacheKey, result ?? null);
+  return result;
+}
+
+function computeUncached(
+  records: RecordsMap,
+  dayKey: string,
+  day: DayRecord,
+  settings: AnalyticsSettings | undefined,
+): RecoveryResult | undefined {
+  const sleep = computeSleepScore(day, settings);
+  if (!sleep) return undefined;
+  const lock = day.recoveryLock;
+  if (lock && lock.sleepKey === sleepSignature(day.sleep)) {
+    const locked = lockedResult(lock);
+    if (locked) return locked;
+  }
+  return computeLive(records, dayKey, day, sleep, settings);
+}
+
+/**
+ * Freezes the Recovery of every day whose night has no matching lock yet.
+ * Hands back the very map passed in when nothing was locked.
+ */
+export function withRecoveryLocks(
+  records: RecordsMap,
+  settings?: AnalyticsSettings,
+  lockedAt: number = Date.now(),
+): { records: RecordsMap; changed: boolean } {
+  if (!records || typeof records !== 'object') return { records, changed: false };
+  let next: RecordsMap | undefined;
+  for (const key of Object.keys(records)) {
+    const day = records[key];
+    if (!day || !day.sleep) continue;
+    const sleepKey = sleepSignature(day.sleep) as string;
+    if (day.recoveryLock && day.recoveryLock.sleepKey === sleepKey) continue;
+    const sleep = computeSleepScore(day, settings);
+    if (!sleep) continue;
+    const result = computeLive(records, key, day, sleep, settings);
+    if (!next) next = { ...records };
+    next[key] = {
+      ...day,
+      recoveryLock: { sleepKey, ...result, factors: result.factors.slice(), lockedAt },
+    };
+  }
+  return next ? { records: next, changed: true } : { records, changed: false };
+}

@@ -1,0 +1,203 @@
+import { dayKey } from '../band/records';
+import { round1, roundHalfUp } from '../lib/round';
+
+export type WorkoutType = 'running' | 'strength' | 'walking' | 'cycling' | 'hiit' | 'yoga';
+
+export interface WorkoutTypeMeta {
+  type: WorkoutType;
+  zh: string;
+  en: string;
+  /** Glyph name in the app's line-icon set. */
+  icon: string;
+  color: string;
+  /** Scales the strain a kind earns from duration alone. */
+  baseFactor: number;
+}
+
+/** The workout kinds, in display order. */
+export const WORKOUT_TYPES: readonly WorkoutTypeMeta[] = Object.freeze([
+  { type: 'running', zh: '跑步', en: 'Running', icon: 'activity', color: '#0093E7', baseFactor: 1.35 },
+  { type: 'strength', zh: '力量训练', en: 'Strength', icon: 'zap', color: '#F5C731', baseFactor: 1.05 },
+  { type: 'walking', zh: '户外步行', en: 'Walking', icon: 'navigation', color: '#19EC06', baseFactor: 0.65 },
+  { type: 'cycling', zh: '骑行', en: 'Cycling', icon: 'compass', color: '#38E7CD', baseFactor: 1.2 },
+  { type: 'hiit', zh: '高强度间歇', en: 'HIIT', icon: 'zap', color: '#FF6B4A', baseFactor: 1.55 },
+  { type: 'yoga', zh: '瑜伽拉伸', en: 'Yoga & Mobility', icon: 'feather', color: '#A3A8C8', baseFactor: 0.5 },
+].map((row) => Object.freeze(row as WorkoutTypeMeta)));
+
+export interface Workout {
+  /** "w-" + startedAt in decimal. */
+  id: string;
+  /** Local day key of startedAt. */
+  date: string;
+  type: WorkoutType;
+  startedAt: number;
+  endedAt: number;
+  /** Counted active seconds, pauses excluded; at least 1. */
+  durationSec: number;
+  avgBpm?: number;
+  maxBpm?: number;
+  /** 0 to 20.9, one decimal. */
+  strain: number;
+  /** Seconds spent in zones 1 to 5. */
+  hrZones: number[];
+  /** Number of heart-rate samples used. */
+  samples: number;
+}
+
+export interface HeartRateSample {
+  at: number;
+  bpm: number;
+}
+
+export interface WorkoutMetrics {
+  avgBpm?: number;
+  maxBpm?: number;
+  strain: number;
+  hrZones: number[];
+  sampleCount: number;
+}
+
+export type HeartRateZone = 0 | 1 | 2 | 3 | 4 | 5;
+
+const MAX_STRAIN = 20.9;
+/** 31 days: workouts that started earlier are not kept. */
+export const WORKOUT_RETENTION_MS = 2678400000;
+export const MAX_WORKOUTS = 120;
+
+export function isWorkoutType(value: unknown): value is WorkoutType {
+  return WORKOUT_TYPES.some((row) => row.type === value);
+}
+
+/** The row of that kind; unknown kinds show as the first kind. */
+export function workoutMeta(type: string): WorkoutTypeMeta {
+  return WORKOUT_TYPES.find((row) => row.type === type) ?? WORKOUT_TYPES[0];
+}
+
+/** Zone 1 to 5 of a heart rate, or 0 below the zones. Small maxima count as 130 so zones stay reachable. */
+export function heartRateZone(bpm: number, maxHr: number): HeartRateZone {
+  const max = Number.isFinite(maxHr) ? Math.max(130, maxHr) : 130;
+  const r = bpm / max;
+  if (r >= 0.9) return 5;
+  if (r >= 0.8) return 4;
+  if (r >= 0.7) return 3;
+  if (r >= 0.6) return 2;
+  if (r >= 0.5) return 1;
+  return 0;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** Strain, zone times and heart-rate summary of one workout from the samples taken during it. */
+export function computeWorkoutMetrics(
+  samples: readonly HeartRateSample[],
+  elapsedSec: number,
+  maxHr = 192,
+  restHr = 62,
+  type: string = 'running',
+): WorkoutMetrics {
+  const duration = Number.isFinite(elapsedSec) ? Math.max(0, roundHalfUp(elapsedSec)) : 0;
+  const { baseFactor } = workoutMeta(type);
+  const accepted = samples
+    .filter(
+      (s) =>
+        s != null &&
+        Number.isFinite(s.at) &&
+        Number.isFinite(s.bpm) &&
+        s.bpm >= 35 &&
+        s.bpm <= 220,
+    )
+    .slice()
+    .sort((a, b) => a.at - b.at);
+  const hrZones = [0, 0, 0, 0, 0];
+
+  if (accepted.length === 0) {
+    const load = (duration / 60) * 0.14 * baseFactor;
+    return {
+      strain: Math.min(MAX_STRAIN, round1(4.2 * Math.log(1 + load))),
+      hrZones,
+      sampleCount: 0,
+    };
+  }
+
+  const floor = Math.min(restHr, 80);
+  const reserve = Math.max(60, maxHr - floor);
+  let heartLoad = 0;
+  let sum = 0;
+  let highest = -Infinity;
+  accepted.forEach((sample, i) => {
+    const nextAt = i + 1 < accepted.length ? accepted[i + 1].at : sample.at + 5000;
+    const dt = clamp((nextAt - sample.at) / 1000, 1, 60);
+    const zone = heartRateZone(sample.bpm, maxHr);
+    if (zone >= 1) hrZones[zone - 1] += roundHalfUp(dt);
+    const x = clamp((sample.bpm - floor) / reserve, 0, 1);
+    if (x > 0.2) heartLoad += (dt / 300) * x * Math.exp(1.85 * x) * 0.55;
+    sum += sample.bpm;
+    highest = Math.max(highest, sample.bpm);
+  });
+  const durationLoad = (duration / 60) * 0.08 * baseFactor;
+  const total = Math.max(heartLoad, durationLoad);
+  return {
+    avgBpm: roundHalfUp(sum / accepted.length),
+    maxBpm: highest,
+    strain: Math.min(MAX_STRAIN, round1(4.6 * Math.log(1 + total))),
+    hrZones,
+    sampleCount: accepted.length,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * A typed workout from a stored row, or undefined for a row without a text id or a numeric start.
+ * Other fields that are damaged get safe values so screens never meet a non-number.
+ */
+export function parseWorkout(value: unknown): Workout | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = value.id;
+  const startedAt = finite(value.startedAt);
+  if (typeof id !== 'string' || startedAt === undefined) return undefined;
+  const endedAt = finite(value.endedAt) ?? startedAt;
+  const storedDuration = finite(value.durationSec);
+  const durationSec = Math.max(
+    1,
+    roundHalfUp(storedDuration ?? Math.max(0, (endedAt - startedAt) / 1000)),
+  );
+  const avgBpm = finite(value.avgBpm);
+  const maxBpm = finite(value.maxBpm);
+  const zones = Array.isArray(value.hrZones) ? value.hrZones : [];
+  return {
+    id,
+    date: typeof value.date === 'string' ? value.date : dayKey(startedAt),
+    type: isWorkoutType(value.type) ? value.type : WORKOUT_TYPES[0].type,
+    startedAt,
+    endedAt,
+    durationSec,
+    ...(avgBpm !== undefined ? { avgBpm: roundHalfUp(avgBpm) } : {}),
+    ...(maxBpm !== undefined ? { maxBpm: roundHalfUp(maxBpm) } : {}),
+    strain: clamp(finite(value.strain) ?? 0, 0, MAX_STRAIN),
+    hrZones: [0, 1, 2, 3, 4].map((i) => Math.max(0, roundHalfUp(finite(zones[i]) ?? 0))),
+    samples: Math.max(0, roundHalfUp(finite(value.samples) ?? 0)),
+  };
+}
+
+/**
+ * The workouts to keep: rows with a text id that started within the last 31 days, newest first,
+ * at most 120. Accepts stored rows of any shape.
+ */
+export function recentWorkouts(list: readonly unknown[], now: number = Date.now()): Workout[] {
+  const cutoff = now - WORKOUT_RETENTION_MS;
+  const kept: Workout[] = [];
+  for (const row of list) {
+    const workout = parseWorkout(row);
+    if (workout && workout.startedAt >= cutoff) kept.push(workout);
+  }
+  return kept.sort((a, b) => b.startedAt - a.startedAt).slice(0, MAX_WORKOUTS);
+}
