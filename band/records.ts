@@ -251,7 +251,8 @@ export function addReadings(records: RecordsMap, readings: readonly NewReading[]
     const bucket = Math.floor(at / BUCKET_MS);
     const live = reading.source === 'sensor';
     const keep = (entry: { at: number; source: ReadingSource }) =>
-      entry.at !== at && !(live && entry.source === 'sensor' && Math.floor(entry.at / BUCKET_MS) === bucket);
+      entry.at !== at &&
+      !(live && entry.source === 'sensor' && Math.floor(entry.at / BUCKET_MS) === bucket);
     if (isPulse(reading)) {
       const list = (day.pulse ?? []).filter(keep);
       list.push({ at, bpm: reading.bpm, source: reading.source });
@@ -450,7 +451,8 @@ export function mergeSummaries(
       // it nor yesterday's (an earlier night) may be overwritten by it.
       target = next[today]?.sleep ? undefined : today;
     }
-    if (target !== undefined) next = { ...next, [target]: { ...next[target], sleep: sleepOf(night) } };
+    if (target !== undefined)
+      next = { ...next, [target]: { ...next[target], sleep: sleepOf(night) } };
   }
 
   const plausible = date === undefined || date === today || date === yesterday;
@@ -469,4 +471,154 @@ export function mergeSummaries(
   if (date !== undefined) result.bandDate = date;
   if (activity && !plausible) result.unassignedSteps = activity.steps;
   return result;
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A copy holding exactly `keys`, all finite numbers, or undefined. */
+function numbers<K extends string>(
+  value: unknown,
+  keys: readonly K[],
+): Record<K, number> | undefined {
+  if (!isObject(value)) return undefined;
+  const out = {} as Record<K, number>;
+  for (const k of keys) {
+    const v = value[k];
+    if (!isNumber(v)) return undefined;
+    out[k] = v;
+  }
+  return out;
+}
+
+function list<T extends { at: number }>(
+  value: unknown,
+  parse: (entry: unknown) => T | undefined,
+  cap: number,
+): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: T[] = [];
+  for (const entry of value) {
+    const parsed = parse(entry);
+    if (parsed) out.push(parsed);
+  }
+  return out.sort(byAt).slice(-cap);
+}
+
+function parseSourced<T extends PulseReading | OxygenReading>(
+  field: 'bpm' | 'percent',
+  min: number,
+  max: number,
+): (entry: unknown) => T | undefined {
+  return (entry) => {
+    const n = numbers(entry, ['at', field]);
+    const source = isObject(entry) ? entry.source : undefined;
+    if (!n || (source !== 'sensor' && source !== 'history')) return undefined;
+    const value = n[field];
+    if (value < min || value > max) return undefined;
+    return { at: n.at, [field]: value, source } as unknown as T;
+  };
+}
+
+const ZONES: readonly string[] = ['green', 'yellow', 'red'];
+const FACTORS: readonly string[] = ['hrv', 'rhr', 'sleep', 'oxygen', 'stress'];
+const LOCK_NUMBERS = [
+  'score',
+  'sleepPct',
+  'baselineHrv',
+  'baselineRhr',
+  'hrvBaselineDays',
+  'rhrBaselineDays',
+  'lockedAt',
+] as const;
+const LOCK_OPTIONAL = ['rhr', 'hrvMs', 'spo2Pct', 'stressScore'] as const;
+
+function parseLock(value: unknown): RecoveryLock | undefined {
+  if (!isObject(value)) return undefined;
+  const n = numbers(value, LOCK_NUMBERS);
+  const { sleepKey, zone, color, factors, hrvSource } = value;
+  if (!n || typeof sleepKey !== 'string' || typeof color !== 'string') return undefined;
+  if (typeof zone !== 'string' || !ZONES.includes(zone)) return undefined;
+  if (
+    !Array.isArray(factors) ||
+    !factors.every((f) => typeof f === 'string' && FACTORS.includes(f))
+  ) {
+    return undefined;
+  }
+  if (hrvSource !== undefined && hrvSource !== 'band' && hrvSource !== 'local') return undefined;
+  const lock: RecoveryLock = {
+    sleepKey,
+    score: n.score,
+    zone: zone as RecoveryZone,
+    color,
+    sleepPct: n.sleepPct,
+    baselineHrv: n.baselineHrv,
+    baselineRhr: n.baselineRhr,
+    hrvBaselineDays: n.hrvBaselineDays,
+    rhrBaselineDays: n.rhrBaselineDays,
+    factors: [...factors] as RecoveryFactor[],
+    lockedAt: n.lockedAt,
+  };
+  for (const k of LOCK_OPTIONAL) {
+    const v = value[k];
+    if (v === undefined || v === null) continue;
+    if (!isNumber(v)) return undefined;
+    lock[k] = v;
+  }
+  if (hrvSource !== undefined) lock.hrvSource = hrvSource;
+  return lock;
+}
+
+function parseDay(value: Json): DayRecord {
+  const day: DayRecord = {};
+  const pulse = list(value.pulse, parseSourced<PulseReading>('bpm', 30, 220), MAX_PULSE);
+  if (pulse) day.pulse = pulse;
+  const oxygen = list(value.oxygen, parseSourced<OxygenReading>('percent', 50, 100), MAX_OXYGEN);
+  if (oxygen) day.oxygen = oxygen;
+  const hrv = numbers(value.hrv, ['at', 'ms']);
+  if (hrv)
+    day.hrv = isObject(value.hrv) && value.hrv.source === 'band' ? { ...hrv, source: 'band' } : hrv;
+  const hrvSamples = list(value.hrvSamples, (e) => numbers(e, ['at', 'ms']), MAX_HRV_SAMPLES);
+  if (hrvSamples) day.hrvSamples = hrvSamples;
+  const pressure = numbers(value.pressure, ['at', 'systolic', 'diastolic']);
+  if (pressure) day.pressure = pressure;
+  const stress = numbers(value.stress, ['at', 'score']);
+  if (stress) day.stress = stress;
+  const intensity = numbers(value.intensity, ['at', 'low', 'mid', 'high']);
+  if (intensity) day.intensity = intensity;
+  const stepSamples = list(
+    value.stepSamples,
+    (e) => numbers(e, ['at', 'steps', 'meters', 'minutes']),
+    MAX_STEP_SAMPLES,
+  );
+  if (stepSamples) day.stepSamples = stepSamples;
+  const activity = numbers(value.activity, ['steps', 'meters', 'minutes', 'at']);
+  if (activity) day.activity = activity;
+  if (validSleep(value.sleep)) day.sleep = sleepOf(value.sleep);
+  const glucose = numbers(value.glucose, ['at', 'mmolL']);
+  if (glucose) day.glucose = glucose;
+  const temperature = numbers(value.temperature, ['at', 'celsius']);
+  if (temperature) day.temperature = temperature;
+  const ecg = numbers(value.ecg, ['at', 'bpm', 'sampleRateHz']);
+  if (ecg) day.ecg = ecg;
+  const lock = parseLock(value.recoveryLock);
+  if (lock) day.recoveryLock = lock;
+  return day;
+}
+
+/**
+ * Stored records (parsed JSON) as a typed map of the last 31 days. Entries of the wrong shape are
+ * dropped one by one, so a damaged value costs only itself.
+ */
+export function parseRecords(value: unknown, now: number = Date.now()): RecordsMap {
+  if (!isObject(value)) return {};
+  const out: RecordsMap = {};
+  for (const key of Object.keys(value)) {
+    const day = value[key];
+    if (isDayKey(key) && isObject(day)) out[key] = parseDay(day);
+  }
+  return recent(out, now);
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
+import { createBleCentral } from '../../platform/ble/central';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
@@ -25,8 +26,8 @@ export interface BandHealthSeam {
 
 export interface BandProviderProps {
   children?: ReactNode;
-  /** Makes a fresh central; the manager destroys it when the provider unmounts. */
-  createCentral: () => BleCentral;
+  /** Makes a fresh central (default: the platform's); it is destroyed when the provider unmounts. */
+  createCentral?: () => BleCentral;
   store?: KeyValueStore;
   appState?: AppLifecycle;
   /** Wraps the children in the health store of the saved band. */
@@ -37,7 +38,7 @@ const BandContext = createContext<BandContextValue | null>(null);
 
 export function BandProvider({
   children,
-  createCentral,
+  createCentral = createBleCentral,
   store = kv,
   appState = appLifecycle,
   renderHealth,

@@ -453,13 +453,13 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   function applyBattery(value: string | null): void {
     const level = batteryLevel(value);
-    if (level === null || level === undefined || band === null) return;
+    if (level === undefined || band === null) return;
     const now = Date.now();
     band = {
       ...band,
       battery: level,
       lastRead: now,
-      rising: risingUntil(band.battery ?? undefined, level, band.rising, now),
+      rising: risingUntil(band.battery, level, band.rising, now),
     };
     armRisingTimer();
     publish();
@@ -519,7 +519,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
       band = {
         id: t.id,
         name: t.name,
-        ...bandPreferences(t.id, saved ?? undefined),
+        ...bandPreferences(t.id, saved),
         battery: null,
         lastRead: null,
         rising: 0,

@@ -5,10 +5,10 @@
  */
 import type { ExtendedReading } from '../records';
 import {
-  isJsonObject,
   measurementLimitSeconds,
   OP_ACTION,
   OP_QUERY,
+  OP_TIME_SYNC,
   packet,
   reassembler,
   timeSyncPacket,
@@ -124,7 +124,11 @@ function isIntermediate(data: JsonObject): boolean {
   const total = data.total_packets;
   const current = data.current_packet;
   return (
-    isFiniteNumber(total) && total > 0 && typeof current === 'number' && current >= 0 && current < total
+    isFiniteNumber(total) &&
+    total > 0 &&
+    typeof current === 'number' &&
+    current >= 0 &&
+    current < total
   );
 }
 
@@ -276,12 +280,7 @@ export function createChannel(
     );
     diag.types[kind] = (diag.types[kind] ?? 0) + 1;
     const type = data.data_type;
-    if (
-      type === 2 ||
-      'fall_sleep_time' in data ||
-      'deep_sleep_time' in data ||
-      'sleep' in data
-    ) {
+    if (type === 2 || 'fall_sleep_time' in data || 'deep_sleep_time' in data || 'sleep' in data) {
       if (diag.logged.sleep < 5) {
         diag.logged.sleep++;
         log?.('TARN-SLEEP', json(data).slice(0, 360));
@@ -378,7 +377,7 @@ export function createChannel(
       if (!message) return;
       const { op, tx, ok, data } = message;
 
-      if (op === 5) {
+      if (op === OP_TIME_SYNC) {
         log?.('TARN-TIME', json({ ok, data }).slice(0, 180));
         return;
       }
@@ -435,10 +434,9 @@ export function createChannel(
       clearTimer();
       liveWanted = false;
       live = undefined;
+      pass = undefined;
       if (wear) answerWear(wear, 'failed');
       endMeasurement();
     },
   };
 }
-
-export { isJsonObject };

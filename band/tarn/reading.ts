@@ -19,7 +19,13 @@ const MAX_AGE_MS = 31 * DAY_MS;
 const AHEAD_MS = 300000;
 /** Below this a time is in seconds, not milliseconds (year 5138 in seconds, 1973 in ms). */
 const SECONDS_LIMIT = 100000000000;
-const TIME_FIELDS = ['timestamp', 'sampled_at_ms', 'issued_at_ms', 'get_up_time', 'fall_sleep_time'];
+const TIME_FIELDS = [
+  'timestamp',
+  'sampled_at_ms',
+  'issued_at_ms',
+  'get_up_time',
+  'fall_sleep_time',
+];
 
 type Values = { [key: string]: unknown };
 
@@ -62,7 +68,12 @@ function checkTime(time: number, now: number): CheckedTime | undefined {
 
 function periodic(body: JsonObject, reading: ExtendedReading): void {
   const { activity_min: low, activity_mid: mid, activity_max: high } = body;
-  if (nonNegative(low) && nonNegative(mid) && nonNegative(high) && Number.isFinite(low + mid + high)) {
+  if (
+    nonNegative(low) &&
+    nonNegative(mid) &&
+    nonNegative(high) &&
+    Number.isFinite(low + mid + high)
+  ) {
     reading.intensity = { low, mid, high };
   }
   const steps = body.steps;

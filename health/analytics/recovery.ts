@@ -338,9 +338,15 @@ function nightValues(day: DayRecord): NightValues {
   return values;
 }
 
-function lockedResult(lock: RecoveryLock): RecoveryResult | undefined {
-  // A lock read back from storage could be damaged; such a lock is ignored and the day scored live.
+/** A lock that belongs to the day's current night; a damaged stored lock does not count. */
+function matchingLock(day: DayRecord, sleepKey: string | undefined): RecoveryLock | undefined {
+  const lock = day.recoveryLock;
+  if (!lock || typeof lock !== 'object' || lock.sleepKey !== sleepKey) return undefined;
   if (!isFiniteNumber(lock.score) || !(lock.zone in RECOVERY_COLORS)) return undefined;
+  return lock;
+}
+
+function lockedResult(lock: RecoveryLock): RecoveryResult {
   return {
     score: lock.score,
     zone: lock.zone,
@@ -485,11 +491,8 @@ function computeUncached(
 ): RecoveryResult | undefined {
   const sleep = computeSleepScore(day, settings);
   if (!sleep) return undefined;
-  const lock = day.recoveryLock;
-  if (lock && lock.sleepKey === sleepSignature(day.sleep)) {
-    const locked = lockedResult(lock);
-    if (locked) return locked;
-  }
+  const lock = matchingLock(day, sleepSignature(day.sleep));
+  if (lock) return lockedResult(lock);
   return computeLive(records, dayKey, day, sleep, settings);
 }
 
@@ -508,7 +511,7 @@ export function withRecoveryLocks(
     const day = records[key];
     if (!day || !day.sleep) continue;
     const sleepKey = sleepSignature(day.sleep) as string;
-    if (day.recoveryLock && day.recoveryLock.sleepKey === sleepKey) continue;
+    if (matchingLock(day, sleepKey)) continue;
     const sleep = computeSleepScore(day, settings);
     if (!sleep) continue;
     const result = computeLive(records, key, day, sleep, settings);

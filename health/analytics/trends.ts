@@ -13,14 +13,7 @@ import {
 import { computeStrain } from './strain';
 
 export type TrendMetric =
-  | 'recovery'
-  | 'sleep'
-  | 'strain'
-  | 'hrv'
-  | 'steps'
-  | 'stress'
-  | 'glucose'
-  | 'temperature';
+  'recovery' | 'sleep' | 'strain' | 'hrv' | 'steps' | 'stress' | 'glucose' | 'temperature';
 
 export interface TrendPoint {
   date: string;

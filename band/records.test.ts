@@ -1,0 +1,571 @@
+import fc from 'fast-check';
+
+import {
+  addReadings,
+  clock,
+  dayKey,
+  MAX_HRV_SAMPLES,
+  MAX_OXYGEN,
+  MAX_PULSE,
+  MAX_STEP_SAMPLES,
+  mergeExtended,
+  mergeSummaries,
+  parseRecords,
+  recent,
+  rmssd,
+  type DayRecord,
+  type ExtendedReading,
+  type NewReading,
+  type RecordsMap,
+  type SummaryReply,
+} from './records';
+import {
+  activityTotals,
+  deepFreeze,
+  fullMonth,
+  keyOf,
+  localTime,
+  night,
+  pulseSeries,
+  recordsOf,
+  wornDay,
+} from '../test/records';
+
+const NOW = new Date(2025, 5, 15, 9, 30).getTime();
+const TODAY = '2025-06-15';
+const YESTERDAY = '2025-06-14';
+const BUCKET = 300000;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('dayKey and clock', () => {
+  it.each([
+    [new Date(2025, 0, 1, 0, 0).getTime(), 0, '2025-01-01'],
+    [new Date(2025, 0, 1, 23, 59).getTime(), -1, '2024-12-31'],
+    [new Date(2024, 1, 28, 12).getTime(), 1, '2024-02-29'],
+    [new Date(2025, 1, 28, 12).getTime(), 1, '2025-03-01'],
+    [new Date(2025, 2, 1, 0, 30).getTime(), -30, '2025-01-30'],
+    // Both zones of the suite: New York skips an hour on 9 March, a day is still one day.
+    [new Date(2025, 2, 9, 0, 30).getTime(), 1, '2025-03-10'],
+    [new Date(2025, 2, 10, 0, 30).getTime(), -1, '2025-03-09'],
+    [new Date(2025, 10, 2, 23, 30).getTime(), 1, '2025-11-03'],
+  ])('dayKey(%p, %p) = %p', (time, offset, want) => expect(dayKey(time, offset)).toBe(want));
+
+  it('defaults to the current local day', () => {
+    expect(dayKey()).toBe(TODAY);
+    expect(dayKey(undefined, -1)).toBe(YESTERDAY);
+  });
+
+  it.each([
+    [new Date(2025, 5, 15, 7, 5).getTime(), '07:05'],
+    [new Date(2025, 5, 15, 0, 0).getTime(), '00:00'],
+    [new Date(2025, 5, 15, 23, 59, 59).getTime(), '23:59'],
+  ])('clock(%p) = %p', (time, want) => expect(clock(time)).toBe(want));
+});
+
+describe('addReadings', () => {
+  const t0 = Math.floor(NOW / BUCKET) * BUCKET - 3 * BUCKET;
+
+  it('keeps one live reading per five-minute bucket, the latest, beside history ones', () => {
+    const out = addReadings({}, [
+      { at: t0, bpm: 70, source: 'sensor' },
+      { at: t0 + 60000, bpm: 65, source: 'history' },
+      { at: t0 + 240000, bpm: 72, source: 'sensor' },
+    ]);
+    expect(out[TODAY].pulse).toEqual([
+      { at: t0 + 60000, bpm: 65, source: 'history' },
+      { at: t0 + 240000, bpm: 72, source: 'sensor' },
+    ]);
+  });
+
+  it('keeps live readings of neighbouring buckets', () => {
+    const out = addReadings({}, [
+      { at: t0 + BUCKET - 1000, bpm: 70, source: 'sensor' },
+      { at: t0 + BUCKET, bpm: 71, source: 'sensor' },
+    ]);
+    expect(out[TODAY].pulse?.map((p) => p.bpm)).toEqual([70, 71]);
+  });
+
+  it.each([
+    ['sensor', 'history'],
+    ['history', 'sensor'],
+    ['history', 'history'],
+  ] as const)('a %s reading at the same time replaces a %s one', (first, second) => {
+    const out = addReadings({}, [
+      { at: t0, percent: 95, source: first },
+      { at: t0, percent: 98, source: second },
+    ]);
+    expect(out[TODAY].oxygen).toEqual([{ at: t0, percent: 98, source: second }]);
+  });
+
+  it('sorts by time and drops the oldest beyond 512 a day', () => {
+    const start = localTime(0, 0, 0);
+    const readings = pulseSeries(start, Array(MAX_PULSE + 1).fill(60), 60000).reverse();
+    const out = addReadings({}, readings);
+    const pulse = out[TODAY].pulse ?? [];
+    expect(pulse).toHaveLength(MAX_PULSE);
+    expect(pulse[0].at).toBe(start + 60000);
+    expect(pulse.every((p, i) => i === 0 || pulse[i - 1].at < p.at)).toBe(true);
+  });
+
+  it('files each reading under its local day and stamps a reading without time with now', () => {
+    const out = addReadings({}, [
+      { at: localTime(-1, 23, 59), bpm: 60, source: 'history' },
+      { bpm: 80, source: 'sensor' },
+      { percent: 97, source: 'sensor' },
+    ]);
+    expect(out[YESTERDAY].pulse).toEqual([{ at: localTime(-1, 23, 59), bpm: 60, source: 'history' }]);
+    expect(out[TODAY]).toEqual({
+      pulse: [{ at: NOW, bpm: 80, source: 'sensor' }],
+      oxygen: [{ at: NOW, percent: 97, source: 'sensor' }],
+    });
+  });
+
+  it.each<[string, NewReading]>([
+    ['bpm below 30', { at: NOW, bpm: 29, source: 'history' }],
+    ['bpm above 220', { at: NOW, bpm: 221, source: 'sensor' }],
+    ['percent below 50', { at: NOW, percent: 49, source: 'history' }],
+    ['percent NaN', { at: NOW, percent: NaN, source: 'history' }],
+    ['time not finite', { at: Infinity, bpm: 60, source: 'history' }],
+  ])('ignores a reading with %s', (_, reading) => {
+    expect(addReadings({}, [reading])).toEqual({});
+  });
+
+  it('leaves other fields and days alone and returns a new map', () => {
+    const input = deepFreeze(recordsOf([[0, { sleep: night() }], [-1, wornDay(-1)]]));
+    const out = addReadings(input, [{ at: NOW, bpm: 60, source: 'history' }]);
+    expect(out).not.toBe(input);
+    expect(out[YESTERDAY]).toBe(input[YESTERDAY]);
+    expect(out[TODAY].sleep).toEqual(night());
+  });
+});
+
+describe('recent', () => {
+  it.each([
+    [new Date(2025, 2, 1, 10).getTime(), '2025-01-30'],
+    [new Date(2024, 2, 1, 10).getTime(), '2024-01-31'],
+  ])('on %p keeps today and the 30 days before, from %p', (now, first) => {
+    const records: RecordsMap = {};
+    for (let i = -40; i <= 3; i++) records[dayKey(now, i)] = {};
+    const keys = Object.keys(recent(records, now)).sort();
+    expect(keys).toHaveLength(31);
+    expect(keys[0]).toBe(first);
+    expect(keys[30]).toBe(dayKey(now));
+  });
+
+  it('drops future days and keys that are not day keys', () => {
+    const out = recent({ [TODAY]: {}, '2025-06-16': {}, zzz: {}, '': {} });
+    expect(Object.keys(out)).toEqual([TODAY]);
+  });
+});
+
+describe('rmssd', () => {
+  const alternating = (n: number, a = 800, b = 830) =>
+    Array.from({ length: n }, (_, i) => (i % 2 ? b : a));
+
+  it.each<[string, number[], number | undefined]>([
+    ['29 intervals', alternating(29), undefined],
+    ['30 steady alternating intervals', alternating(30), 30],
+    ['one interval at 269 ms', [269, ...alternating(29)], undefined],
+    ['one interval above 2000 ms', [...alternating(29), 2001], undefined],
+    ['a NaN interval', [...alternating(29), NaN], undefined],
+    ['bounds 270 and 2000 accepted', [270, ...Array(29).fill(2000)], 321],
+  ])('%s', (_, rr, want) => expect(rmssd(rr)).toBe(want));
+
+  it('rounds halves up', () => {
+    // 36 gaps, one difference of 15: sqrt(225 / 36) = 2.5 exactly.
+    const rr = [...Array(36).fill(800), 815];
+    expect(rmssd(rr)).toBe(3);
+  });
+});
+
+describe('mergeExtended', () => {
+  const at = localTime(0, 3, 0);
+
+  it('turns bpm and spo2 into history readings', () => {
+    const out = mergeExtended({}, { at, bpm: 61, spo2: 96 });
+    expect(out[TODAY]).toEqual({
+      pulse: [{ at, bpm: 61, source: 'history' }],
+      oxygen: [{ at, percent: 96, source: 'history' }],
+    });
+  });
+
+  it.each([19, 251, NaN])('ignores an HRV value of %p', (hrv) => {
+    expect(mergeExtended({}, { at, hrv })[TODAY]).toEqual({});
+  });
+
+  it.each([
+    [[40, 60], 50],
+    [[40, 61], 51],
+    [[61, 40, 50], 50],
+    [[19.5, 20.4], 20],
+  ])('HRV samples %p give the median %p', (values, want) => {
+    let records: RecordsMap = {};
+    values.forEach((hrv, i) => (records = mergeExtended(records, { at: at + i * 60000, hrv })));
+    expect(records[TODAY].hrv?.ms).toBe(want);
+    expect(records[TODAY].hrv?.source).toBe('band');
+  });
+
+  it('replaces a sample at the same time, drops stored samples below 20 ms, keeps the latest 128', () => {
+    const stale: DayRecord = { hrvSamples: [{ at: at - 1, ms: 5 }], hrv: { at: at + 10 ** 9, ms: 5 } };
+    let records: RecordsMap = { [TODAY]: stale };
+    records = mergeExtended(records, { at, hrv: 40 });
+    records = mergeExtended(records, { at, hrv: 80 });
+    expect(records[TODAY].hrvSamples).toEqual([{ at, ms: 80 }]);
+    expect(records[TODAY].hrv).toEqual({ at: at + 10 ** 9, ms: 80, source: 'band' });
+    for (let i = 1; i <= MAX_HRV_SAMPLES; i++) {
+      records = mergeExtended(records, { at: at + i * 1000, hrv: 50 });
+    }
+    expect(records[TODAY].hrvSamples).toHaveLength(MAX_HRV_SAMPLES);
+    expect(records[TODAY].hrvSamples?.[0].at).toBe(at + 1000);
+  });
+
+  it('replaces pressure, stress and intensity only with newer values', () => {
+    let records = mergeExtended({}, {
+      at,
+      pressure: { systolic: 120, diastolic: 80 },
+      stress: 30,
+      intensity: { low: 1, mid: 2, high: 3 },
+    });
+    records = mergeExtended(records, {
+      at: at - 1,
+      pressure: { systolic: 140, diastolic: 90 },
+      stress: 60,
+      intensity: { low: 9, mid: 9, high: 9 },
+    });
+    expect(records[TODAY]).toEqual({
+      pressure: { at, systolic: 120, diastolic: 80 },
+      stress: { at, score: 30 },
+      intensity: { at, low: 1, mid: 2, high: 3 },
+    });
+    records = mergeExtended(records, { at: at + 1, stress: 0 });
+    expect(records[TODAY].stress).toEqual({ at: at + 1, score: 0 });
+  });
+
+  it.each<[string, Partial<ExtendedReading>]>([
+    ['systolic not above diastolic', { pressure: { systolic: 80, diastolic: 80 } }],
+    ['fractional pressure', { pressure: { systolic: 120.5, diastolic: 80 } }],
+    ['stress above 100', { stress: 101 }],
+    ['negative intensity', { intensity: { low: -1, mid: 0, high: 0 } }],
+  ])('ignores %s', (_, fields) => {
+    expect(mergeExtended({}, { at, ...fields })[TODAY]).toEqual({});
+  });
+
+  it('sums step samples into the day activity', () => {
+    let records = mergeExtended({}, { at, stepSample: { steps: 100, meters: 70, minutes: 1 } });
+    records = mergeExtended(records, {
+      at: at + BUCKET,
+      stepSample: { steps: 50, meters: 35, minutes: 2 },
+    });
+    records = mergeExtended(records, { at, stepSample: { steps: 10, meters: 7, minutes: 0 } });
+    expect(records[TODAY].stepSamples?.map((s) => s.steps)).toEqual([10, 50]);
+    expect(records[TODAY].activity).toEqual({ steps: 60, meters: 42, minutes: 2, at: at + BUCKET });
+  });
+
+  it('keeps a non-zero activity when the step samples sum to 0', () => {
+    const stored = activityTotals(4200, localTime(0, 8, 0));
+    const records = mergeExtended(
+      { [TODAY]: { activity: stored } },
+      { at, stepSample: { steps: 0, meters: 0, minutes: 0 } },
+    );
+    expect(records[TODAY].activity).toEqual(stored);
+    expect(records[TODAY].stepSamples).toHaveLength(1);
+  });
+
+  it('writes zero totals when there is no activity or it has 0 steps', () => {
+    const zero = { steps: 0, meters: 0, minutes: 0 };
+    for (const start of [{}, { activity: activityTotals(0, at - 1) }]) {
+      const out = mergeExtended({ [TODAY]: start }, { at, stepSample: zero });
+      expect(out[TODAY].activity).toEqual({ ...zero, at });
+    }
+  });
+
+  it('files a night under its own date, replacing the stored one', () => {
+    const input = deepFreeze({ [YESTERDAY]: { sleep: night({ deep: 1 }) } });
+    const sleep = { date: YESTERDAY, ...night({ bed: '22:00' }) };
+    const out = mergeExtended(input, { at, sleep });
+    expect(out[YESTERDAY].sleep).toEqual(night({ bed: '22:00' }));
+    expect(out[TODAY]).toEqual({});
+  });
+
+  it('returns an unchanged copy for a reading without a usable time', () => {
+    const input = deepFreeze(recordsOf([[0, wornDay(0)]]));
+    const out = mergeExtended(input, { at: NaN, bpm: 60 });
+    expect(out).toEqual(input);
+    expect(out).not.toBe(input);
+  });
+});
+
+describe('mergeSummaries', () => {
+  const lastNight = night({ bed: '23:10', wake: '06:40' });
+  const sleepReply = (date: string, sleep = lastNight): SummaryReply => ({ code: 100, date, sleep });
+
+  it.each([
+    ['07:00, wake 06:40', 7, 0, lastNight, TODAY],
+    ['at the wake minute', 6, 40, lastNight, TODAY],
+    ['06:30, before the wake time', 6, 30, lastNight, YESTERDAY],
+    ['wake 15:00', 16, 0, night({ bed: '23:10', wake: '15:00' }), YESTERDAY],
+    ['wake exactly 14:00', 16, 0, night({ bed: '23:10', wake: '14:00' }), TODAY],
+    ['a night that did not cross midnight', 7, 0, night({ bed: '01:00', wake: '06:40' }), YESTERDAY],
+    ['an unparsable bed time', 7, 0, night({ bed: '2310', wake: '06:40' }), YESTERDAY],
+  ])('a night dated yesterday merged at %s goes under the right day', (_, h, m, sleep, want) => {
+    const now = localTime(0, h, m);
+    const out = mergeSummaries({}, [sleepReply(YESTERDAY, sleep)], now);
+    expect(Object.keys(out.records)).toEqual([want]);
+    expect(out.records[want].sleep).toEqual(sleep);
+    expect(out.bandDate).toBe(YESTERDAY);
+  });
+
+  it('files a night under any other date as given', () => {
+    const date = keyOf(-2);
+    const out = mergeSummaries({}, [sleepReply(date)], localTime(0, 7, 0));
+    expect(out.records[date].sleep).toEqual(lastNight);
+  });
+
+  it("never moves this morning's night onto yesterday when today already has a night", () => {
+    const earlier = night({ bed: '22:30', wake: '06:00' });
+    const now = localTime(0, 7, 0);
+    const first = mergeSummaries({ [YESTERDAY]: { sleep: earlier } }, [sleepReply(YESTERDAY)], now);
+    const again = mergeSummaries(first.records, [sleepReply(YESTERDAY)], now + 60000);
+    expect(again.records[TODAY].sleep).toEqual(lastNight);
+    expect(again.records[YESTERDAY].sleep).toEqual(earlier);
+  });
+
+  it('merges history readings, taking a reply’s oxygen list over its samples', () => {
+    const t = localTime(0, 5, 0);
+    const out = mergeSummaries({}, [
+      { code: 34, samples: [{ at: t, bpm: 55, source: 'history' }] },
+      {
+        code: 34,
+        oxygen: [{ at: t, percent: 97, source: 'history' }],
+        samples: [{ at: t + 1, bpm: 99, source: 'history' }],
+      },
+    ]);
+    expect(out.records[TODAY]).toEqual({
+      pulse: [{ at: t, bpm: 55, source: 'history' }],
+      oxygen: [{ at: t, percent: 97, source: 'history' }],
+    });
+  });
+
+  it('replaces today’s activity with a plausible summary dated today', () => {
+    const activity = activityTotals(5000, NOW - 60000);
+    const out = mergeSummaries(
+      { [TODAY]: { activity: activityTotals(100, NOW - 3600000) } },
+      [sleepReply(YESTERDAY), { code: 72, activity }],
+    );
+    expect(out.records[TODAY].activity).toEqual(activity);
+    expect(out.unassignedSteps).toBeUndefined();
+  });
+
+  it.each<[string, DayRecord, SummaryReply[]]>([
+    [
+      'today has band step samples',
+      { stepSamples: [{ at: NOW - BUCKET, steps: 10, meters: 7, minutes: 0 }] },
+      [{ code: 72, activity: activityTotals(5000, NOW) }],
+    ],
+    ['the summary is dated yesterday', {}, [{ code: 72, activity: activityTotals(5000, localTime(-1)) }]],
+  ])('leaves today’s activity when %s', (_, today, replies) => {
+    const input = deepFreeze({ [TODAY]: today });
+    const out = mergeSummaries(input, replies);
+    expect(out.records[TODAY]).toEqual(today);
+  });
+
+  it('still takes the summary when every step sample of today holds 0 steps', () => {
+    const activity = activityTotals(5000, NOW);
+    const today = { stepSamples: [{ at: NOW - BUCKET, steps: 0, meters: 0, minutes: 0 }] };
+    const out = mergeSummaries({ [TODAY]: today }, [{ code: 72, activity }]);
+    expect(out.records[TODAY].activity).toEqual(activity);
+  });
+
+  it('holds back the steps of a band whose night is dated three days ago', () => {
+    const date = keyOf(-3);
+    const stored = activityTotals(1200, NOW - 3600000);
+    const out = mergeSummaries({ [TODAY]: { activity: stored } }, [
+      sleepReply(date),
+      { code: 72, activity: activityTotals(9000, NOW) },
+    ]);
+    expect(out.records[TODAY].activity).toEqual(stored);
+    expect(out.unassignedSteps).toBe(9000);
+    expect(out.bandDate).toBe(date);
+  });
+
+  it('takes the first sleep and activity replies, and a band without night date is plausible', () => {
+    const out = mergeSummaries({}, [
+      { code: 100 },
+      sleepReply(YESTERDAY),
+      { code: 72, activity: activityTotals(300, NOW) },
+      { code: 72, activity: activityTotals(900, NOW) },
+    ]);
+    expect(out.bandDate).toBeUndefined();
+    expect(out.records[TODAY]).toEqual({ activity: activityTotals(300, NOW) });
+    expect(out.records[YESTERDAY]).toBeUndefined();
+  });
+
+  it('trims the result to the 31-day window of now', () => {
+    const old = keyOf(-31);
+    const out = mergeSummaries({ [old]: {}, [keyOf(-30)]: {} }, []);
+    expect(Object.keys(out.records)).toEqual([keyOf(-30)]);
+  });
+});
+
+describe('parseRecords', () => {
+  it('reads back what was stored', () => {
+    const month = fullMonth(NOW);
+    month[TODAY].recoveryLock = {
+      sleepKey: '23:00-07:00-90-360-30',
+      score: 70,
+      zone: 'green',
+      color: '#19EC06',
+      rhr: 58,
+      hrvSource: 'band',
+      sleepPct: 94,
+      baselineHrv: 55,
+      baselineRhr: 62,
+      hrvBaselineDays: 14,
+      rhrBaselineDays: 14,
+      factors: ['hrv', 'rhr', 'sleep'],
+      lockedAt: NOW,
+    };
+    expect(parseRecords(JSON.parse(JSON.stringify(month)), NOW)).toEqual(month);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [1, 2]],
+    ['text', 'records'],
+    ['a number', 7],
+  ])('gives an empty map for %s', (_, value) => expect(parseRecords(value)).toEqual({}));
+
+  it('drops damaged entries one by one', () => {
+    const stored = {
+      [TODAY]: {
+        pulse: [{ at: 1, bpm: 60, source: 'history' }, { at: 'x', bpm: 60 }, null, { at: 2, bpm: 500, source: 'sensor' }],
+        sleep: { bed: '23:00', wake: 7 },
+        activity: { steps: 10, meters: 7, minutes: 0, at: 5 },
+        recoveryLock: { sleepKey: 'k', score: 'high' },
+        hrv: { at: 3, ms: 40, source: 'elsewhere' },
+        extra: true,
+      },
+      [YESTERDAY]: 'broken',
+      'not-a-day': {},
+    };
+    expect(parseRecords(stored)).toEqual({
+      [TODAY]: {
+        pulse: [{ at: 1, bpm: 60, source: 'history' }],
+        activity: { steps: 10, meters: 7, minutes: 0, at: 5 },
+        hrv: { at: 3, ms: 40 },
+      },
+    });
+  });
+});
+
+describe('properties', () => {
+  const DAY = 86400000;
+  const time = fc.integer({ min: NOW - 3 * DAY, max: NOW });
+  const source = fc.constantFrom<'sensor' | 'history'>('sensor', 'history');
+  const reading: fc.Arbitrary<NewReading> = fc.oneof(
+    fc.record({ at: time, bpm: fc.integer({ min: 20, max: 230 }), source }),
+    fc.record({ at: time, percent: fc.integer({ min: 40, max: 105 }), source }),
+  );
+  const extended: fc.Arbitrary<ExtendedReading> = fc.record(
+    {
+      at: time,
+      bpm: fc.integer({ min: 30, max: 220 }),
+      spo2: fc.integer({ min: 50, max: 100 }),
+      hrv: fc.double({ min: 0, max: 300, noNaN: true }),
+      stress: fc.integer({ min: -5, max: 105 }),
+      pressure: fc.record({ systolic: fc.integer({ min: 60, max: 200 }), diastolic: fc.integer({ min: 40, max: 130 }) }),
+      intensity: fc.record({ low: fc.nat(100), mid: fc.nat(100), high: fc.nat(100) }),
+      stepSample: fc.record({ steps: fc.nat(500), meters: fc.nat(400), minutes: fc.nat(5) }),
+    },
+    { requiredKeys: ['at'] },
+  );
+
+  const lists = (day: DayRecord) =>
+    [
+      [day.pulse ?? [], MAX_PULSE],
+      [day.oxygen ?? [], MAX_OXYGEN],
+      [day.hrvSamples ?? [], MAX_HRV_SAMPLES],
+      [day.stepSamples ?? [], MAX_STEP_SAMPLES],
+    ] as const;
+
+  function checkMap(records: RecordsMap) {
+    for (const [key, day] of Object.entries(records)) {
+      for (const [list, cap] of lists(day)) {
+        expect(list.length).toBeLessThanOrEqual(cap);
+        for (let i = 1; i < list.length; i++) expect(list[i - 1].at).toBeLessThan(list[i].at);
+        for (const entry of list) expect(dayKey(entry.at)).toBe(key);
+      }
+      for (const p of day.pulse ?? []) expect(p.bpm >= 30 && p.bpm <= 220).toBe(true);
+      for (const o of day.oxygen ?? []) expect(o.percent >= 50 && o.percent <= 100).toBe(true);
+      for (const h of day.hrvSamples ?? []) expect(h.ms >= 20 && h.ms <= 250).toBe(true);
+    }
+  }
+
+  const base = () => deepFreeze(recordsOf([[0, wornDay(0)], [-1, wornDay(-1)], [-2, {}]], NOW));
+
+  it('addReadings keeps lists ordered, capped and the input untouched', () => {
+    fc.assert(
+      fc.property(fc.array(reading, { maxLength: 80 }), (readings) => {
+        const input = base();
+        const before = JSON.stringify(input);
+        checkMap(addReadings(input, readings));
+        expect(JSON.stringify(input)).toBe(before);
+      }),
+    );
+  });
+
+  it('mergeExtended keeps lists ordered, capped and the input untouched', () => {
+    fc.assert(
+      fc.property(fc.array(extended, { maxLength: 40 }), (readings) => {
+        const input = base();
+        const before = JSON.stringify(input);
+        let records: RecordsMap = input;
+        for (const r of readings) {
+          const prev = deepFreeze(records);
+          records = mergeExtended(prev, r);
+        }
+        checkMap(records);
+        expect(JSON.stringify(input)).toBe(before);
+      }),
+    );
+  });
+
+  it('mergeSummaries with recent keeps lists ordered, capped, within 31 days and the input untouched', () => {
+    const night = fc.record({
+      bed: fc.constantFrom('23:10', '22:00', '01:30', '25:00'),
+      wake: fc.constantFrom('06:40', '07:00', '15:00'),
+      deep: fc.nat(300),
+      light: fc.nat(500),
+      awake: fc.nat(60),
+    });
+    const reply: fc.Arbitrary<SummaryReply> = fc.oneof(
+      fc.record({ code: fc.constant(34), samples: fc.array(reading, { maxLength: 20 }) }) as fc.Arbitrary<SummaryReply>,
+      fc.record({
+        code: fc.constant(100),
+        date: fc.integer({ min: -40, max: 2 }).map((o) => dayKey(NOW, o)),
+        sleep: night,
+      }),
+      fc.record({
+        code: fc.constant(72),
+        activity: fc.record({ steps: fc.nat(30000), meters: fc.nat(20000), minutes: fc.nat(600), at: time }),
+      }),
+    );
+    fc.assert(
+      fc.property(fc.array(reply, { maxLength: 6 }), fc.integer({ min: 0, max: DAY - 1 }), (replies, shift) => {
+        const input = deepFreeze(fullMonth(NOW));
+        const before = JSON.stringify(input);
+        const now = localTime(0, 0, 0, NOW) + shift;
+        const out = mergeSummaries(input, replies, now);
+        checkMap(out.records);
+        expect(Object.keys(recent(out.records, now))).toEqual(Object.keys(out.records));
+        expect(JSON.stringify(input)).toBe(before);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

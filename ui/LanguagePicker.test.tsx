@@ -1,0 +1,26 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createMemoryStore } from '../platform/kvStore';
+import { LANGUAGE_KEY, LanguageProvider } from './i18n';
+import { LanguagePicker } from './LanguagePicker';
+
+it('shows both options untranslated, marks the current one and switches language on press', async () => {
+  const store = createMemoryStore();
+  render(
+    <LanguageProvider store={store}>
+      <LanguagePicker />
+    </LanguageProvider>,
+  );
+  expect(await screen.findByText('界面语言')).toBeTruthy();
+  const zh = screen.getByRole('radio', { name: '简体中文' });
+  const en = screen.getByRole('radio', { name: 'English' });
+  expect(zh).toBeChecked();
+  expect(en).not.toBeChecked();
+
+  fireEvent.press(en);
+  expect(await screen.findByText('Language')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: '简体中文' })).not.toBeChecked();
+  expect(screen.getByText('简体中文')).toBeTruthy();
+  await waitFor(() => expect(store.data.get(LANGUAGE_KEY)).toBe('en'));
+});

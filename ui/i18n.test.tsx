@@ -1,0 +1,142 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createMemoryStore } from '../platform/kvStore';
+import type { MemoryStore } from '../platform/kvStore';
+import { LANGUAGE_KEY, LanguageProvider, parseLanguage, pickText, useLanguage } from './i18n';
+
+function wrapperFor(store: MemoryStore) {
+  return ({ children }: { children: ReactNode }) => (
+    <LanguageProvider store={store}>{children}</LanguageProvider>
+  );
+}
+
+async function renderLanguage(store: MemoryStore) {
+  const hook = renderHook(() => useLanguage(), { wrapper: wrapperFor(store) });
+  await waitFor(() => expect(hook.result.current).toBeTruthy());
+  return hook;
+}
+
+describe('pickText', () => {
+  it.each([
+    ['zh', '首页', 'Home', '首页'],
+    ['en', '首页', 'Home', 'Home'],
+    ['en', '首页', '', ''],
+    ['zh', '', 'Home', ''],
+  ] as const)('%s of (%j, %j) is %j', (language, zh, en, expected) => {
+    expect(pickText(language, zh, en)).toBe(expected);
+  });
+});
+
+describe('stored language', () => {
+  it.each([
+    ['en', 'en'],
+    ['zh', 'zh'],
+    ['EN', 'zh'],
+    [' en', 'zh'],
+    ['"en"', 'zh'],
+    ['', 'zh'],
+    [null, 'zh'],
+  ] as const)('%j starts in %s', (stored, expected) => {
+    expect(parseLanguage(stored)).toBe(expected);
+  });
+
+  it('starts in English when "en" is stored and t picks English', async () => {
+    const { result } = await renderLanguage(createMemoryStore({ [LANGUAGE_KEY]: 'en' }));
+    expect(result.current.language).toBe('en');
+    expect(result.current.t('首页', 'Home')).toBe('Home');
+  });
+
+  it.each([
+    ['nothing stored', createMemoryStore],
+    ['upper-case EN', () => createMemoryStore({ [LANGUAGE_KEY]: 'EN' })],
+    [
+      'a failed read',
+      () => {
+        const store = createMemoryStore({ [LANGUAGE_KEY]: 'en' });
+        store.failReads = true;
+        return store;
+      },
+    ],
+  ])('starts in Chinese with %s', async (_case, makeStore) => {
+    const { result } = await renderLanguage(makeStore());
+    expect(result.current.language).toBe('zh');
+    expect(result.current.t('首页', 'Home')).toBe('首页');
+  });
+
+  it('shows nothing below it until the read has answered', async () => {
+    let answer: (value: string | null) => void = () => undefined;
+    const store = createMemoryStore();
+    store.getItem = () =>
+      new Promise<string | null>((resolve) => {
+        answer = resolve;
+      });
+    function Child() {
+      const { t } = useLanguage();
+      return <Text>{t('首页', 'Home')}</Text>;
+    }
+    render(
+      <LanguageProvider store={store}>
+        <Child />
+      </LanguageProvider>,
+    );
+    expect(screen.queryByText('首页')).toBeNull();
+    expect(screen.queryByText('Home')).toBeNull();
+    await act(async () => answer('en'));
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+});
+
+describe('setLanguage', () => {
+  it('switches every text at once and stores the code', async () => {
+    const store = createMemoryStore();
+    const { result } = await renderLanguage(store);
+    act(() => result.current.setLanguage('en'));
+    expect(result.current.t('首页', 'Home')).toBe('Home');
+    await waitFor(() => expect(store.data.get(LANGUAGE_KEY)).toBe('en'));
+  });
+
+  it('keeps the last of quick successive choices stored, even when an earlier write is slower', async () => {
+    const store = createMemoryStore();
+    const write = store.setItem.bind(store);
+    // the first write takes longer than the second one
+    store.setItem = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, value === 'en' ? 30 : 1));
+      await write(key, value);
+    };
+    const { result } = await renderLanguage(store);
+    act(() => {
+      result.current.setLanguage('en');
+      result.current.setLanguage('zh');
+    });
+    await waitFor(() => expect(store.writes.get(LANGUAGE_KEY)).toBe(2));
+    expect(store.data.get(LANGUAGE_KEY)).toBe('zh');
+  });
+
+  it('keeps the choice in memory and warns when the write fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const store = createMemoryStore({ [LANGUAGE_KEY]: 'zh' });
+      const { result } = await renderLanguage(store);
+      store.failWrites = true;
+      act(() => result.current.setLanguage('en'));
+      await waitFor(() =>
+        expect(warn).toHaveBeenCalledWith('Language preference not saved', expect.any(Error)),
+      );
+      expect(result.current.language).toBe('en');
+      expect(store.data.get(LANGUAGE_KEY)).toBe('zh');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+it('useLanguage outside the provider fails with "Missing LanguageProvider"', () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    expect(() => renderHook(() => useLanguage())).toThrow('Missing LanguageProvider');
+  } finally {
+    error.mockRestore();
+  }
+});

@@ -1,0 +1,210 @@
+import { round1, roundHalfUp } from '../lib/round';
+
+export const UPDATE_MANIFEST_PATH = '/updates/android.json';
+export const UPDATE_BASE_URL_STORAGE_KEY = 'tavo.update.baseUrl';
+export const UPDATE_LAST_CHECK_STORAGE_KEY = 'tavo.update.lastCheckAt';
+export const UPDATE_DISMISSED_STORAGE_KEY = 'tavo.update.dismissedVersionCode';
+/** Six hours between two automatic checks. */
+export const AUTO_CHECK_INTERVAL_MS = 21600000;
+
+/** The newest Android package as the update server describes it. */
+export interface UpdateManifest {
+  platform: 'android';
+  /** Display version, dotted numbers. */
+  version: string;
+  /** Build number; the ordering key of releases. */
+  versionCode: number;
+  downloadUrl: string;
+  /** Lower-case hex SHA-256 of the package file. */
+  sha256: string;
+  /** Oldest version code that may keep running without updating. */
+  minSupportedVersionCode?: number;
+  forceUpdate: boolean;
+  sizeBytes?: number;
+  releaseNotes: { zh?: string; en?: string };
+  publishedAt?: string;
+  /** A new base URL for later checks. */
+  apiBaseUrl?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseHttpsUrl(text: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') return undefined;
+  return url;
+}
+
+/** An https base URL as scheme, host (and port) and path without a trailing "/", or undefined. */
+export function normalizeBaseUrl(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim().replace(/\/+$/, '');
+  if (trimmed === '') return undefined;
+  const url = parseHttpsUrl(trimmed);
+  if (!url) return undefined;
+  return `${url.protocol}//${url.host}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** An absolute https URL in its standard serialised form, or undefined. */
+export function normalizeHttpUrl(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  return parseHttpsUrl(trimmed)?.href;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A JSON number, or a text holding a decimal number, as a number. */
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+function versionCodeOf(value: unknown): number | undefined {
+  const n = toNumber(value);
+  return n !== undefined && Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+}
+
+function isWholeAboveZero(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/** The manifest from the server's JSON, or undefined when any required field is unusable. */
+export function parseUpdateManifest(json: unknown): UpdateManifest | undefined {
+  if (!isRecord(json)) return undefined;
+  if (json.platform !== undefined && json.platform !== 'android') return undefined;
+
+  const version = typeof json.version === 'string' ? json.version.trim() : '';
+  if (version === '') return undefined;
+  const versionCode = versionCodeOf(json.versionCode);
+  if (versionCode === undefined) return undefined;
+  const downloadUrl = normalizeHttpUrl(json.downloadUrl);
+  if (downloadUrl === undefined) return undefined;
+  const sha256 = typeof json.sha256 === 'string' ? json.sha256.trim().toLowerCase() : '';
+  if (!/^[0-9a-f]{64}$/.test(sha256)) return undefined;
+
+  const manifest: UpdateManifest = {
+    platform: 'android',
+    version,
+    versionCode,
+    downloadUrl,
+    sha256,
+    forceUpdate: false,
+    releaseNotes: {},
+  };
+  const minSupported = versionCodeOf(json.minSupportedVersionCode);
+  if (minSupported !== undefined) manifest.minSupportedVersionCode = minSupported;
+  const force = json.forceUpdate;
+  manifest.forceUpdate = !(
+    force === undefined ||
+    force === null ||
+    force === false ||
+    force === 0 ||
+    force === ''
+  );
+  const size = toNumber(json.sizeBytes);
+  if (size !== undefined && size > 0) manifest.sizeBytes = roundHalfUp(size);
+  const notes = isRecord(json.releaseNotes) ? json.releaseNotes : {};
+  if (typeof notes.zh === 'string') manifest.releaseNotes.zh = notes.zh.trim();
+  if (typeof notes.en === 'string') manifest.releaseNotes.en = notes.en.trim();
+  const publishedAt = typeof json.publishedAt === 'string' ? json.publishedAt.trim() : '';
+  if (publishedAt !== '') manifest.publishedAt = publishedAt;
+  const apiBaseUrl = normalizeBaseUrl(json.apiBaseUrl);
+  if (apiBaseUrl !== undefined) manifest.apiBaseUrl = apiBaseUrl;
+  return manifest;
+}
+
+function versionPieces(text: unknown): number[] {
+  const source = typeof text === 'string' ? text : '';
+  return source.split('.').map((piece) => {
+    const n = parseInt(piece, 10);
+    return Number.isNaN(n) ? 0 : n;
+  });
+}
+
+/** 1, 0 or -1 comparing dotted versions piece by piece; non-numeric pieces count 0. */
+export function compareSemver(a: string, b: string): 1 | 0 | -1 {
+  const pa = versionPieces(a);
+  const pb = versionPieces(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0;
+    const y = pb[i] ?? 0;
+    if (x !== y) return x > y ? 1 : -1;
+  }
+  return 0;
+}
+
+/** Whether the manifest offers a newer build; the version code decides when it is known. */
+export function hasNewerVersion(
+  manifest: UpdateManifest,
+  currentVersion: string,
+  currentVersionCode: number | undefined,
+): boolean {
+  if (isWholeAboveZero(currentVersionCode)) return manifest.versionCode > currentVersionCode;
+  return compareSemver(manifest.version, currentVersion) > 0;
+}
+
+export function isForceUpdateRequired(
+  manifest: UpdateManifest,
+  currentVersionCode: number | undefined,
+): boolean {
+  if (manifest.forceUpdate) return true;
+  if (manifest.minSupportedVersionCode === undefined || !isWholeAboveZero(currentVersionCode)) {
+    return false;
+  }
+  return currentVersionCode < manifest.minSupportedVersionCode;
+}
+
+/** Manifest URLs to try in order: the stored base URL first, then the default, without repeats. */
+export function resolveUpdateEndpoints(
+  storedBaseUrl: string | null | undefined,
+  defaultBaseUrl: string | null | undefined,
+  path: string = UPDATE_MANIFEST_PATH,
+): string[] {
+  const suffix = path.startsWith('/') ? path : `/${path}`;
+  const bases: string[] = [];
+  for (const candidate of [storedBaseUrl, defaultBaseUrl]) {
+    const base = normalizeBaseUrl(candidate);
+    if (base !== undefined && !bases.includes(base)) bases.push(base);
+  }
+  return bases.map((base) => base + suffix);
+}
+
+/** Whether a base URL the server proposes is usable and differs from the current one. */
+export function canMigrateBaseUrl(
+  currentBaseUrl: string | null | undefined,
+  nextBaseUrl: string | null | undefined,
+): boolean {
+  const next = normalizeBaseUrl(nextBaseUrl);
+  return next !== undefined && next !== normalizeBaseUrl(currentBaseUrl);
+}
+
+/** Whether an automatic check is due; an unknown last check always makes it due. */
+export function shouldAutoCheck(
+  lastCheckAt: number | null | undefined,
+  now: number,
+  interval: number = AUTO_CHECK_INTERVAL_MS,
+): boolean {
+  if (typeof lastCheckAt === 'number' && Number.isFinite(lastCheckAt) && lastCheckAt > 0) {
+    return now - lastCheckAt >= interval;
+  }
+  return true;
+}
+
+/** A package size as "12.3 MB" or "512 KB"; "—" when unknown. */
+export function formatBytes(bytes: number | null | undefined): string {
+  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return '—';
+  const mb = bytes / 1048576;
+  if (mb >= 1) return `${round1(mb).toFixed(1)} MB`;
+  return `${Math.max(1, roundHalfUp(bytes / 1024))} KB`;
+}
