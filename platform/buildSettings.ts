@@ -19,7 +19,10 @@ function httpsSetting(value: unknown, fallback: string): string {
 const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
 
 /** The update server base URL this build was made with (always https). */
-export const DEFAULT_UPDATE_BASE_URL = httpsSetting(extra.updateBaseUrl, BUILD_DEFAULTS.updateBaseUrl);
+export const DEFAULT_UPDATE_BASE_URL = httpsSetting(
+  extra.updateBaseUrl,
+  BUILD_DEFAULTS.updateBaseUrl,
+);
 
 /** The firmware lookup server's origin this build was made with (always https). */
 export const FIRMWARE_LOOKUP_ORIGIN = httpsSetting(

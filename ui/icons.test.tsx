@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 
 import { CoachGlyph, ConnectedIcon, FlameIcon, SparkleIcon } from './icons';
 
@@ -8,11 +9,10 @@ it.each([
 ])('ConnectedIcon connected=%s draws its status dot in %s', async (connected, fill) => {
   render(<ConnectedIcon connected={connected} />);
   const dot = await screen.findByTestId('connected-icon-dot');
-  expect(dot.props.fill).toEqual(expect.objectContaining({ payload: expect.any(Number) }));
-  expect(JSON.stringify(dot.props.fill)).toContain(String(require('react-native').processColor(fill)));
+  expect(dot.props.fill).toEqual({ type: 0, payload: processColor(fill) });
 });
 
-it('gives every gradient drawing its own gradient id so two icons on one page never share one', () => {
+it('gives every gradient drawing its own gradient, and every fill refers to a drawn one', () => {
   const { toJSON } = render(
     <>
       <FlameIcon />
@@ -21,7 +21,13 @@ it('gives every gradient drawing its own gradient id so two icons on one page ne
       <CoachGlyph />
     </>,
   );
-  const ids = JSON.stringify(toJSON()).match(/"id":"[^"]+"/g) ?? [];
-  expect(ids.length).toBeGreaterThanOrEqual(5);
-  expect(new Set(ids).size).toBe(ids.length);
+  const tree = JSON.stringify(toJSON());
+  const names = [...tree.matchAll(/"type":"RNSVGLinearGradient","props":\{[^}]*?"name":"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  const refs = [...tree.matchAll(/"brushRef":"([^"]+)"/g)].map((m) => m[1]);
+  expect(names).toHaveLength(5);
+  expect(new Set(names).size).toBe(names.length);
+  expect(refs.length).toBeGreaterThanOrEqual(5);
+  for (const ref of refs) expect(names).toContain(ref);
 });

@@ -83,10 +83,10 @@ describe('stored forms', () => {
   });
 
   it.each([
-    ['missing', null],
-    ['unparsable', '{"age": 40'],
-    ['a JSON text', '"hello"'],
-  ])('a %s profile text gives the defaults', (_name, text) => {
+    ['no profile text', null],
+    ['an unparsable profile text', '{"age": 40'],
+    ['a profile text holding a JSON text', '"hello"'],
+  ])('%s gives the defaults', (_name, text) => {
     expect(parseStoredProfile(text)).toEqual(DEFAULT_PROFILE);
   });
 
@@ -96,10 +96,10 @@ describe('stored forms', () => {
   });
 
   it.each([
-    ['missing', null],
-    ['unparsable', '[{'],
-    ['not an array', '{"0":{}}'],
-  ])('a %s workouts text gives an empty list', (_name, text) => {
+    ['no workouts text', null],
+    ['an unparsable workouts text', '[{'],
+    ['a workouts text that is not an array', '{"0":{}}'],
+  ])('%s gives an empty list', (_name, text) => {
     expect(parseStoredWorkouts(text, Date.now())).toEqual([]);
   });
 
@@ -184,6 +184,8 @@ describe('UserProvider loading', () => {
     const { store, memory, release } = gatedStore({ [PROFILE_STORAGE_KEY]: '{"age":60}' });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = renderUser(store);
+    // A change made while loading would be written when the load ends; after the unmount it must not.
+    act(() => view.result.current.updateProfile({ completed: true }));
     view.unmount();
     release();
     await flush();

@@ -23,6 +23,7 @@ export interface FakeCentral extends BleCentral {
   values: Map<string, string>;
   characteristics: CharacteristicInfo[];
   readDelayMs: number;
+  discoverDelayMs: number;
   scanning: boolean;
   destroyed: boolean;
   readonly log: string[];
@@ -106,6 +107,7 @@ export function createFakeCentral(): FakeCentral {
       char('180a', '2a28'),
     ],
     readDelayMs: 0,
+    discoverDelayMs: 0,
     scanning: false,
     destroyed: false,
     log: [],
@@ -167,6 +169,7 @@ export function createFakeCentral(): FakeCentral {
       return { remove: () => void set.delete(listener) };
     },
     async discover(id) {
+      if (c.discoverDelayMs > 0) await wait(c.discoverDelayMs);
       if (!links.has(id)) throw new Error('not connected');
       return c.characteristics;
     },

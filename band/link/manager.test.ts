@@ -351,6 +351,22 @@ describe('automatic reconnection', () => {
     expect(central.connectCalls).toHaveLength(before + 1);
   });
 
+  it('a link lost before discovery ends starts the back-off over', async () => {
+    const { central } = setup({
+      seed: { [BAND_KEY]: SAVED },
+      prepare: (c) => (c.connectMode = 'fail'),
+    });
+    await advance(1500 + 3000 + 6000); // four failed attempts
+    expect(central.connectCalls).toHaveLength(4);
+    central.connectMode = 'ok';
+    central.discoverDelayMs = 1000;
+    await advance(12000 + 10);
+    expect(central.connectCalls).toHaveLength(5);
+    central.dropLink('B1');
+    await advance(1500);
+    expect(central.connectCalls).toHaveLength(6);
+  });
+
   it('reconnects when Bluetooth comes back on', async () => {
     const { central, snap } = setup({
       seed: { [BAND_KEY]: SAVED },

@@ -315,7 +315,7 @@ function nightValues(day: DayRecord): NightValues {
   const pulse = Array.isArray(day.pulse) ? day.pulse : [];
   let rhr: number | undefined;
   const inside = test ? pulse.filter((p) => p && test(p.at)) : [];
-  rhr = inside.length >= 3 ? restingHeartRate(inside) : restingHeartRate(pulse);
+  rhr = inside.length >= 2 ? restingHeartRate(inside) : restingHeartRate(pulse);
 
   let hrvMs: number | undefined;
   let hrvSource: HrvSource | undefined;

@@ -3,12 +3,7 @@
  * 128-bit strings ("0000180d-0000-1000-8000-00805f9b34fb").
  */
 export type AdapterState =
-  | 'Unknown'
-  | 'Resetting'
-  | 'Unsupported'
-  | 'Unauthorized'
-  | 'PoweredOff'
-  | 'PoweredOn';
+  'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
 
 export interface Subscription {
   remove(): void;
