@@ -6,9 +6,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BandProvider } from '../band/link/BandProvider';
 import { kv } from '../platform/kv';
 import { LanguageProvider } from '../ui/i18n';
 import { colors, fontAssets } from '../ui/theme';
+import { UserProvider } from '../user/UserProvider';
 
 // Keep the splash up until the fonts have loaded or failed; a refused hold changes nothing.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -18,7 +20,11 @@ export const unstable_settings = { anchor: '(tabs)' };
 export default function RootLayout() {
   return (
     <LanguageProvider store={kv}>
-      <AppStack />
+      <UserProvider store={kv}>
+        <BandProvider store={kv}>
+          <AppStack />
+        </BandProvider>
+      </UserProvider>
     </LanguageProvider>
   );
 }

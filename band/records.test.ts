@@ -36,11 +36,8 @@ const TODAY = '2025-06-15';
 const YESTERDAY = '2025-06-14';
 const BUCKET = 300000;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(NOW);
-});
-afterEach(() => jest.useRealTimers());
+// Fixtures built while the describe blocks are collected read the clock too.
+jest.useFakeTimers({ now: NOW });
 
 describe('dayKey and clock', () => {
   it.each([
@@ -112,13 +109,38 @@ describe('addReadings', () => {
     expect(pulse.every((p, i) => i === 0 || pulse[i - 1].at < p.at)).toBe(true);
   });
 
+  it('caps oxygen at 512 a day and step samples at 512 a day, newest kept', () => {
+    const start = localTime(0, 0, 0);
+    const oxygen = addReadings(
+      {},
+      Array.from({ length: MAX_OXYGEN + 1 }, (_, i) => ({
+        at: start + i * 60000,
+        percent: 97,
+        source: 'history' as const,
+      })),
+    );
+    expect(oxygen[TODAY].oxygen).toHaveLength(MAX_OXYGEN);
+    expect(oxygen[TODAY].oxygen?.[0].at).toBe(start + 60000);
+    let steps: RecordsMap = {};
+    for (let i = 0; i <= MAX_STEP_SAMPLES; i++) {
+      steps = mergeExtended(steps, {
+        at: start + i * 60000,
+        stepSample: { steps: 1, meters: 1, minutes: 0 },
+      });
+    }
+    expect(steps[TODAY].stepSamples).toHaveLength(MAX_STEP_SAMPLES);
+    expect(steps[TODAY].activity?.steps).toBe(MAX_STEP_SAMPLES);
+  });
+
   it('files each reading under its local day and stamps a reading without time with now', () => {
     const out = addReadings({}, [
       { at: localTime(-1, 23, 59), bpm: 60, source: 'history' },
       { bpm: 80, source: 'sensor' },
       { percent: 97, source: 'sensor' },
     ]);
-    expect(out[YESTERDAY].pulse).toEqual([{ at: localTime(-1, 23, 59), bpm: 60, source: 'history' }]);
+    expect(out[YESTERDAY].pulse).toEqual([
+      { at: localTime(-1, 23, 59), bpm: 60, source: 'history' },
+    ]);
     expect(out[TODAY]).toEqual({
       pulse: [{ at: NOW, bpm: 80, source: 'sensor' }],
       oxygen: [{ at: NOW, percent: 97, source: 'sensor' }],
@@ -136,7 +158,12 @@ describe('addReadings', () => {
   });
 
   it('leaves other fields and days alone and returns a new map', () => {
-    const input = deepFreeze(recordsOf([[0, { sleep: night() }], [-1, wornDay(-1)]]));
+    const input = deepFreeze(
+      recordsOf([
+        [0, { sleep: night() }],
+        [-1, wornDay(-1)],
+      ]),
+    );
     const out = addReadings(input, [{ at: NOW, bpm: 60, source: 'history' }]);
     expect(out).not.toBe(input);
     expect(out[YESTERDAY]).toBe(input[YESTERDAY]);
@@ -211,7 +238,10 @@ describe('mergeExtended', () => {
   });
 
   it('replaces a sample at the same time, drops stored samples below 20 ms, keeps the latest 128', () => {
-    const stale: DayRecord = { hrvSamples: [{ at: at - 1, ms: 5 }], hrv: { at: at + 10 ** 9, ms: 5 } };
+    const stale: DayRecord = {
+      hrvSamples: [{ at: at - 1, ms: 5 }],
+      hrv: { at: at + 10 ** 9, ms: 5 },
+    };
     let records: RecordsMap = { [TODAY]: stale };
     records = mergeExtended(records, { at, hrv: 40 });
     records = mergeExtended(records, { at, hrv: 80 });
@@ -225,12 +255,15 @@ describe('mergeExtended', () => {
   });
 
   it('replaces pressure, stress and intensity only with newer values', () => {
-    let records = mergeExtended({}, {
-      at,
-      pressure: { systolic: 120, diastolic: 80 },
-      stress: 30,
-      intensity: { low: 1, mid: 2, high: 3 },
-    });
+    let records = mergeExtended(
+      {},
+      {
+        at,
+        pressure: { systolic: 120, diastolic: 80 },
+        stress: 30,
+        intensity: { low: 1, mid: 2, high: 3 },
+      },
+    );
     records = mergeExtended(records, {
       at: at - 1,
       pressure: { systolic: 140, diastolic: 90 },
@@ -302,7 +335,11 @@ describe('mergeExtended', () => {
 
 describe('mergeSummaries', () => {
   const lastNight = night({ bed: '23:10', wake: '06:40' });
-  const sleepReply = (date: string, sleep = lastNight): SummaryReply => ({ code: 100, date, sleep });
+  const sleepReply = (date: string, sleep = lastNight): SummaryReply => ({
+    code: 100,
+    date,
+    sleep,
+  });
 
   it.each([
     ['07:00, wake 06:40', 7, 0, lastNight, TODAY],
@@ -310,7 +347,13 @@ describe('mergeSummaries', () => {
     ['06:30, before the wake time', 6, 30, lastNight, YESTERDAY],
     ['wake 15:00', 16, 0, night({ bed: '23:10', wake: '15:00' }), YESTERDAY],
     ['wake exactly 14:00', 16, 0, night({ bed: '23:10', wake: '14:00' }), TODAY],
-    ['a night that did not cross midnight', 7, 0, night({ bed: '01:00', wake: '06:40' }), YESTERDAY],
+    [
+      'a night that did not cross midnight',
+      7,
+      0,
+      night({ bed: '01:00', wake: '06:40' }),
+      YESTERDAY,
+    ],
     ['an unparsable bed time', 7, 0, night({ bed: '2310', wake: '06:40' }), YESTERDAY],
   ])('a night dated yesterday merged at %s goes under the right day', (_, h, m, sleep, want) => {
     const now = localTime(0, h, m);
@@ -353,10 +396,10 @@ describe('mergeSummaries', () => {
 
   it('replaces today’s activity with a plausible summary dated today', () => {
     const activity = activityTotals(5000, NOW - 60000);
-    const out = mergeSummaries(
-      { [TODAY]: { activity: activityTotals(100, NOW - 3600000) } },
-      [sleepReply(YESTERDAY), { code: 72, activity }],
-    );
+    const out = mergeSummaries({ [TODAY]: { activity: activityTotals(100, NOW - 3600000) } }, [
+      sleepReply(YESTERDAY),
+      { code: 72, activity },
+    ]);
     expect(out.records[TODAY].activity).toEqual(activity);
     expect(out.unassignedSteps).toBeUndefined();
   });
@@ -367,7 +410,11 @@ describe('mergeSummaries', () => {
       { stepSamples: [{ at: NOW - BUCKET, steps: 10, meters: 7, minutes: 0 }] },
       [{ code: 72, activity: activityTotals(5000, NOW) }],
     ],
-    ['the summary is dated yesterday', {}, [{ code: 72, activity: activityTotals(5000, localTime(-1)) }]],
+    [
+      'the summary is dated yesterday',
+      {},
+      [{ code: 72, activity: activityTotals(5000, localTime(-1)) }],
+    ],
   ])('leaves today’s activity when %s', (_, today, replies) => {
     const input = deepFreeze({ [TODAY]: today });
     const out = mergeSummaries(input, replies);
@@ -443,7 +490,12 @@ describe('parseRecords', () => {
   it('drops damaged entries one by one', () => {
     const stored = {
       [TODAY]: {
-        pulse: [{ at: 1, bpm: 60, source: 'history' }, { at: 'x', bpm: 60 }, null, { at: 2, bpm: 500, source: 'sensor' }],
+        pulse: [
+          { at: 1, bpm: 60, source: 'history' },
+          { at: 'x', bpm: 60 },
+          null,
+          { at: 2, bpm: 500, source: 'sensor' },
+        ],
         sleep: { bed: '23:00', wake: 7 },
         activity: { steps: 10, meters: 7, minutes: 0, at: 5 },
         recoveryLock: { sleepKey: 'k', score: 'high' },
@@ -478,7 +530,10 @@ describe('properties', () => {
       spo2: fc.integer({ min: 50, max: 100 }),
       hrv: fc.double({ min: 0, max: 300, noNaN: true }),
       stress: fc.integer({ min: -5, max: 105 }),
-      pressure: fc.record({ systolic: fc.integer({ min: 60, max: 200 }), diastolic: fc.integer({ min: 40, max: 130 }) }),
+      pressure: fc.record({
+        systolic: fc.integer({ min: 60, max: 200 }),
+        diastolic: fc.integer({ min: 40, max: 130 }),
+      }),
       intensity: fc.record({ low: fc.nat(100), mid: fc.nat(100), high: fc.nat(100) }),
       stepSample: fc.record({ steps: fc.nat(500), meters: fc.nat(400), minutes: fc.nat(5) }),
     },
@@ -493,27 +548,47 @@ describe('properties', () => {
       [day.stepSamples ?? [], MAX_STEP_SAMPLES],
     ] as const;
 
-  function checkMap(records: RecordsMap) {
+  /** Every broken list rule, as text, so one failing run names what went wrong. */
+  function faults(records: RecordsMap): string[] {
+    const out: string[] = [];
     for (const [key, day] of Object.entries(records)) {
       for (const [list, cap] of lists(day)) {
-        expect(list.length).toBeLessThanOrEqual(cap);
-        for (let i = 1; i < list.length; i++) expect(list[i - 1].at).toBeLessThan(list[i].at);
-        for (const entry of list) expect(dayKey(entry.at)).toBe(key);
+        if (list.length > cap) out.push(`${key}: ${list.length} entries`);
+        for (let i = 1; i < list.length; i++) {
+          if (list[i - 1].at >= list[i].at) out.push(`${key}: not ascending at ${i}`);
+        }
+        for (const entry of list)
+          if (dayKey(entry.at) !== key) out.push(`${key}: holds ${entry.at}`);
       }
-      for (const p of day.pulse ?? []) expect(p.bpm >= 30 && p.bpm <= 220).toBe(true);
-      for (const o of day.oxygen ?? []) expect(o.percent >= 50 && o.percent <= 100).toBe(true);
-      for (const h of day.hrvSamples ?? []) expect(h.ms >= 20 && h.ms <= 250).toBe(true);
+      for (const p of day.pulse ?? [])
+        if (p.bpm < 30 || p.bpm > 220) out.push(`${key}: bpm ${p.bpm}`);
+      for (const o of day.oxygen ?? []) {
+        if (o.percent < 50 || o.percent > 100) out.push(`${key}: percent ${o.percent}`);
+      }
+      for (const h of day.hrvSamples ?? [])
+        if (h.ms < 20 || h.ms > 250) out.push(`${key}: hrv ${h.ms}`);
     }
+    return out;
   }
 
-  const base = () => deepFreeze(recordsOf([[0, wornDay(0)], [-1, wornDay(-1)], [-2, {}]], NOW));
+  const base = () =>
+    deepFreeze(
+      recordsOf(
+        [
+          [0, wornDay(0)],
+          [-1, wornDay(-1)],
+          [-2, {}],
+        ],
+        NOW,
+      ),
+    );
 
   it('addReadings keeps lists ordered, capped and the input untouched', () => {
     fc.assert(
       fc.property(fc.array(reading, { maxLength: 80 }), (readings) => {
         const input = base();
         const before = JSON.stringify(input);
-        checkMap(addReadings(input, readings));
+        expect(faults(addReadings(input, readings))).toEqual([]);
         expect(JSON.stringify(input)).toBe(before);
       }),
     );
@@ -529,7 +604,7 @@ describe('properties', () => {
           const prev = deepFreeze(records);
           records = mergeExtended(prev, r);
         }
-        checkMap(records);
+        expect(faults(records)).toEqual([]);
         expect(JSON.stringify(input)).toBe(before);
       }),
     );
@@ -544,7 +619,10 @@ describe('properties', () => {
       awake: fc.nat(60),
     });
     const reply: fc.Arbitrary<SummaryReply> = fc.oneof(
-      fc.record({ code: fc.constant(34), samples: fc.array(reading, { maxLength: 20 }) }) as fc.Arbitrary<SummaryReply>,
+      fc.record({
+        code: fc.constant(34),
+        samples: fc.array(reading, { maxLength: 20 }),
+      }) as fc.Arbitrary<SummaryReply>,
       fc.record({
         code: fc.constant(100),
         date: fc.integer({ min: -40, max: 2 }).map((o) => dayKey(NOW, o)),
@@ -552,20 +630,28 @@ describe('properties', () => {
       }),
       fc.record({
         code: fc.constant(72),
-        activity: fc.record({ steps: fc.nat(30000), meters: fc.nat(20000), minutes: fc.nat(600), at: time }),
+        activity: fc.record({
+          steps: fc.nat(30000),
+          meters: fc.nat(20000),
+          minutes: fc.nat(600),
+          at: time,
+        }),
       }),
     );
+    const input = deepFreeze(fullMonth(NOW));
+    const before = JSON.stringify(input);
     fc.assert(
-      fc.property(fc.array(reply, { maxLength: 6 }), fc.integer({ min: 0, max: DAY - 1 }), (replies, shift) => {
-        const input = deepFreeze(fullMonth(NOW));
-        const before = JSON.stringify(input);
-        const now = localTime(0, 0, 0, NOW) + shift;
-        const out = mergeSummaries(input, replies, now);
-        checkMap(out.records);
-        expect(Object.keys(recent(out.records, now))).toEqual(Object.keys(out.records));
-        expect(JSON.stringify(input)).toBe(before);
-      }),
-      { numRuns: 60 },
+      fc.property(
+        fc.array(reply, { maxLength: 6 }),
+        fc.integer({ min: 0, max: DAY - 1 }),
+        (replies, shift) => {
+          const now = localTime(0, 0, 0, NOW) + shift;
+          const out = mergeSummaries(input, replies, now);
+          expect(faults(out.records)).toEqual([]);
+          expect(Object.keys(recent(out.records, now))).toEqual(Object.keys(out.records));
+          expect(JSON.stringify(input)).toBe(before);
+        },
+      ),
     );
   });
 });

@@ -35,7 +35,9 @@ export interface ManualAppLifecycle extends AppLifecycle {
 }
 
 /** A lifecycle moved by hand, for tests and simulations. */
-export function createManualAppLifecycle(initial: AppLifecycleState = 'active'): ManualAppLifecycle {
+export function createManualAppLifecycle(
+  initial: AppLifecycleState = 'active',
+): ManualAppLifecycle {
   let state = initial;
   const listeners = new Set<(state: AppLifecycleState) => void>();
   return {

@@ -9,7 +9,6 @@ import {
   MINUTE_MS,
   dayKeysBetween,
   dayStartMs,
-  daysBetween,
   localDayKey,
   shiftDayKey,
   weekday,
@@ -231,8 +230,7 @@ export function createPerson(seed: number): Person {
     const steps = Math.round(
       traits.stepsBase *
         Math.exp(r.normal(0, 0.25)) *
-        (weekend ? 0.85 : 1) *
-        (workout?.kind === 'run' ? 1.35 : 1),
+        (weekend ? 0.85 : 1),
     );
     const load = clamp(
       steps / 25000 + (workout ? (workout.minutes / 60) * workout.effort * 0.6 : 0),
@@ -481,7 +479,6 @@ export function createPerson(seed: number): Person {
     const morning = s.morning;
     if (morning) {
       for (let t = morning.bedAt + 45 * MINUTE_MS; t < morning.wakeAt; t += HOUR_MS) {
-        if (t < s.start - 6 * HOUR_MS) continue;
         hrv.push({ at: t, ms: Math.round(clamp(morning.hrvMs * Math.exp(r.normal(0, 0.09)), 20, 250)) });
       }
     }
@@ -602,9 +599,4 @@ export function createPerson(seed: number): Person {
       );
     },
   };
-}
-
-/** Days from a day key back to another, for callers that think in "days ago". */
-export function daysAgo(key: string, today: string): number {
-  return daysBetween(key, today);
 }

@@ -2,7 +2,7 @@
  * fast-check generators of records maps: maps merged from arbitrary band readings, and raw maps
  * with damaged fields as a corrupted store could hand back.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   addReadings,
@@ -43,14 +43,25 @@ const extendedReading: fc.Arbitrary<ExtendedReading> = fc.record(
     pressure: fc.record({ systolic: anyNumber, diastolic: anyNumber }),
     intensity: fc.record({ low: anyNumber, mid: anyNumber, high: anyNumber }),
     stepSample: fc.record({ steps: anyNumber, meters: anyNumber, minutes: anyNumber }),
-    sleep: fc.record({ date: nearDayKey, bed: clockText, wake: clockText, deep: anyNumber, light: anyNumber, awake: anyNumber }),
+    sleep: fc.record({
+      date: nearDayKey,
+      bed: clockText,
+      wake: clockText,
+      deep: anyNumber,
+      light: anyNumber,
+      awake: anyNumber,
+    }),
   },
   { requiredKeys: ['at'] },
 );
 
 const liveReading: fc.Arbitrary<NewReading> = fc.oneof(
   fc.record({ at, bpm: anyNumber, source: fc.constantFrom('sensor' as const, 'history' as const) }),
-  fc.record({ at, percent: anyNumber, source: fc.constantFrom('sensor' as const, 'history' as const) }),
+  fc.record({
+    at,
+    percent: anyNumber,
+    source: fc.constantFrom('sensor' as const, 'history' as const),
+  }),
 );
 
 /** A map as the merge functions build it from arbitrary readings. */
@@ -68,11 +79,20 @@ const rawDay = fc.record(
       maxLength: 20,
     }),
     oxygen: fc.array(fc.record({ at: anyNumber, percent: anyNumber }), { maxLength: 4 }),
-    hrv: fc.record({ at: anyNumber, ms: anyNumber, source: fc.constant('band') }, { requiredKeys: [] }),
+    hrv: fc.record(
+      { at: anyNumber, ms: anyNumber, source: fc.constant('band') },
+      { requiredKeys: [] },
+    ),
     hrvSamples: fc.array(fc.record({ at: anyNumber, ms: anyNumber }), { maxLength: 6 }),
     stress: fc.record({ at: anyNumber, score: anyNumber }, { requiredKeys: [] }),
-    intensity: fc.record({ at: anyNumber, low: anyNumber, mid: anyNumber, high: anyNumber }, { requiredKeys: [] }),
-    activity: fc.record({ steps: anyNumber, meters: anyNumber, minutes: anyNumber, at: anyNumber }, { requiredKeys: [] }),
+    intensity: fc.record(
+      { at: anyNumber, low: anyNumber, mid: anyNumber, high: anyNumber },
+      { requiredKeys: [] },
+    ),
+    activity: fc.record(
+      { steps: anyNumber, meters: anyNumber, minutes: anyNumber, at: anyNumber },
+      { requiredKeys: [] },
+    ),
     sleep: fc.record(
       { bed: clockText, wake: clockText, deep: anyNumber, light: anyNumber, awake: anyNumber },
       { requiredKeys: [] },
@@ -83,9 +103,13 @@ const rawDay = fc.record(
 
 /** A map whose fields hold anything a damaged store could give back. */
 export const rawRecords: fc.Arbitrary<RecordsMap> = fc
-  .dictionary(fc.oneof(nearDayKey, fc.string({ maxLength: 12 })), fc.oneof(rawDay, fc.constant(null)), {
-    maxKeys: 40,
-  })
+  .dictionary(
+    fc.oneof(nearDayKey, fc.string({ maxLength: 12 })),
+    fc.oneof(rawDay, fc.constant(null)),
+    {
+      maxKeys: 40,
+    },
+  )
   .map((map) => map as unknown as RecordsMap);
 
 export const anyRecords: fc.Arbitrary<RecordsMap> = fc.oneof(mergedRecords, rawRecords);

@@ -19,7 +19,12 @@ export const MINUTE_MS = 60000;
 export const HOUR_MS = 3600000;
 
 /** Local time on the day `offset` days from `base` (default now), at hours:minutes. */
-export function localTime(offset: number, hours = 12, minutes = 0, base: number = Date.now()): number {
+export function localTime(
+  offset: number,
+  hours = 12,
+  minutes = 0,
+  base: number = Date.now(),
+): number {
   const d = new Date(base);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, hours, minutes).getTime();
 }
@@ -55,12 +60,20 @@ export function oxygenSeries(
 }
 
 /** Band HRV samples from `start`, one per `stepMs`. */
-export function hrvSeries(start: number, values: readonly number[], stepMs = 15 * MINUTE_MS): HrvSample[] {
+export function hrvSeries(
+  start: number,
+  values: readonly number[],
+  stepMs = 15 * MINUTE_MS,
+): HrvSample[] {
   return values.map((ms, i) => ({ at: start + i * stepMs, ms }));
 }
 
 /** Step samples from `start`, one per `stepMs`; metres are 0.7 per step, one active minute per 100. */
-export function stepSeries(start: number, steps: readonly number[], stepMs = 5 * MINUTE_MS): StepSample[] {
+export function stepSeries(
+  start: number,
+  steps: readonly number[],
+  stepMs = 5 * MINUTE_MS,
+): StepSample[] {
   return steps.map((s, i) => ({
     at: start + i * stepMs,
     steps: s,
@@ -88,7 +101,11 @@ export interface DayShape {
  * A plausible worn day `offset` days from `base`: hourly history pulse (lowest at 03:00),
  * four HRV samples in the night, one SpO2 reading, day totals and a night.
  */
-export function wornDay(offset: number, shape: DayShape = {}, base: number = Date.now()): DayRecord {
+export function wornDay(
+  offset: number,
+  shape: DayShape = {},
+  base: number = Date.now(),
+): DayRecord {
   const rest = shape.restingBpm ?? 58;
   const hrv = shape.hrvMs ?? 55;
   const steps = shape.steps ?? 8000;

@@ -76,7 +76,9 @@ describe('FloatingTabBar', () => {
   it('ticks and then switches to a pressed tab', async () => {
     const { navigate, emit, calls } = setup({ focused: 0, language: 'en' });
     fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
-    expect(emit).toHaveBeenCalledWith(expect.objectContaining({ type: 'tabPress', target: 'more-k' }));
+    expect(emit).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'tabPress', target: 'more-k' }),
+    );
     expect(navigate).toHaveBeenCalledWith('more', undefined);
     expect(calls).toEqual(['haptic:tick', 'navigate:more']);
   });

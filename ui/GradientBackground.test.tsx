@@ -49,18 +49,21 @@ describe('backgroundGradient', () => {
 it.each<[GradientVariant, GradientTone, string]>([
   ['device', 'red', DEVICE_TOP],
   ['default', 'red', RED_TOP],
-])('draws variant %s with tone %s top to bottom behind its children', async (variant, tone, top) => {
-  render(
-    <GradientBackground variant={variant} tone={tone}>
-      <Text>content</Text>
-    </GradientBackground>,
-  );
-  expect(await screen.findByText('content')).toBeTruthy();
-  const gradient = screen.getByTestId('gradient-background');
-  const expected = backgroundGradient(variant, tone);
-  expect(gradient.props.colors[0]).toBe(processColor(top));
-  expect(gradient.props.colors).toEqual(expected.colors.map((c) => processColor(c)));
-  expect(gradient.props.locations).toEqual(expected.locations);
-  expect(gradient.props.startPoint).toEqual([0, 0]);
-  expect(gradient.props.endPoint).toEqual([0, 1]);
-});
+])(
+  'draws variant %s with tone %s top to bottom behind its children',
+  async (variant, tone, top) => {
+    render(
+      <GradientBackground variant={variant} tone={tone}>
+        <Text>content</Text>
+      </GradientBackground>,
+    );
+    expect(await screen.findByText('content')).toBeTruthy();
+    const gradient = screen.getByTestId('gradient-background');
+    const expected = backgroundGradient(variant, tone);
+    expect(gradient.props.colors[0]).toBe(processColor(top));
+    expect(gradient.props.colors).toEqual(expected.colors.map((c) => processColor(c)));
+    expect(gradient.props.locations).toEqual(expected.locations);
+    expect(gradient.props.startPoint).toEqual([0, 0]);
+    expect(gradient.props.endPoint).toEqual([0, 1]);
+  },
+);

@@ -15,15 +15,27 @@ export interface Gradient {
 }
 
 const VARIANTS: Record<GradientVariant, Gradient> = {
-  default: { colors: [colors.bgTop, '#1E272C', '#141A1E', colors.bgBottom], locations: [0, 0.22, 0.58, 1] },
+  default: {
+    colors: [colors.bgTop, '#1E272C', '#141A1E', colors.bgBottom],
+    locations: [0, 0.22, 0.58, 1],
+  },
   health: { colors: ['#1C3438', '#183036', '#132127', '#0F1417'], locations: [0, 0.25, 0.55, 1] },
   device: { colors: ['#343D45', '#252B31', '#121518', '#0E1113'], locations: [0, 0.215, 0.49, 1] },
 };
 
 const TONES: Record<Exclude<GradientTone, 'default'>, Gradient> = {
-  green: { colors: ['#183724', '#15291E', '#121B18', colors.bgBottom], locations: [0, 0.22, 0.56, 1] },
-  yellow: { colors: ['#382F16', '#292316', '#191916', colors.bgBottom], locations: [0, 0.22, 0.56, 1] },
-  red: { colors: ['#3C1B1E', '#2B171A', '#1B1517', colors.bgBottom], locations: [0, 0.22, 0.56, 1] },
+  green: {
+    colors: ['#183724', '#15291E', '#121B18', colors.bgBottom],
+    locations: [0, 0.22, 0.56, 1],
+  },
+  yellow: {
+    colors: ['#382F16', '#292316', '#191916', colors.bgBottom],
+    locations: [0, 0.22, 0.56, 1],
+  },
+  red: {
+    colors: ['#3C1B1E', '#2B171A', '#1B1517', colors.bgBottom],
+    locations: [0, 0.22, 0.56, 1],
+  },
 };
 
 /** A named variant beats the tone; the tone only tints the default background. */
@@ -44,7 +56,12 @@ export interface GradientBackgroundProps {
 }
 
 /** A full-size view on `bgBase` with the vertical background gradient behind its children. */
-export function GradientBackground({ variant = 'default', tone = 'default', style, children }: GradientBackgroundProps) {
+export function GradientBackground({
+  variant = 'default',
+  tone = 'default',
+  style,
+  children,
+}: GradientBackgroundProps) {
   const gradient = backgroundGradient(variant, tone);
   return (
     <View style={[styles.root, style]}>

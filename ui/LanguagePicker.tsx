@@ -31,7 +31,9 @@ export function LanguagePicker() {
               onPress={() => setLanguage(code)}
               style={[styles.option, selected && styles.optionSelected]}
             >
-              <Text style={[styles.optionLabel, { color: selected ? colors.black : colors.textBody }]}>
+              <Text
+                style={[styles.optionLabel, { color: selected ? colors.black : colors.textBody }]}
+              >
                 {label}
               </Text>
             </Pressable>

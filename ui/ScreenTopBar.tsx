@@ -14,7 +14,14 @@ export interface ScreenTopBarProps {
 }
 
 /** The top row of a stack screen: a left slot, a centred one-line title, a right slot. */
-export function ScreenTopBar({ title, left, right, titleSize = 13.5, titleStyle, style }: ScreenTopBarProps) {
+export function ScreenTopBar({
+  title,
+  left,
+  right,
+  titleSize = 13.5,
+  titleStyle,
+  style,
+}: ScreenTopBarProps) {
   return (
     <View style={[styles.row, style]}>
       <View style={[styles.slot, styles.leftSlot]}>{left}</View>

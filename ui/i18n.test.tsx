@@ -7,9 +7,9 @@ import type { MemoryStore } from '../platform/kvStore';
 import { LANGUAGE_KEY, LanguageProvider, parseLanguage, pickText, useLanguage } from './i18n';
 
 function wrapperFor(store: MemoryStore) {
-  return ({ children }: { children: ReactNode }) => (
-    <LanguageProvider store={store}>{children}</LanguageProvider>
-  );
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <LanguageProvider store={store}>{children}</LanguageProvider>;
+  };
 }
 
 async function renderLanguage(store: MemoryStore) {
@@ -66,7 +66,7 @@ describe('stored language', () => {
   });
 
   it('shows nothing below it until the read has answered', async () => {
-    let answer: (value: string | null) => void = () => undefined;
+    let answer: ((value: string | null) => void) | undefined;
     const store = createMemoryStore();
     store.getItem = () =>
       new Promise<string | null>((resolve) => {
@@ -81,9 +81,10 @@ describe('stored language', () => {
         <Child />
       </LanguageProvider>,
     );
+    await waitFor(() => expect(answer).toBeDefined());
     expect(screen.queryByText('首页')).toBeNull();
     expect(screen.queryByText('Home')).toBeNull();
-    await act(async () => answer('en'));
+    await act(async () => answer?.('en'));
     expect(screen.getByText('Home')).toBeTruthy();
   });
 });

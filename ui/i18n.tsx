@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { kv } from '../platform/kv';
@@ -32,15 +32,27 @@ export interface LanguageProviderProps {
   children?: ReactNode;
 }
 
+/** Writes run one after another so the last choice is the one that stays stored. */
+function serialLanguageWriter(store: KeyValueStore): (code: Language) => void {
+  let chain: Promise<void> = Promise.resolve();
+  return (code) => {
+    chain = chain
+      .then(() => store.setItem(LANGUAGE_KEY, code))
+      .catch((error: unknown) => {
+        console.warn('Language preference not saved', error);
+      });
+  };
+}
+
 /** Shows nothing until the stored language has been read, so the tree below never sees a wrong first language. */
 export function LanguageProvider({ store = kv, children }: LanguageProviderProps) {
   const [language, setLanguageState] = useState<Language | null>(null);
-  const writes = useRef<Promise<void>>(Promise.resolve());
+  const persist = useMemo(() => serialLanguageWriter(store), [store]);
 
   useEffect(() => {
     let alive = true;
-    store
-      .getItem(LANGUAGE_KEY)
+    Promise.resolve()
+      .then(() => store.getItem(LANGUAGE_KEY))
       .catch(() => null)
       .then((stored) => {
         if (alive) setLanguageState(parseLanguage(stored));
@@ -54,14 +66,9 @@ export function LanguageProvider({ store = kv, children }: LanguageProviderProps
     (next: Language) => {
       const code = parseLanguage(next);
       setLanguageState(code);
-      // writes run one after another so the last choice is the one that stays stored
-      writes.current = writes.current.then(() =>
-        store.setItem(LANGUAGE_KEY, code).catch((error: unknown) => {
-          console.warn('Language preference not saved', error);
-        }),
-      );
+      persist(code);
     },
-    [store],
+    [persist],
   );
 
   const value = useMemo<LanguageValue | null>(() => {

@@ -22,9 +22,9 @@ it('gives every gradient drawing its own gradient, and every fill refers to a dr
     </>,
   );
   const tree = JSON.stringify(toJSON());
-  const names = [...tree.matchAll(/"type":"RNSVGLinearGradient","props":\{[^}]*?"name":"([^"]+)"/g)].map(
-    (m) => m[1],
-  );
+  const names = [
+    ...tree.matchAll(/"type":"RNSVGLinearGradient","props":\{[^}]*?"name":"([^"]+)"/g),
+  ].map((m) => m[1]);
   const refs = [...tree.matchAll(/"brushRef":"([^"]+)"/g)].map((m) => m[1]);
   expect(names).toHaveLength(5);
   expect(new Set(names).size).toBe(names.length);

@@ -80,12 +80,21 @@ export function FlameIcon({ size = 18 }: { size?: number }) {
   );
 }
 
-export function ConnectedIcon({ size = 24, connected = false }: { size?: number; connected?: boolean }) {
+export function ConnectedIcon({
+  size = 24,
+  connected = false,
+}: {
+  size?: number;
+  connected?: boolean;
+}) {
   const band = strokeProps('#F5F6F7', 1.6);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M8.8 6.5 9.5 2.8h4.6l.7 3.7M8.8 17.5l.7 3.7h4.6l.7-3.7" {...band} />
-      <Path d="M9.8 6.5h4a3 3 0 0 1 3 3v5a3 3 0 0 1-3 3h-4a3 3 0 0 1-3-3v-5a3 3 0 0 1 3-3z" {...band} />
+      <Path
+        d="M9.8 6.5h4a3 3 0 0 1 3 3v5a3 3 0 0 1-3 3h-4a3 3 0 0 1-3-3v-5a3 3 0 0 1 3-3z"
+        {...band}
+      />
       <Circle
         testID="connected-icon-dot"
         cx={18.6}
@@ -111,7 +120,10 @@ export function SparkleIcon({ size = 18 }: { size?: number }) {
         </LinearGradient>
       </Defs>
       <Path d="M10 4Q11 12 19 13Q11 14 10 22Q9 14 1 13Q9 12 10 4Z" fill={`url(#${id})`} />
-      <Path d="M19 1.5Q19.4 4.6 22.5 5Q19.4 5.4 19 8.5Q18.6 5.4 15.5 5Q18.6 4.6 19 1.5Z" fill="#8FAFBA" />
+      <Path
+        d="M19 1.5Q19.4 4.6 22.5 5Q19.4 5.4 19 8.5Q18.6 5.4 15.5 5Q18.6 4.6 19 1.5Z"
+        fill="#8FAFBA"
+      />
     </Svg>
   );
 }
@@ -120,7 +132,10 @@ export function HomeTabIcon({ size = 24, color = WHITE }: IconProps) {
   const line = strokeProps(color, 1.8);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3.5 10.4 12 3.5l8.5 6.9V19a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 19z" {...line} />
+      <Path
+        d="M3.5 10.4 12 3.5l8.5 6.9V19a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 19z"
+        {...line}
+      />
       <Path d="M7.5 16.5l3-3 2 2 4-4.2" {...line} />
     </Svg>
   );
@@ -130,7 +145,10 @@ export function HealthTabIcon({ size = 24, color = WHITE }: IconProps) {
   const line = strokeProps(color, 1.8);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 20.2s-8.3-4.9-8.3-11A4.6 4.6 0 0 1 12 6.5a4.6 4.6 0 0 1 8.3 2.7c0 6.1-8.3 11-8.3 11z" {...line} />
+      <Path
+        d="M12 20.2s-8.3-4.9-8.3-11A4.6 4.6 0 0 1 12 6.5a4.6 4.6 0 0 1 8.3 2.7c0 6.1-8.3 11-8.3 11z"
+        {...line}
+      />
       <Path d="M6.5 12.6h2.6l1.5-2.6 2.1 4.6 1.5-2h3.3" {...line} />
     </Svg>
   );

@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 
 import { dayKey } from '../band/records';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
-import { DEFAULT_PROFILE } from './profile';
+import { DEFAULT_PROFILE, type UserProfile } from './profile';
 import {
   createUserStore,
   parseStoredProfile,
@@ -239,7 +239,13 @@ describe('UserProvider updates', () => {
     const memory = createMemoryStore({ [PROFILE_STORAGE_KEY]: '{"age":30,"gender":"male"}' });
     const { result } = await loaded(memory);
     act(() => result.current.updateProfile({ age: 120, stepGoal: 12345.4, completed: true }));
-    const expected = { ...DEFAULT_PROFILE, age: 95, gender: 'male', stepGoal: 12345, completed: true };
+    const expected: UserProfile = {
+      ...DEFAULT_PROFILE,
+      age: 95,
+      gender: 'male',
+      stepGoal: 12345,
+      completed: true,
+    };
     expect(result.current.profile).toEqual(expected);
     await flush();
     expect(memory.data.get(PROFILE_STORAGE_KEY)).toBe(serializeProfile(expected));

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import type { KeyValueStore } from '../platform/kvStore';
@@ -118,7 +125,9 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
 
   function write(key: StoredKey) {
     const text =
-      key === PROFILE_STORAGE_KEY ? serializeProfile(state.profile) : serializeWorkouts(state.workouts);
+      key === PROFILE_STORAGE_KEY
+        ? serializeProfile(state.profile)
+        : serializeWorkouts(state.workouts);
     // Failed writes are ignored: the published value stays, the change is lost at the next start.
     try {
       store.setItem(key, text).catch(() => undefined);
@@ -166,19 +175,28 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
       };
     },
     updateProfile(patch) {
-      apply((d) => ({ ...d, profile: sanitizeProfile({ ...d.profile, ...patch }) }), PROFILE_STORAGE_KEY);
+      apply(
+        (d) => ({ ...d, profile: sanitizeProfile({ ...d.profile, ...patch }) }),
+        PROFILE_STORAGE_KEY,
+      );
     },
     addWorkout(workout) {
       apply(
         (d) => ({
           ...d,
-          workouts: recentWorkouts([workout, ...d.workouts.filter((w) => w.id !== workout.id)], now()),
+          workouts: recentWorkouts(
+            [workout, ...d.workouts.filter((w) => w.id !== workout.id)],
+            now(),
+          ),
         }),
         WORKOUTS_STORAGE_KEY,
       );
     },
     removeWorkout(id) {
-      apply((d) => ({ ...d, workouts: d.workouts.filter((w) => w.id !== id) }), WORKOUTS_STORAGE_KEY);
+      apply(
+        (d) => ({ ...d, workouts: d.workouts.filter((w) => w.id !== id) }),
+        WORKOUTS_STORAGE_KEY,
+      );
     },
   };
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   computeHabitImpacts,
@@ -44,7 +44,11 @@ describe('serializeJournalEntry', () => {
       { habits: { alcohol: true, caffeine: false }, note: '' },
       '{"habits":{"alcohol":true,"caffeine":false},"note":""}',
     ],
-    ['a note of blanks and no habits: nothing to store', { habits: {}, note: '  \n\t ' }, undefined],
+    [
+      'a note of blanks and no habits: nothing to store',
+      { habits: {}, note: '  \n\t ' },
+      undefined,
+    ],
     [
       'a note only, trimmed',
       { habits: {}, note: '  slept badly \n' },
@@ -93,7 +97,11 @@ describe('parseJournalValue', () => {
       '  felt great today ',
       { habits: {}, note: '  felt great today ' },
     ],
-    ['broken JSON is kept whole as the note', ' {"habits": {', { habits: {}, note: ' {"habits": {' }],
+    [
+      'broken JSON is kept whole as the note',
+      ' {"habits": {',
+      { habits: {}, note: ' {"habits": {' },
+    ],
     [
       'habits as a list gives no habits',
       '{"habits":[true,false],"note":"n"}',
@@ -188,7 +196,9 @@ describe('computeHabitImpacts', () => {
     const entries: Record<string, JournalEntry> = {};
     const scores: Record<string, number> = {};
     [...withScores, ...withoutScores].forEach((score, i) => {
-      entries[`2024-06-${String(i * 2 + 1).padStart(2, '0')}`] = entry({ stretch: i < withScores.length });
+      entries[`2024-06-${String(i * 2 + 1).padStart(2, '0')}`] = entry({
+        stretch: i < withScores.length,
+      });
       scores[`2024-06-${String(i * 2 + 2).padStart(2, '0')}`] = score;
     });
     expect(computeHabitImpacts(entries, scores)).toEqual([
@@ -242,7 +252,9 @@ describe('computeHabitImpacts', () => {
         '2024-05-09': undefined,
       },
     );
-    expect(impacts).toEqual([expect.objectContaining({ yesDays: 1, noDays: 1, deltaRecovery: -50 })]);
+    expect(impacts).toEqual([
+      expect.objectContaining({ yesDays: 1, noDays: 1, deltaRecovery: -50 }),
+    ]);
   });
 
   it('sorts by the size of the effect, ties in list order', () => {

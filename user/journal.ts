@@ -13,15 +13,51 @@ export interface JournalHabit {
 
 /** Display order, and the tie-break order of the impact list. */
 export const JOURNAL_HABITS: readonly JournalHabit[] = Object.freeze([
-  { id: 'caffeine', category: 'lifestyle', icon: 'coffee', zh: '下午摄入咖啡因', en: 'Afternoon caffeine' },
+  {
+    id: 'caffeine',
+    category: 'lifestyle',
+    icon: 'coffee',
+    zh: '下午摄入咖啡因',
+    en: 'Afternoon caffeine',
+  },
   { id: 'alcohol', category: 'lifestyle', icon: 'alert-circle', zh: '饮酒', en: 'Alcohol' },
-  { id: 'late_meal', category: 'lifestyle', icon: 'moon', zh: '睡前 2 小时进食', en: 'Late meal (<2h)' },
+  {
+    id: 'late_meal',
+    category: 'lifestyle',
+    icon: 'moon',
+    zh: '睡前 2 小时进食',
+    en: 'Late meal (<2h)',
+  },
   { id: 'hydration', category: 'lifestyle', icon: 'droplet', zh: '足量饮水', en: 'Hydrated well' },
   { id: 'workout', category: 'activity', icon: 'zap', zh: '中高强度训练', en: 'Intense training' },
-  { id: 'stretch', category: 'activity', icon: 'activity', zh: '拉伸与放松', en: 'Stretching / mobility' },
-  { id: 'high_stress', category: 'activity', icon: 'heart', zh: '高压力日程', en: 'High-stress day' },
-  { id: 'screen_late', category: 'sleep', icon: 'smartphone', zh: '睡前看屏幕', en: 'Late screen time' },
-  { id: 'magnesium', category: 'sleep', icon: 'sun', zh: '补充镁 / 电解质', en: 'Magnesium / electrolytes' },
+  {
+    id: 'stretch',
+    category: 'activity',
+    icon: 'activity',
+    zh: '拉伸与放松',
+    en: 'Stretching / mobility',
+  },
+  {
+    id: 'high_stress',
+    category: 'activity',
+    icon: 'heart',
+    zh: '高压力日程',
+    en: 'High-stress day',
+  },
+  {
+    id: 'screen_late',
+    category: 'sleep',
+    icon: 'smartphone',
+    zh: '睡前看屏幕',
+    en: 'Late screen time',
+  },
+  {
+    id: 'magnesium',
+    category: 'sleep',
+    icon: 'sun',
+    zh: '补充镁 / 电解质',
+    en: 'Magnesium / electrolytes',
+  },
   { id: 'cool_room', category: 'sleep', icon: 'wind', zh: '凉爽安静卧室', en: 'Cool dark bedroom' },
 ] as JournalHabit[]);
 
@@ -56,7 +92,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 // Defined rather than assigned, so an id such as "__proto__" stays a plain member.
 function setMember(target: Record<string, boolean>, key: string, value: boolean): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 function yesNoMembers(source: unknown): Record<string, boolean> {

@@ -30,26 +30,21 @@ export const DEFAULT_PROFILE: Readonly<UserProfile> = Object.freeze({
 });
 
 type NumericField =
-  | 'age'
-  | 'heightCm'
-  | 'weightKg'
-  | 'sleepGoalMinutes'
-  | 'stepGoal'
-  | 'wakeHour'
-  | 'wakeMinute';
+  'age' | 'heightCm' | 'weightKg' | 'sleepGoalMinutes' | 'stepGoal' | 'wakeHour' | 'wakeMinute';
 
 /** Inclusive limits of every numeric field. */
-export const PROFILE_LIMITS: Readonly<Record<NumericField | 'maxHrOverride', readonly [number, number]>> =
-  Object.freeze({
-    age: [14, 95],
-    heightCm: [100, 230],
-    weightKg: [30, 200],
-    maxHrOverride: [130, 220],
-    sleepGoalMinutes: [300, 660],
-    stepGoal: [2000, 50000],
-    wakeHour: [0, 23],
-    wakeMinute: [0, 59],
-  });
+export const PROFILE_LIMITS: Readonly<
+  Record<NumericField | 'maxHrOverride', readonly [number, number]>
+> = Object.freeze({
+  age: [14, 95],
+  heightCm: [100, 230],
+  weightKg: [30, 200],
+  maxHrOverride: [130, 220],
+  sleepGoalMinutes: [300, 660],
+  stepGoal: [2000, 50000],
+  wakeHour: [0, 23],
+  wakeMinute: [0, 59],
+});
 
 const GENDERS: readonly Gender[] = ['male', 'female', 'other'];
 

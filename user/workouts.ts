@@ -15,14 +15,51 @@ export interface WorkoutTypeMeta {
 }
 
 /** The workout kinds, in display order. */
-export const WORKOUT_TYPES: readonly WorkoutTypeMeta[] = Object.freeze([
-  { type: 'running', zh: '跑步', en: 'Running', icon: 'activity', color: '#0093E7', baseFactor: 1.35 },
-  { type: 'strength', zh: '力量训练', en: 'Strength', icon: 'zap', color: '#F5C731', baseFactor: 1.05 },
-  { type: 'walking', zh: '户外步行', en: 'Walking', icon: 'navigation', color: '#19EC06', baseFactor: 0.65 },
-  { type: 'cycling', zh: '骑行', en: 'Cycling', icon: 'compass', color: '#38E7CD', baseFactor: 1.2 },
-  { type: 'hiit', zh: '高强度间歇', en: 'HIIT', icon: 'zap', color: '#FF6B4A', baseFactor: 1.55 },
-  { type: 'yoga', zh: '瑜伽拉伸', en: 'Yoga & Mobility', icon: 'feather', color: '#A3A8C8', baseFactor: 0.5 },
-].map((row) => Object.freeze(row as WorkoutTypeMeta)));
+export const WORKOUT_TYPES: readonly WorkoutTypeMeta[] = Object.freeze(
+  [
+    {
+      type: 'running',
+      zh: '跑步',
+      en: 'Running',
+      icon: 'activity',
+      color: '#0093E7',
+      baseFactor: 1.35,
+    },
+    {
+      type: 'strength',
+      zh: '力量训练',
+      en: 'Strength',
+      icon: 'zap',
+      color: '#F5C731',
+      baseFactor: 1.05,
+    },
+    {
+      type: 'walking',
+      zh: '户外步行',
+      en: 'Walking',
+      icon: 'navigation',
+      color: '#19EC06',
+      baseFactor: 0.65,
+    },
+    {
+      type: 'cycling',
+      zh: '骑行',
+      en: 'Cycling',
+      icon: 'compass',
+      color: '#38E7CD',
+      baseFactor: 1.2,
+    },
+    { type: 'hiit', zh: '高强度间歇', en: 'HIIT', icon: 'zap', color: '#FF6B4A', baseFactor: 1.55 },
+    {
+      type: 'yoga',
+      zh: '瑜伽拉伸',
+      en: 'Yoga & Mobility',
+      icon: 'feather',
+      color: '#A3A8C8',
+      baseFactor: 0.5,
+    },
+  ].map((row) => Object.freeze(row as WorkoutTypeMeta)),
+);
 
 export interface Workout {
   /** "w-" + startedAt in decimal. */
@@ -102,13 +139,8 @@ export function computeWorkoutMetrics(
   const accepted = samples
     .filter(
       (s) =>
-        s != null &&
-        Number.isFinite(s.at) &&
-        Number.isFinite(s.bpm) &&
-        s.bpm >= 35 &&
-        s.bpm <= 220,
+        s != null && Number.isFinite(s.at) && Number.isFinite(s.bpm) && s.bpm >= 35 && s.bpm <= 220,
     )
-    .slice()
     .sort((a, b) => a.at - b.at);
   const hrZones = [0, 0, 0, 0, 0];
 

@@ -1,4 +1,5 @@
 import { createManualAppLifecycle } from '../../platform/appState';
+import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { createMemoryStore } from '../../platform/kvStore';
 import { BATTERY_UUID, bytes, createFakeCentral, ostraAd, type FakeCentral } from './fakeCentral';
 import { BAND_KEY, createBandManager, type BandManager } from './manager';
@@ -73,7 +74,11 @@ describe('scan', () => {
         c.alreadyConnected = [{ id: 'C0', name: 'Ostra linked' }];
         c.ads = [
           ostraAd('A1'),
-          { ...ostraAd('A2'), manufacturerData: null, serviceUUIDs: ['FF201044-6E58-2291-814B-327C409A5126'] },
+          {
+            ...ostraAd('A2'),
+            manufacturerData: null,
+            serviceUUIDs: ['FF201044-6E58-2291-814B-327C409A5126'],
+          },
           { ...ostraAd('X9'), manufacturerData: bytes(0x4c, 0x00), serviceUUIDs: ['180d'] },
           ostraAd('A1', { rssi: -40 }),
           ostraAd('C0'),
@@ -554,6 +559,32 @@ describe('app state', () => {
     app.set('active');
     await advance(0);
     expect(central.connectCalls).toHaveLength(2);
+  });
+});
+
+describe('without BLE', () => {
+  it('shows the saved band but every operation does nothing', async () => {
+    const store = createMemoryStore({ [BAND_KEY]: SAVED });
+    const m = createBandManager({
+      central: createUnsupportedCentral(),
+      store,
+      appState: createManualAppLifecycle(),
+    });
+    await advance(100);
+    expect(m.getSnapshot()).toMatchObject({
+      supportsBLE: false,
+      phase: 'idle',
+      saved: { id: 'B1' },
+    });
+    void m.scan();
+    void m.connect({ id: 'B1' });
+    m.rename('Other');
+    m.forget();
+    await advance(100);
+    expect(m.getSnapshot()).toMatchObject({ phase: 'idle', band: null, saved: { alias: 'Mine' } });
+    expect(store.data.get(BAND_KEY)).toBe(SAVED);
+    m.dispose();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -150,7 +150,9 @@ export function parseSavedBand(text: string | null): SavedBand | null {
   const v = value as Record<string, unknown>;
   if (typeof v.id !== 'string' || typeof v.name !== 'string') return null;
   if (v.alias !== undefined && typeof v.alias !== 'string') return null;
-  return v.alias === undefined ? { id: v.id, name: v.name } : { id: v.id, name: v.name, alias: v.alias };
+  return v.alias === undefined
+    ? { id: v.id, name: v.name }
+    : { id: v.id, name: v.name, alias: v.alias };
 }
 
 function isActive(state: AppLifecycleState): boolean {
@@ -404,7 +406,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   }
 
   function stopScan(): void {
-    if (disposed) return;
+    if (disposed || !supported) return;
     endScan();
     if (phase === 'scanning' || phase === 'permission') {
       phase = 'finished';
@@ -530,7 +532,9 @@ export function createBandManager(options: BandManagerOptions): BandManager {
         infoReady: false,
       };
       const alias = band.alias;
-      setSaved(alias === undefined ? { id: t.id, name: t.name } : { id: t.id, name: t.name, alias });
+      setSaved(
+        alias === undefined ? { id: t.id, name: t.name } : { id: t.id, name: t.name, alias },
+      );
       phase = 'connected';
       publish();
 
@@ -600,7 +604,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   }
 
   function disconnect(): void {
-    if (disposed) return;
+    if (disposed || !supported) return;
     manualDisconnect = true;
     cancelReconnect();
     attempt = 0;
@@ -614,7 +618,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   }
 
   function forget(): void {
-    if (disposed) return;
+    if (disposed || !supported) return;
     savedTouched = true;
     if (saved !== null) {
       saved = null;
@@ -625,7 +629,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   }
 
   function rename(text: string): void {
-    if (disposed || saved === null) return;
+    if (disposed || !supported || saved === null) return;
     const alias = Array.from(text.trim()).slice(0, ALIAS_MAX).join('');
     setSaved({ ...saved, alias });
     if (band !== null && band.id === saved.id) band = { ...band, alias };

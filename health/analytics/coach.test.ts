@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { DayRecord, RecordsMap, SleepSummary } from '../../band/records';
 import { anyDayKey, anyRecords } from '../../test/arbitraryRecords';
@@ -48,7 +48,7 @@ function activityForStrain(target: number): DayRecord['activity'] {
   return { steps, meters: 0, minutes: 0, at: 0 };
 }
 
-interface DaySpec {
+interface DayShape {
   zone?: RecoveryZone;
   score?: number;
   strain?: number;
@@ -56,7 +56,7 @@ interface DaySpec {
   stress?: number;
 }
 
-function recordsFor({ zone, score, strain, asleep, stress }: DaySpec): RecordsMap {
+function recordsFor({ zone, score, strain, asleep, stress }: DayShape): RecordsMap {
   const day: DayRecord = {};
   if (asleep !== undefined) day.sleep = night(asleep);
   if (zone) {
@@ -69,7 +69,7 @@ function recordsFor({ zone, score, strain, asleep, stress }: DaySpec): RecordsMa
 }
 
 describe('strain target', () => {
-  it.each<[string, DaySpec, [number, number, number, string, string, string]]>([
+  it.each<[string, DayShape, [number, number, number, string, string, string]]>([
     [
       'green, exactly the top',
       { zone: 'green', strain: 18 },
@@ -120,14 +120,14 @@ describe('strain target', () => {
       { zone: 'green' },
       [14, 18, 0, 'below', 'Primed for peak training', '身体状态极佳，可提升强度'],
     ],
-  ])('%s', (_name, spec, [min, max, current, status, headlineEn, headlineZh]) => {
-    const records = recordsFor(spec);
+  ])('%s', (_name, shape, [min, max, current, status, headlineEn, headlineZh]) => {
+    const records = recordsFor(shape);
     const en = buildCoachPlan(records, DAY, profile(), false).strainTarget;
     expect(en).toMatchObject({ min, max, current, status, headline: headlineEn });
     expect(buildCoachPlan(records, DAY, profile(), true).strainTarget.headline).toBe(headlineZh);
   });
 
-  it.each<[string, DaySpec, string, string]>([
+  it.each<[string, DayShape, string, string]>([
     [
       'optimal',
       { zone: 'green', strain: 15 },
@@ -146,8 +146,8 @@ describe('strain target', () => {
       'Room to build toward 4–8 strain with a targeted session today.',
       '距离今日建议负荷区间（4–8）还有空间，可安排一场针对性运动。',
     ],
-  ])('writes the %s detail in both languages', (_name, spec, en, zh) => {
-    const records = recordsFor(spec);
+  ])('writes the %s detail in both languages', (_name, shape, en, zh) => {
+    const records = recordsFor(shape);
     expect(buildCoachPlan(records, DAY, profile(), false).strainTarget.detail).toBe(en);
     expect(buildCoachPlan(records, DAY, profile(), true).strainTarget.detail).toBe(zh);
   });
@@ -173,7 +173,7 @@ describe('sleep plan', () => {
   });
 
   it.each<
-    [string, Partial<UserProfile>, DaySpec, [number, number, number, number, string, string]]
+    [string, Partial<UserProfile>, DayShape, [number, number, number, number, string, string]]
   >([
     [
       'the need is capped at 660',
@@ -213,8 +213,8 @@ describe('sleep plan', () => {
       {},
       [480, 0, 0, 480, '21:45', '06:05'],
     ],
-  ])('%s', (_name, patch, spec, [base, bonus, debt, need, bedtime, wake]) => {
-    expect(buildCoachPlan(recordsFor(spec), DAY, profile(patch), false).sleepPlan).toEqual({
+  ])('%s', (_name, patch, shape, [base, bonus, debt, need, bedtime, wake]) => {
+    expect(buildCoachPlan(recordsFor(shape), DAY, profile(patch), false).sleepPlan).toEqual({
       baseMinutes: base,
       strainBonusMinutes: bonus,
       debtMinutes: debt,
@@ -313,7 +313,7 @@ describe('guidance', () => {
     });
   });
 
-  it.each<[string, DaySpec, string[]]>([
+  it.each<[string, DayShape, string[]]>([
     [
       'without a Recovery the stress card comes first',
       { stress: 75 },
@@ -325,9 +325,9 @@ describe('guidance', () => {
       { zone: 'red', stress: 59 },
       ['coach-recovery', 'coach-sleep'],
     ],
-  ])('%s', (_name, spec, ids) => {
+  ])('%s', (_name, shape, ids) => {
     expect(
-      buildCoachPlan(recordsFor(spec), DAY, profile(), false).guidance.map((g) => g.id),
+      buildCoachPlan(recordsFor(shape), DAY, profile(), false).guidance.map((g) => g.id),
     ).toEqual(ids);
   });
 

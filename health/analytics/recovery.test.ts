@@ -203,6 +203,9 @@ describe('computeRecovery', () => {
   it.each([
     // HRV 40 against the default 55 baseline is the factor 39: (39·0.45 + 99·0.25) / 0.7 = 60.4
     ['an HRV of 40 ms against 55 ms', { hrv: 40 }, undefined, undefined, 60, ['hrv', 'sleep']],
+    // 30 ms is the factor 14, 58 ms the factor 71 (baseline 55 ms)
+    ['an HRV of 30 ms against 55 ms', { hrv: 30 }, undefined, undefined, 44, ['hrv', 'sleep']],
+    ['an HRV of 58 ms against 55 ms', { hrv: 58 }, undefined, undefined, 81, ['hrv', 'sleep']],
     // Stress 30 is the factor 70: (99·0.25 + 70·0.05) / 0.3 = 94.2
     ['sleep and stress only', {}, 30, undefined, 94, ['sleep', 'stress']],
     // SpO2 90 is held at the factor floor 15: (99·0.25 + 15·0.05) / 0.3 = 85

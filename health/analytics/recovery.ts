@@ -226,7 +226,7 @@ export function computeSleepScore(
   if (!sleep) return undefined;
   const deep = minutes(sleep.deep);
   const asleep = deep + minutes(sleep.light);
-  if (!(asleep > 0)) return undefined;
+  if (!(asleep > 0) || asleep === Infinity) return undefined;
   const goal = sleepGoal(settings);
   const inBed = asleep + Math.max(0, minutes(sleep.awake));
   return {
@@ -315,7 +315,7 @@ function nightValues(day: DayRecord): NightValues {
   const pulse = Array.isArray(day.pulse) ? day.pulse : [];
   let rhr: number | undefined;
   const inside = test ? pulse.filter((p) => p && test(p.at)) : [];
-  rhr = inside.length >= 2 ? restingHeartRate(inside) : restingHeartRate(pulse);
+  rhr = inside.length >= 3 ? restingHeartRate(inside) : restingHeartRate(pulse);
 
   let hrvMs: number | undefined;
   let hrvSource: HrvSource | undefined;

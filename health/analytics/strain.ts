@@ -26,7 +26,7 @@ const BUCKET_MS = 300000;
 
 /** Strain on the logarithmic 0..20.9 scale for a total load. */
 export function strainFromLoad(load: number): number {
-  const total = isFiniteNumber(load) ? Math.max(0, load) : 0;
+  const total = Number.isNaN(load) ? 0 : Math.max(0, load);
   return clamp(round1(Math.min(MAX_STRAIN, 4.6 * Math.log(1 + total))), 0, MAX_STRAIN);
 }
 
