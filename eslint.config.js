@@ -7,6 +7,10 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // `import fc from 'fast-check'` is the library's documented style.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

@@ -243,7 +243,7 @@ export function heartMeasurement(input: ArrayLike<number>): HeartMeasurement | u
   if (bpm < 30 || bpm > 220) return undefined;
   if (!(flags & 0x10)) return bytes.length === header ? { bpm, rr: [] } : undefined;
   const rest = bytes.length - header;
-  if (rest % 2 !== 0) return undefined;
+  if (rest === 0 || rest % 2 !== 0) return undefined;
   const rr: number[] = [];
   for (let i = header; i < bytes.length; i += 2) {
     rr.push(((bytes[i] | (bytes[i + 1] << 8)) * 1000) / 1024);

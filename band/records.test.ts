@@ -79,6 +79,14 @@ describe('addReadings', () => {
     ]);
   });
 
+  it('a history reading does not push a live one out of its bucket', () => {
+    const out = addReadings({}, [
+      { at: t0, bpm: 70, source: 'sensor' },
+      { at: t0 + 60000, bpm: 65, source: 'history' },
+    ]);
+    expect(out[TODAY].pulse?.map((p) => p.source)).toEqual(['sensor', 'history']);
+  });
+
   it('keeps live readings of neighbouring buckets', () => {
     const out = addReadings({}, [
       { at: t0 + BUCKET - 1000, bpm: 70, source: 'sensor' },
@@ -266,6 +274,12 @@ describe('mergeExtended', () => {
     );
     records = mergeExtended(records, {
       at: at - 1,
+      pressure: { systolic: 140, diastolic: 90 },
+      stress: 60,
+      intensity: { low: 9, mid: 9, high: 9 },
+    });
+    records = mergeExtended(records, {
+      at,
       pressure: { systolic: 140, diastolic: 90 },
       stress: 60,
       intensity: { low: 9, mid: 9, high: 9 },

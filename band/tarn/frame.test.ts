@@ -266,6 +266,14 @@ describe('reassembler', () => {
     });
   });
 
+  it('drops a repeated middle fragment and completes with the real next one', () => {
+    const big = bodyOfLength(300);
+    const [a, b, c] = bandFrames(9, 3, big, { cuts: [100, 200] });
+    const r = reassembler();
+    expect([r.push(a), r.push(b), r.push(b)]).toEqual([undefined, undefined, undefined]);
+    expect(r.push(c)?.data).toEqual(big);
+  });
+
   it('joins a multi-byte character split across fragments', () => {
     const text = { rc: 0, data: { name: '深睡眠' } };
     const bytes = bodyBytes(text);

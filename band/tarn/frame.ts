@@ -258,7 +258,7 @@ function decodeMessage(op: TarnOp, tx: number, type: number, bytes: Uint8Array) 
     return undefined;
   }
   if (!isJsonObject(body)) return undefined;
-  const ok = body.rc === 0 || (type >= 1 && !Object.prototype.hasOwnProperty.call(body, 'rc'));
+  const ok = body.rc === 0 || (type === 2 && !Object.prototype.hasOwnProperty.call(body, 'rc'));
   const data = isJsonObject(body.data) ? body.data : body;
   const message: TarnMessage = { op, tx, ok, data };
   return message;

@@ -217,6 +217,18 @@ describe('extendedReading: nights (data_type 2)', () => {
     expect(extendedReading(body, now)?.sleep).toEqual(night);
   });
 
+  eastOnly('takes the shift from the get-up time, not from a correct reading time', () => {
+    const shift = 8 * HOUR;
+    const body = {
+      data_type: 2,
+      timestamp: now - HOUR,
+      fall_sleep_time: bed + shift,
+      get_up_time: wake + shift,
+      ...stages,
+    };
+    expect(extendedReading(body, now)).toEqual({ at: now - HOUR, sleep: night });
+  });
+
   westOnly('gives nothing for a night stamped ahead west of UTC', () => {
     const body = {
       data_type: 2,
