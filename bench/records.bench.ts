@@ -19,8 +19,6 @@ function le32(v: number): number[] {
   return [v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff];
 }
 
-const bcd = (v: number) => Math.floor(v / 10) * 16 + (v % 10);
-
 /** The band's notifications of one legacy pass, as bytes. */
 function legacyFrames(): Uint8Array[] {
   const frames: Uint8Array[] = [];

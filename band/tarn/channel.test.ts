@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { bandFrames, bandReply, readSent, type SentFrame } from '../../test/tarnFrames';
 import { createChannel, type WriteFrame } from './channel';
@@ -301,6 +301,7 @@ describe('history diagnostics', () => {
 
   it('logs nothing about records outside the pass, nor without a log function', () => {
     const { channel, reply, log } = setup();
+    channel.refresh();
     reply(9, 40, { rc: 0, data: sample() });
     expect(log).not.toHaveBeenCalled();
 

@@ -357,7 +357,7 @@ export function createChannel(
     },
 
     checkWear() {
-      if (closed || pass || measurement) return Promise.resolve<WearStatus>('failed');
+      if (closed || pass || measurement || wear) return Promise.resolve<WearStatus>('failed');
       return new Promise<WearStatus>((resolve) => {
         const check: WearCheck = {
           tx: nextTx(),

@@ -128,18 +128,28 @@ export function dayStressScore(day: DayRecord | undefined): number | undefined {
 // ---------------------------------------------------------------------------
 // Resting heart rate
 
+export interface PulseBuckets {
+  /** 5-minute bucket numbers (floor of `at` / 300000), in order of first appearance. */
+  buckets: number[];
+  /** Mean bpm of each bucket. */
+  means: number[];
+  /** Accepted samples below 35 bpm (only counted when `low` is below 35). */
+  below35: number;
+}
+
 /**
- * Sorted 5-minute bucket means of the samples whose bpm lies in [low, high].
+ * 5-minute bucket means of the samples whose bpm lies in [low, high].
  * Records keep pulse ascending, so buckets are usually contiguous; unsorted input still works.
  */
 export function bucketMeans(
   samples: readonly PulseReading[],
   low: number,
   high: number,
-): { buckets: number[]; means: number[] } {
+): PulseBuckets {
   const buckets: number[] = [];
   const sums: number[] = [];
   const counts: number[] = [];
+  let below35 = 0;
   let index: Map<number, number> | undefined;
   let last = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < samples.length; i++) {
@@ -149,6 +159,7 @@ export function bucketMeans(
     if (typeof bpm !== 'number' || !(bpm >= low && bpm <= high)) continue;
     const at = s.at;
     if (!isFiniteNumber(at)) continue;
+    if (bpm < 35) below35++;
     const b = Math.floor(at / BUCKET_MS);
     const n = buckets.length;
     if (n > 0 && b === buckets[n - 1]) {
@@ -176,13 +187,25 @@ export function bucketMeans(
   }
   const means = new Array<number>(buckets.length);
   for (let i = 0; i < buckets.length; i++) means[i] = sums[i] / counts[i];
-  return { buckets, means };
+  return { buckets, means, below35 };
 }
 
-function restingFromMeans(means: number[]): number | undefined {
+const heartBucketCache = new WeakMap<readonly PulseReading[], PulseBuckets>();
+
+/** Buckets of the 30..220 bpm samples of a pulse list, shared by strain and resting heart rate. */
+export function heartBuckets(samples: readonly PulseReading[]): Readonly<PulseBuckets> {
+  let b = heartBucketCache.get(samples);
+  if (!b) {
+    b = bucketMeans(samples, 30, 220);
+    heartBucketCache.set(samples, b);
+  }
+  return b;
+}
+
+function restingFromMeans(means: readonly number[]): number | undefined {
   const n = means.length;
   if (n === 0) return undefined;
-  const sorted = means.slice().sort((a, b) => a - b);
+  const sorted = Float64Array.from(means).sort();
   if (n < 3) return roundHalfUp(sorted[0]);
   const skip = n >= 5 && sorted[1] - sorted[0] >= 12 ? 1 : 0;
   const take = Math.max(2, Math.ceil((n - skip) * 0.2));
@@ -201,7 +224,9 @@ export function restingHeartRate(
   if (!Array.isArray(samples) || samples.length === 0) return undefined;
   const cached = restingCache.get(samples);
   if (cached !== undefined) return cached === null ? undefined : cached;
-  const value = restingFromMeans(bucketMeans(samples, 35, 220).means);
+  const wide = heartBuckets(samples);
+  const means = wide.below35 === 0 ? wide.means : bucketMeans(samples, 35, 220).means;
+  const value = restingFromMeans(means);
   restingCache.set(samples, value === undefined ? null : value);
   return value;
 }
@@ -278,13 +303,52 @@ export function isWithinSleepWindow(ms: number, sleep: SleepSummary | undefined 
   return inWindow(localMinuteOfDay(ms), w);
 }
 
+const DAY_MS = 86400000;
+// No zone changes its UTC offset twice within this span, so equal offsets at both ends of it
+// mean a single offset throughout.
+const STEADY_SPAN_MS = 12 * 3600000;
+
+function offsetAt(ms: number): number {
+  return new Date(ms).getTimezoneOffset() * 60000;
+}
+
+/**
+ * Local minute of the day for many nearby instants. Learns spans of one UTC offset from a few
+ * Date look-ups and answers inside them by arithmetic; whole-minute offsets only, so a zone with
+ * an odd historical offset falls back to a Date look-up per instant.
+ */
+export function localMinuteReader(): (ms: number) => number {
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  let offset = 0;
+  return (ms) => {
+    if (!(ms >= lo && ms <= hi)) {
+      const d = new Date(ms);
+      const minute = d.getHours() * 60 + d.getMinutes();
+      offset = d.getTimezoneOffset() * 60000;
+      if (offset % 60000 !== 0) {
+        lo = Number.POSITIVE_INFINITY;
+        hi = Number.NEGATIVE_INFINITY;
+        return minute;
+      }
+      lo = ms;
+      hi = ms;
+      if (offsetAt(ms + STEADY_SPAN_MS) === offset) hi = ms + STEADY_SPAN_MS;
+      else if (offsetAt(ms - STEADY_SPAN_MS) === offset) lo = ms - STEADY_SPAN_MS;
+    }
+    const local = (((ms - offset) % DAY_MS) + DAY_MS) % DAY_MS;
+    return Math.floor(local / 60000);
+  };
+}
+
 /** A window predicate for many instants, or undefined when no instant can be inside. */
 export function sleepWindowTest(
   sleep: SleepSummary | undefined | null,
 ): ((ms: number) => boolean) | undefined {
   const w = sleepWindow(sleep);
   if (!w) return undefined;
-  return (ms) => isFiniteNumber(ms) && inWindow(localMinuteOfDay(ms), w);
+  const minuteOf = localMinuteReader();
+  return (ms) => isFiniteNumber(ms) && Math.abs(ms) <= 8.64e15 && inWindow(minuteOf(ms), w);
 }
 
 export function sleepSignature(sleep: SleepSummary | undefined | null): string | undefined {

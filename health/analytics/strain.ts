@@ -2,8 +2,8 @@ import { round1, roundHalfUp } from '../../lib/round';
 import type { DayRecord, RecordsMap } from '../../band/records';
 import {
   type AnalyticsSettings,
-  bucketMeans,
   clamp,
+  heartBuckets,
   isFiniteNumber,
   restingHeartRate,
   sleepWindowTest,
@@ -65,7 +65,7 @@ function dayStrain(day: DayRecord, maxHr: number): DayStrain | undefined {
     const rest = Math.min(80, restingHeartRate(pulse) ?? 62);
     const reserve = Math.max(60, Math.max(maxHr, top) - rest);
     const asleep = sleepWindowTest(day.sleep);
-    const { buckets, means } = bucketMeans(pulse, 30, 220);
+    const { buckets, means } = heartBuckets(pulse);
     for (let i = 0; i < buckets.length; i++) {
       if (asleep && asleep(buckets[i] * BUCKET_MS + BUCKET_MS / 2)) continue;
       const x = clamp((means[i] - rest) / reserve, 0, 1);

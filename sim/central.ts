@@ -1,0 +1,586 @@
+/**
+ * A simulated BLE central over simulated peripherals. It behaves as the phone's stack does for the
+ * app: adapter state, permissions, repeated advertisements while scanning, connect with time-out,
+ * discovery, MTU exchange, reads, writes, notifications with transaction ids, cancellation and
+ * disconnect errors. All timing is setTimeout, so jest fake timers drive it.
+ */
+import { base64ToBytes, bytesToBase64 } from '../lib/base64';
+import type {
+  AdapterState,
+  Advertisement,
+  BleCentral,
+  CharacteristicInfo,
+  ConnectedDevice,
+  NotificationListener,
+  PeerDevice,
+  Subscription,
+} from '../platform/ble/types';
+import {
+  createSimAccessory,
+  createSimBand,
+  type LinkItem,
+  type PeripheralLink,
+  type SimAccessoryOptions,
+  type SimBand,
+  type SimBandOptions,
+  type SimPeripheral,
+} from './band';
+import { normalizeUuid } from './gatt';
+import { createRandom, mixSeed, type Random } from './random';
+
+export type PermissionSetting = 'granted' | 'denied' | 'prompt';
+
+/** Switches on the phone's side; all may be changed while it runs. */
+export interface CentralFaults {
+  /** "prompt": not granted yet, granted when asked; "denied": the user refuses. */
+  permission: PermissionSetting;
+  /** Scans run but no advertisement ever arrives. */
+  scanFindsNothing: boolean;
+}
+
+export interface SimCentralOptions {
+  bands?: (SimBand | SimBandOptions)[];
+  /** Other advertising devices (not bands). */
+  accessories?: (SimPeripheral | SimAccessoryOptions)[];
+  adapterState?: AdapterState;
+  permission?: PermissionSetting;
+  scanFindsNothing?: boolean;
+  /** Interval between one device's advertisements during a scan. */
+  advertiseIntervalMs?: number;
+  connectDelayMs?: number;
+  /** Seed of the random source behind dropped and corrupted notifications. */
+  seed?: number;
+}
+
+export interface SimCentral extends BleCentral {
+  readonly bands: SimBand[];
+  readonly peripherals: SimPeripheral[];
+  readonly faults: CentralFaults;
+  readonly isScanning: boolean;
+  /** Turns Bluetooth on or off (or any other state); links end when it leaves PoweredOn. */
+  setAdapterState(state: AdapterState): void;
+  add(peripheral: SimPeripheral): void;
+  /** The negotiated MTU of a live link, or undefined. */
+  mtuOf(id: string): number | undefined;
+  destroy(): void;
+}
+
+const WRITE_MS = 8;
+const DISCOVER_MS = 60;
+const MTU_MS = 30;
+const READ_MS = 15;
+const POLL_MS = 250;
+
+interface Monitor {
+  transactionId: string;
+  deviceId: string;
+  characteristic: string;
+  listener: NotificationListener;
+}
+
+interface Link extends PeripheralLink {
+  mtu: number;
+  discovered: boolean;
+  /** Runs after `ms`; the promise fails if the link ends first. */
+  op<T>(ms: number, run: () => T): Promise<T>;
+  end(error: Error | null): void;
+}
+
+function isSimBand(p: SimPeripheral): p is SimBand {
+  return 'person' in p;
+}
+
+function later(ms: number, run: () => void): void {
+  setTimeout(run, Math.max(0, ms));
+}
+
+function deferred(run: () => void): void {
+  setTimeout(run, 0);
+}
+
+export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
+  const peripherals: SimPeripheral[] = [];
+  for (const b of options.bands ?? []) {
+    peripherals.push('advertisement' in b ? b : createSimBand(b));
+  }
+  for (const a of options.accessories ?? []) {
+    peripherals.push('advertisement' in a ? a : createSimAccessory(a));
+  }
+  const faults: CentralFaults = {
+    permission: options.permission ?? 'granted',
+    scanFindsNothing: options.scanFindsNothing ?? false,
+  };
+  const advertiseMs = options.advertiseIntervalMs ?? 300;
+  const connectMs = options.connectDelayMs ?? 150;
+  const random: Random = createRandom(mixSeed(options.seed ?? 7, 0xce));
+
+  let adapter: AdapterState = options.adapterState ?? 'PoweredOn';
+  const stateListeners = new Set<(s: AdapterState) => void>();
+  const links = new Map<string, Link>();
+  const pending = new Map<string, (error: Error) => void>();
+  const disconnectListeners = new Map<string, Set<(e: Error | null) => void>>();
+  const monitors = new Map<string, Monitor>();
+  let scan: { stop: () => void } | null = null;
+  let monitorCounter = 0;
+  let destroyed = false;
+
+  const find = (id: string) => peripherals.find((p) => p.id === id);
+  const poweredOff = () => new Error('BluetoothLE is powered off');
+
+  function characteristicsOf(p: SimPeripheral): CharacteristicInfo[] {
+    return p.services().flatMap((s) =>
+      s.characteristics.map((c) => ({
+        serviceUUID: s.uuid,
+        uuid: c.uuid,
+        isReadable: !!c.read,
+        isWritableWithResponse: !!c.write,
+        isWritableWithoutResponse: !!c.writeWithoutResponse,
+        isNotifiable: !!c.notify,
+        isIndicatable: !!c.indicate,
+      })),
+    );
+  }
+
+  /** The characteristic behind an operation, or the error the stack would give. */
+  function target(
+    id: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+  ): { link: Link; peripheral: SimPeripheral; info: CharacteristicInfo } | Error {
+    const link = links.get(id);
+    const peripheral = find(id);
+    if (!link || !peripheral) return new Error(`Device ${id} is not connected`);
+    if (!link.discovered) return new Error(`Services for device ${id} are not discovered`);
+    const service = normalizeUuid(serviceUUID);
+    const uuid = normalizeUuid(characteristicUUID);
+    const info = characteristicsOf(peripheral).find(
+      (c) => c.serviceUUID === service && c.uuid === uuid,
+    );
+    if (!info) return new Error(`Characteristic ${characteristicUUID} not found`);
+    return { link, peripheral, info };
+  }
+
+  function subscribedCount(deviceId: string, characteristic: string): number {
+    let n = 0;
+    for (const m of monitors.values()) {
+      if (m.deviceId === deviceId && m.characteristic === characteristic) n++;
+    }
+    return n;
+  }
+
+  function removeMonitor(transactionId: string, error: Error | null): void {
+    const m = monitors.get(transactionId);
+    if (!m) return;
+    monitors.delete(transactionId);
+    if (subscribedCount(m.deviceId, m.characteristic) === 0) {
+      find(m.deviceId)?.subscribed(m.characteristic, false);
+    }
+    if (error) deferred(() => m.listener(error, null));
+  }
+
+  function openLink(p: SimPeripheral): Link {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const queue: { due: number; item: LinkItem }[] = [];
+    let lastDue = 0;
+    let pump: ReturnType<typeof setTimeout> | null = null;
+    let open = true;
+    const ops = new Set<(error: Error) => void>();
+    const faultRandom = createRandom(mixSeed(options.seed ?? 7, random.int(0, 0x7fffffff)));
+
+    const timer = (ms: number, run: () => void) => {
+      const handle = setTimeout(() => {
+        timers.delete(handle);
+        if (open) run();
+      }, Math.max(0, ms));
+      timers.add(handle);
+      return handle;
+    };
+
+    function deliver(item: LinkItem) {
+      if (typeof item === 'function') {
+        item();
+        return;
+      }
+      const f = p.faults;
+      if (f.dropRate > 0 && faultRandom.chance(f.dropRate)) return;
+      let bytes = item.bytes;
+      if (f.corruptRate > 0 && faultRandom.chance(f.corruptRate) && bytes.length > 0) {
+        bytes = Uint8Array.from(bytes);
+        bytes[faultRandom.int(0, bytes.length - 1)] ^= 1 << faultRandom.int(0, 7);
+      }
+      const value = bytesToBase64(bytes);
+      for (const m of [...monitors.values()]) {
+        if (m.deviceId === p.id && m.characteristic === item.characteristic) m.listener(null, value);
+      }
+    }
+
+    function runPump() {
+      pump = null;
+      const now = Date.now();
+      while (open && queue.length > 0 && queue[0].due <= now) {
+        deliver(queue.shift()!.item);
+      }
+      if (open && queue.length > 0) schedulePump();
+    }
+
+    function schedulePump() {
+      if (pump !== null || queue.length === 0) return;
+      pump = timer(queue[0].due - Date.now(), runPump);
+    }
+
+    const link: Link = {
+      mtu: 23,
+      discovered: false,
+      send(items, gapMs = 0) {
+        if (!open) return;
+        const now = Date.now();
+        const earliest = now + Math.max(0, p.faults.latencyMs);
+        items.forEach((item, i) => {
+          const due = Math.max(earliest, lastDue + (i > 0 || queue.length > 0 ? gapMs : 0));
+          lastDue = due;
+          queue.push({ due, item });
+        });
+        schedulePump();
+      },
+      later(ms, run) {
+        const handle = timer(ms, run);
+        return () => {
+          clearTimeout(handle);
+          timers.delete(handle);
+        };
+      },
+      op<T>(ms: number, run: () => T) {
+        return new Promise<T>((resolve, reject) => {
+          const fail = (e: Error) => reject(e);
+          ops.add(fail);
+          timer(ms, () => {
+            ops.delete(fail);
+            try {
+              resolve(run());
+            } catch (e) {
+              reject(e instanceof Error ? e : new Error(String(e)));
+            }
+          });
+        });
+      },
+      drop(error) {
+        if (links.get(p.id) === link) link.end(error);
+      },
+      end(error) {
+        if (!open) return;
+        open = false;
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        queue.length = 0;
+        links.delete(p.id);
+        const lost = [...monitors.values()].filter((m) => m.deviceId === p.id);
+        for (const m of lost) monitors.delete(m.transactionId);
+        p.disconnected();
+        const listeners = [...(disconnectListeners.get(p.id) ?? [])];
+        disconnectListeners.delete(p.id);
+        const failed = [...ops];
+        ops.clear();
+        deferred(() => {
+          const gone = new Error(`Device ${p.id} was disconnected`);
+          for (const f of failed) f(gone);
+          for (const m of lost) m.listener(gone, null);
+          for (const l of listeners) l(error);
+        });
+      },
+    };
+    return link;
+  }
+
+  function endAll(error: Error | null) {
+    for (const link of [...links.values()]) link.end(error);
+    for (const reject of [...pending.values()]) reject(error ?? new Error('Operation was cancelled'));
+    pending.clear();
+  }
+
+  function stopScanning() {
+    scan?.stop();
+    scan = null;
+  }
+
+  const central: SimCentral = {
+    supported: true,
+    peripherals,
+    faults,
+    get bands() {
+      return peripherals.filter(isSimBand);
+    },
+    get isScanning() {
+      return scan !== null;
+    },
+    add(p) {
+      if (!find(p.id)) peripherals.push(p);
+    },
+    mtuOf: (id) => links.get(id)?.mtu,
+    setAdapterState(state) {
+      if (state === adapter) return;
+      adapter = state;
+      for (const l of [...stateListeners]) l(state);
+      if (state !== 'PoweredOn') {
+        stopScanning();
+        endAll(poweredOff());
+      }
+    },
+    async state() {
+      return adapter;
+    },
+    onStateChange(listener, emitCurrent = false) {
+      let live = true;
+      const wrapped = (s: AdapterState) => {
+        if (live) listener(s);
+      };
+      stateListeners.add(wrapped);
+      if (emitCurrent) {
+        const current = adapter;
+        void Promise.resolve().then(() => wrapped(current));
+      }
+      return {
+        remove() {
+          live = false;
+          stateListeners.delete(wrapped);
+        },
+      };
+    },
+    async checkPermissions() {
+      return faults.permission === 'granted';
+    },
+    async requestPermissions() {
+      if (faults.permission === 'prompt') faults.permission = 'granted';
+      return faults.permission === 'granted';
+    },
+    startScan(serviceUUIDs, onDevice, onError) {
+      stopScanning();
+      if (destroyed) return;
+      if (faults.permission !== 'granted') {
+        deferred(() => onError(new Error('Device is not authorized to use BluetoothLE')));
+        return;
+      }
+      if (adapter !== 'PoweredOn') {
+        deferred(() => onError(poweredOff()));
+        return;
+      }
+      const wanted = serviceUUIDs?.map(normalizeUuid) ?? null;
+      const handles = new Set<ReturnType<typeof setTimeout>>();
+      let running = true;
+      const advertise = (p: SimPeripheral) => {
+        if (!running) return;
+        const ad: Advertisement | null = p.advertisement();
+        const matches =
+          ad !== null &&
+          (wanted === null ||
+            (ad.serviceUUIDs ?? []).some((u) => wanted.includes(normalizeUuid(u))));
+        if (ad && matches && !faults.scanFindsNothing) onDevice(ad);
+        const h = setTimeout(() => {
+          handles.delete(h);
+          advertise(p);
+        }, advertiseMs);
+        handles.add(h);
+      };
+      for (const p of peripherals) {
+        const h = setTimeout(() => {
+          handles.delete(h);
+          advertise(p);
+        }, random.int(20, Math.max(20, advertiseMs)));
+        handles.add(h);
+      }
+      scan = {
+        stop() {
+          running = false;
+          for (const h of handles) clearTimeout(h);
+          handles.clear();
+        },
+      };
+    },
+    stopScan: stopScanning,
+    async connectedDevices(serviceUUIDs): Promise<ConnectedDevice[]> {
+      if (adapter !== 'PoweredOn') return [];
+      const wanted = serviceUUIDs.map(normalizeUuid);
+      return peripherals
+        .filter((p) => p.systemConnected || links.has(p.id))
+        .filter((p) => p.services().some((s) => wanted.includes(s.uuid)))
+        .map((p) => ({ id: p.id, name: p.name }));
+    },
+    connect(id, { timeoutMs }) {
+      return new Promise<PeerDevice>((resolve, reject) => {
+        if (adapter !== 'PoweredOn') {
+          deferred(() => reject(poweredOff()));
+          return;
+        }
+        if (links.has(id)) {
+          deferred(() => reject(new Error(`Device ${id} is already connected`)));
+          return;
+        }
+        if (pending.has(id)) {
+          deferred(() => reject(new Error(`Device ${id} is already connecting`)));
+          return;
+        }
+        const started = Date.now();
+        let settled = false;
+        let handle: ReturnType<typeof setTimeout> | null = null;
+        const fail = (error: Error) => {
+          if (settled) return;
+          settled = true;
+          if (handle) clearTimeout(handle);
+          pending.delete(id);
+          reject(error);
+        };
+        pending.set(id, fail);
+        const attempt = () => {
+          handle = null;
+          if (settled) return;
+          const p = find(id);
+          const elapsed = Date.now() - started;
+          if (p && p.reachable() && adapter === 'PoweredOn') {
+            if (elapsed < connectMs) {
+              handle = setTimeout(attempt, connectMs - elapsed);
+              return;
+            }
+            settled = true;
+            pending.delete(id);
+            const link = openLink(p);
+            links.set(id, link);
+            p.connected(link);
+            resolve({ id, name: p.name, mtu: link.mtu });
+            return;
+          }
+          if (elapsed >= timeoutMs) {
+            fail(new Error('Operation timed out'));
+            return;
+          }
+          handle = setTimeout(attempt, Math.min(POLL_MS, timeoutMs - elapsed));
+        };
+        handle = setTimeout(attempt, Math.min(connectMs, timeoutMs));
+      });
+    },
+    async cancelConnection(id) {
+      const reject = pending.get(id);
+      if (reject) reject(new Error('Operation was cancelled'));
+      links.get(id)?.end(null);
+    },
+    async isConnected(id) {
+      return links.has(id);
+    },
+    onDisconnected(id, listener): Subscription {
+      let set = disconnectListeners.get(id);
+      if (!set) {
+        set = new Set();
+        disconnectListeners.set(id, set);
+      }
+      const once = (e: Error | null) => listener(e);
+      set.add(once);
+      return {
+        remove() {
+          disconnectListeners.get(id)?.delete(once);
+        },
+      };
+    },
+    async discover(id) {
+      const link = links.get(id);
+      const p = find(id);
+      if (!link || !p) throw new Error(`Device ${id} is not connected`);
+      return link.op(DISCOVER_MS, () => {
+        link.discovered = true;
+        return characteristicsOf(p);
+      });
+    },
+    async requestMtu(id, mtu) {
+      const link = links.get(id);
+      const p = find(id);
+      if (!link || !p) throw new Error(`Device ${id} is not connected`);
+      return link.op(MTU_MS, () => {
+        link.mtu = Math.max(23, Math.min(Math.floor(mtu) || 23, p.maxMtu, 517));
+        return link.mtu;
+      });
+    },
+    async read(id, serviceUUID, characteristicUUID) {
+      const t = target(id, serviceUUID, characteristicUUID);
+      if (t instanceof Error) throw t;
+      if (!t.info.isReadable) throw new Error(`Characteristic ${characteristicUUID} is not readable`);
+      return t.link.op(READ_MS, () => {
+        const value = t.peripheral.read(t.info.uuid);
+        if (value === undefined) throw new Error('Read failed');
+        return bytesToBase64(value);
+      });
+    },
+    write(id, serviceUUID, characteristicUUID, base64, withResponse) {
+      return new Promise((resolve, reject) => {
+        const t = target(id, serviceUUID, characteristicUUID);
+        if (t instanceof Error) {
+          deferred(() => reject(t));
+          return;
+        }
+        const allowed = withResponse
+          ? t.info.isWritableWithResponse
+          : t.info.isWritableWithoutResponse;
+        const bytes = base64ToBytes(base64);
+        let error: Error | null = null;
+        if (!allowed) {
+          error = new Error(
+            `Characteristic ${characteristicUUID} is not writable ${withResponse ? 'with' : 'without'} response`,
+          );
+        } else if (bytes.length === 0 && base64.length > 0) {
+          error = new Error('Value is not valid base64');
+        } else if (!withResponse && bytes.length > t.link.mtu - 3) {
+          // Only a write with response may be split into a long write.
+          error = new Error(`Data of ${bytes.length} bytes exceeds the MTU of ${t.link.mtu}`);
+        } else if (bytes.length > 512) {
+          error = new Error('Data exceeds the longest attribute value');
+        }
+        if (error) {
+          const e = error;
+          deferred(() => reject(e));
+          return;
+        }
+        const { link, peripheral, info } = t;
+        const delivered = link.op(WRITE_MS, () => peripheral.write(info.uuid, bytes));
+        if (withResponse) delivered.then(resolve, reject);
+        else {
+          delivered.catch(() => undefined);
+          deferred(resolve);
+        }
+      });
+    },
+    monitor(id, serviceUUID, characteristicUUID, listener, transactionId) {
+      const txId = transactionId ?? `sim-monitor-${++monitorCounter}`;
+      if (monitors.has(txId)) removeMonitor(txId, new Error('Operation was cancelled'));
+      const t = target(id, serviceUUID, characteristicUUID);
+      let error: Error | null = t instanceof Error ? t : null;
+      if (!(t instanceof Error) && !t.info.isNotifiable && !t.info.isIndicatable) {
+        error = new Error(`Characteristic ${characteristicUUID} does not notify`);
+      }
+      if (error || t instanceof Error) {
+        const e = error ?? new Error('Monitor failed');
+        deferred(() => listener(e, null));
+        return { remove() {} };
+      }
+      monitors.set(txId, {
+        transactionId: txId,
+        deviceId: id,
+        characteristic: t.info.uuid,
+        listener,
+      });
+      t.peripheral.subscribed(t.info.uuid, true);
+      return {
+        remove() {
+          removeMonitor(txId, new Error('Operation was cancelled'));
+        },
+      };
+    },
+    cancelTransaction(transactionId) {
+      removeMonitor(transactionId, new Error('Operation was cancelled'));
+    },
+    destroy() {
+      destroyed = true;
+      stopScanning();
+      stateListeners.clear();
+      disconnectListeners.clear();
+      for (const m of [...monitors.keys()]) monitors.delete(m);
+      endAll(new Error('BleManager was destroyed'));
+    },
+  };
+  return central;
+}
