@@ -77,3 +77,7 @@ t('strain x31', (m) => { for (const k in m) computeStrain(m, k, settings); });
 t('recovery x31', (m) => { for (const k in m) computeRecovery(m, k, settings); });
 t('healthspan', (m) => { computeHealthspanAge(m, TODAY, DEFAULT_PROFILE, true); });
 t('date x16k', () => { let s = 0; for (let i = 0; i < 16000; i++) s += new Date(END_MS + i * 170000).getHours(); });
+import { stepDayKey, parseDayKeyMs, sleepWindowTest } from '../health/analytics';
+t('daykeys 434', (m) => { for (const k in m) { const ms = parseDayKeyMs(k)!; for (let b = 1; b <= 14; b++) dayKeyFromMs(ms, -b); } });
+t('night filter', (m) => { for (const k in m) { const f = sleepWindowTest(m[k].sleep)!; m[k].pulse!.filter((p) => f(p.at)); m[k].hrvSamples!.filter((p) => f(p.at)); } });
+t('night rhr', (m) => { for (const k in m) { const f = sleepWindowTest(m[k].sleep)!; restingHeartRate(m[k].pulse!.filter((p) => f(p.at))); } });

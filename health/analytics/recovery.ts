@@ -92,6 +92,25 @@ export function dayKeyFromMs(ms: number, offsetDays = 0): string {
   return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+const priorKeysCache = new Map<string, readonly string[]>();
+
+/**
+ * The day keys 1, 2, …, `count` calendar days before `key` (nearest first), or an empty list when
+ * `key` does not parse. Memoised: every redraw walks the same few windows.
+ */
+export function priorDayKeys(key: string, count: number): readonly string[] {
+  const memo = `${key}|${count}`;
+  const hit = priorKeysCache.get(memo);
+  if (hit) return hit;
+  const ms = parseDayKeyMs(key);
+  const keys: string[] = [];
+  if (ms !== undefined)
+    for (let back = 1; back <= count; back++) keys.push(dayKeyFromMs(ms, -back));
+  if (priorKeysCache.size >= 512) priorKeysCache.clear();
+  priorKeysCache.set(memo, keys);
+  return keys;
+}
+
 /** The day key `days` calendar days before `key`, or undefined when `key` does not parse. */
 export function stepDayKey(key: string, days: number): string | undefined {
   const ms = parseDayKeyMs(key);
@@ -303,7 +322,6 @@ export function isWithinSleepWindow(ms: number, sleep: SleepSummary | undefined 
   return inWindow(localMinuteOfDay(ms), w);
 }
 
-const DAY_MS = 86400000;
 // No zone changes its UTC offset twice within this span, so equal offsets at both ends of it
 // mean a single offset throughout.
 const STEADY_SPAN_MS = 12 * 3600000;
@@ -336,8 +354,8 @@ export function localMinuteReader(): (ms: number) => number {
       if (offsetAt(ms + STEADY_SPAN_MS) === offset) hi = ms + STEADY_SPAN_MS;
       else if (offsetAt(ms - STEADY_SPAN_MS) === offset) lo = ms - STEADY_SPAN_MS;
     }
-    const local = (((ms - offset) % DAY_MS) + DAY_MS) % DAY_MS;
-    return Math.floor(local / 60000);
+    const minute = Math.floor((ms - offset) / 60000) % 1440;
+    return minute < 0 ? minute + 1440 : minute;
   };
 }
 
@@ -439,16 +457,13 @@ interface Baselines {
 function baselines(records: RecordsMap, dayKey: string): Baselines {
   const hrv: number[] = [];
   const rhr: number[] = [];
-  const ms = parseDayKeyMs(dayKey);
-  if (ms !== undefined) {
-    for (let back = 1; back <= BASELINE_WINDOW_DAYS; back++) {
-      const day = records[dayKeyFromMs(ms, -back)];
-      if (!day) continue;
-      const h = dayHrvMs(day);
-      if (h !== undefined && h > 0) hrv.push(h);
-      const r = restingHeartRate(day.pulse);
-      if (r !== undefined) rhr.push(r);
-    }
+  for (const key of priorDayKeys(dayKey, BASELINE_WINDOW_DAYS)) {
+    const day = records[key];
+    if (!day) continue;
+    const h = dayHrvMs(day);
+    if (h !== undefined && h > 0) hrv.push(h);
+    const r = restingHeartRate(day.pulse);
+    if (r !== undefined) rhr.push(r);
   }
   return {
     baselineHrv:

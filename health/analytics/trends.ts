@@ -9,6 +9,7 @@ import {
   dayStressScore,
   isFiniteNumber,
   parseDayKeyMs,
+  priorDayKeys,
 } from './recovery';
 import { computeStrain } from './strain';
 
@@ -49,10 +50,13 @@ function shortLabel(key: string): string {
 
 /** The last `days` day keys ending with `endKey` (or today when it does not parse), oldest first. */
 export function dayKeysEnding(endKey: string, days: number): string[] {
-  const end = parseDayKeyMs(endKey) ?? Date.now();
   const count = isFiniteNumber(days) ? Math.max(0, Math.floor(days)) : 0;
+  if (count === 0) return [];
+  const end = parseDayKeyMs(endKey) === undefined ? dayKeyFromMs(Date.now()) : endKey;
+  const prior = priorDayKeys(end, count - 1);
   const keys = new Array<string>(count);
-  for (let i = 0; i < count; i++) keys[i] = dayKeyFromMs(end, i - (count - 1));
+  for (let i = 0; i < count - 1; i++) keys[i] = prior[count - 2 - i];
+  keys[count - 1] = end;
   return keys;
 }
 

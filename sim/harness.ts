@@ -1,0 +1,56 @@
+/**
+ * Small helpers for driving a simulated (or any) central from tests and scripts: connect and
+ * discover in one step, and collect a characteristic's notifications as bytes.
+ */
+import { base64ToBytes } from '../lib/base64';
+import type { BleCentral, CharacteristicInfo, PeerDevice } from '../platform/ble/types';
+
+export interface BandLink {
+  device: PeerDevice;
+  characteristics: CharacteristicInfo[];
+  /** The MTU in force after the optional MTU request. */
+  mtu: number;
+}
+
+/** Connects, discovers and (when asked) requests an MTU. */
+export async function connectBand(
+  central: BleCentral,
+  id: string,
+  options: { mtu?: number; timeoutMs?: number } = {},
+): Promise<BandLink> {
+  const device = await central.connect(id, { timeoutMs: options.timeoutMs ?? 12000 });
+  const characteristics = await central.discover(id);
+  const mtu = options.mtu ? await central.requestMtu(id, options.mtu) : device.mtu;
+  return { device, characteristics, mtu };
+}
+
+export interface Watch {
+  /** Every value notified so far, oldest first. */
+  readonly values: Uint8Array[];
+  /** Errors the subscription reported. */
+  readonly errors: Error[];
+  stop(): void;
+}
+
+/** Follows one characteristic and keeps what arrives. */
+export function watch(
+  central: BleCentral,
+  id: string,
+  service: string,
+  characteristic: string,
+  transactionId?: string,
+): Watch {
+  const values: Uint8Array[] = [];
+  const errors: Error[] = [];
+  const sub = central.monitor(
+    id,
+    service,
+    characteristic,
+    (error, value) => {
+      if (error) errors.push(error);
+      else if (value !== null) values.push(base64ToBytes(value));
+    },
+    transactionId,
+  );
+  return { values, errors, stop: () => sub.remove() };
+}

@@ -1,0 +1,17 @@
+/** The simulated Ostra band and the simulated BLE central. */
+export { createSimCentral } from './central';
+export type { CentralFaults, PermissionSetting, SimCentral, SimCentralOptions } from './central';
+export { DEFAULT_FAULTS, createSimAccessory, createSimBand } from './band';
+export type {
+  BandFaults,
+  ReceivedCommand,
+  SimAccessoryOptions,
+  SimBand,
+  SimBandOptions,
+  SimPeripheral,
+} from './band';
+export { createPerson } from './person';
+export type { Night, Person, PersonDay, PersonTraits } from './person';
+export { UUID, normalizeUuid, sigUuid } from './gatt';
+export { connectBand, watch } from './harness';
+export type { BandLink, Watch } from './harness';
