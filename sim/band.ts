@@ -218,7 +218,9 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
             beats.reset(now);
             value = heartRateMeasurement(0, [], 'detected');
           } else {
-            const rr = beats.beatsUntil(now, bpm, person.hrvAt(now)).map((ms) => (ms * 1024) / 1000);
+            const rr = beats
+              .beatsUntil(now, bpm, person.hrvAt(now))
+              .map((ms) => (ms * 1024) / 1000);
             value = heartRateMeasurement(bpm, rr, 'detected');
           }
           send(UUID.heartRateMeasurement, value);
@@ -421,9 +423,7 @@ export function createSimAccessory(options: SimAccessoryOptions): SimPeripheral 
       name: options.name ?? null,
       localName: options.name ?? null,
       rssi: options.rssi ?? -70,
-      manufacturerData: options.manufacturerData
-        ? bytesToBase64(options.manufacturerData)
-        : null,
+      manufacturerData: options.manufacturerData ? bytesToBase64(options.manufacturerData) : null,
       serviceUUIDs: options.serviceUUIDs ?? null,
     }),
     services: () => [],

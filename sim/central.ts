@@ -188,10 +188,13 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
     const faultRandom = createRandom(mixSeed(options.seed ?? 7, random.int(0, 0x7fffffff)));
 
     const timer = (ms: number, run: () => void) => {
-      const handle = setTimeout(() => {
-        timers.delete(handle);
-        if (open) run();
-      }, Math.max(0, ms));
+      const handle = setTimeout(
+        () => {
+          timers.delete(handle);
+          if (open) run();
+        },
+        Math.max(0, ms),
+      );
       timers.add(handle);
       return handle;
     };
@@ -210,7 +213,8 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
       }
       const value = bytesToBase64(bytes);
       for (const m of [...monitors.values()]) {
-        if (m.deviceId === p.id && m.characteristic === item.characteristic) m.listener(null, value);
+        if (m.deviceId === p.id && m.characteristic === item.characteristic)
+          m.listener(null, value);
       }
     }
 
@@ -293,7 +297,8 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
 
   function endAll(error: Error | null) {
     for (const link of [...links.values()]) link.end(error);
-    for (const reject of [...pending.values()]) reject(error ?? new Error('Operation was cancelled'));
+    for (const reject of [...pending.values()])
+      reject(error ?? new Error('Operation was cancelled'));
     pending.clear();
   }
 
@@ -381,10 +386,13 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         handles.add(h);
       };
       for (const p of peripherals) {
-        const h = setTimeout(() => {
-          handles.delete(h);
-          advertise(p);
-        }, random.int(20, Math.max(20, advertiseMs)));
+        const h = setTimeout(
+          () => {
+            handles.delete(h);
+            advertise(p);
+          },
+          random.int(20, Math.max(20, advertiseMs)),
+        );
         handles.add(h);
       }
       scan = {
@@ -499,7 +507,8 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
     async read(id, serviceUUID, characteristicUUID) {
       const t = target(id, serviceUUID, characteristicUUID);
       if (t instanceof Error) throw t;
-      if (!t.info.isReadable) throw new Error(`Characteristic ${characteristicUUID} is not readable`);
+      if (!t.info.isReadable)
+        throw new Error(`Characteristic ${characteristicUUID} is not readable`);
       return t.link.op(READ_MS, () => {
         const value = t.peripheral.read(t.info.uuid);
         if (value === undefined) throw new Error('Read failed');

@@ -54,3 +54,22 @@ export function watch(
   );
   return { values, errors, stop: () => sub.remove() };
 }
+
+/**
+ * Waits for a promise while moving (fake) time forward in small steps, e.g.
+ * `settle(connectBand(central, id), jest.advanceTimersByTimeAsync)`.
+ */
+export async function settle<T>(
+  promise: Promise<T>,
+  advance: (ms: number) => Promise<unknown>,
+  stepMs = 10,
+  limitMs = 120000,
+): Promise<T> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let waited = 0; !done && waited < limitMs; waited += stepMs) await advance(stepMs);
+  return promise;
+}

@@ -13,5 +13,5 @@ export type {
 export { createPerson } from './person';
 export type { Night, Person, PersonDay, PersonTraits } from './person';
 export { UUID, normalizeUuid, sigUuid } from './gatt';
-export { connectBand, watch } from './harness';
+export { connectBand, settle, watch } from './harness';
 export type { BandLink, Watch } from './harness';

@@ -162,7 +162,10 @@ function historyReply(host: LegacyHost, type: number): Uint8Array {
 }
 
 /** The night the band files under its calendar day `daysBack` days before its today. */
-export function nightOnBandDay(host: Pick<LegacyHost, 'now' | 'stamp' | 'person' | 'historyStart'>, daysBack: number): Night | null {
+export function nightOnBandDay(
+  host: Pick<LegacyHost, 'now' | 'stamp' | 'person' | 'historyStart'>,
+  daysBack: number,
+): Night | null {
   const now = host.now();
   const bandToday = new Date(host.stamp(now));
   const target = new Date(

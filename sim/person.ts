@@ -227,11 +227,7 @@ export function createPerson(seed: number): Person {
           evening: r.chance(0.6),
         }
       : null;
-    const steps = Math.round(
-      traits.stepsBase *
-        Math.exp(r.normal(0, 0.25)) *
-        (weekend ? 0.85 : 1),
-    );
+    const steps = Math.round(traits.stepsBase * Math.exp(r.normal(0, 0.25)) * (weekend ? 0.85 : 1));
     const load = clamp(
       steps / 25000 + (workout ? (workout.minutes / 60) * workout.effort * 0.6 : 0),
       0,
@@ -293,9 +289,8 @@ export function createPerson(seed: number): Person {
     ];
     const minutes = (stage: SleepStageKind) =>
       Math.round(
-        segments
-          .filter((s) => s.stage === stage)
-          .reduce((sum, s) => sum + (s.end - s.start), 0) / MINUTE_MS,
+        segments.filter((s) => s.stage === stage).reduce((sum, s) => sum + (s.end - s.start), 0) /
+          MINUTE_MS,
       );
     const deep = minutes('deep');
     const rem = minutes('rem');
@@ -479,7 +474,10 @@ export function createPerson(seed: number): Person {
     const morning = s.morning;
     if (morning) {
       for (let t = morning.bedAt + 45 * MINUTE_MS; t < morning.wakeAt; t += HOUR_MS) {
-        hrv.push({ at: t, ms: Math.round(clamp(morning.hrvMs * Math.exp(r.normal(0, 0.09)), 20, 250)) });
+        hrv.push({
+          at: t,
+          ms: Math.round(clamp(morning.hrvMs * Math.exp(r.normal(0, 0.09)), 20, 250)),
+        });
       }
     }
     const vitals: VitalsSample[] = [];
@@ -574,7 +572,14 @@ export function createPerson(seed: number): Person {
     },
     activityUntil(time) {
       const key = localDayKey(time);
-      const totals: ActivityTotals = { steps: 0, meters: 0, activeMinutes: 0, low: 0, mid: 0, high: 0 };
+      const totals: ActivityTotals = {
+        steps: 0,
+        meters: 0,
+        activeMinutes: 0,
+        low: 0,
+        mid: 0,
+        high: 0,
+      };
       for (const slot of day(key).slots) {
         if (slot.start >= time) break;
         const f = slot.at <= time ? 1 : (time - slot.start) / SLOT_MS;

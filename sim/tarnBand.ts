@@ -74,7 +74,8 @@ export function createRequestReader(): (frame: Uint8Array) => TarnRequest | unde
   let pending: { op: number; tx: number; buf: Uint8Array; filled: number } | undefined;
   return (frame) => {
     const n = frame.length;
-    if (n < OVERHEAD + 1 || frame[0] !== 0xaa || frame[1] !== 0x05 || frame[2] !== 0) return undefined;
+    if (n < OVERHEAD + 1 || frame[0] !== 0xaa || frame[1] !== 0x05 || frame[2] !== 0)
+      return undefined;
     if (crc16(frame, 0, n - 2) !== (frame[n - 2] | (frame[n - 1] << 8))) return undefined;
     const op = frame[3] | (frame[4] << 8);
     const tx = frame[5];
@@ -292,7 +293,10 @@ export function createTarnResponder(host: TarnHost): TarnResponder {
       reply(TARN_OP.action, tx, { rc: 3, msg: 'not worn' });
       return;
     }
-    reply(TARN_OP.action, tx, { rc: 0, data: { metric, issued_at_ms: issued, state: 'measuring' } });
+    reply(TARN_OP.action, tx, {
+      rc: 0,
+      data: { metric, issued_at_ms: issued, state: 'measuring' },
+    });
     const stop = host.later(host.measurementDelayMs(), () => {
       measurement = undefined;
       const now = host.now();

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { createManualAppLifecycle } from '../../platform/appState';
 import { createMemoryStore } from '../../platform/kvStore';
+import { createSimCentral, type SimCentral } from '../../sim';
 import { BandProvider, useBand, type BandHealthSeam } from './BandProvider';
-import { createFakeCentral, type FakeCentral } from './fakeCentral';
 import { BAND_KEY } from './manager';
 
 function Probe() {
@@ -27,7 +27,7 @@ describe('BandProvider', () => {
   });
 
   it('publishes the manager and hands the saved band and live device to the health seam', async () => {
-    const centrals: FakeCentral[] = [];
+    const centrals: { central: SimCentral; destroyed: boolean }[] = [];
     const seams: BandHealthSeam[] = [];
     const store = createMemoryStore({
       [BAND_KEY]: JSON.stringify({ id: 'B1', name: 'Ostra', alias: 'Mine' }),
@@ -36,9 +36,17 @@ describe('BandProvider', () => {
       <StrictMode>
         <BandProvider
           createCentral={() => {
-            const c = createFakeCentral();
-            centrals.push(c);
-            return c;
+            const entry = {
+              central: createSimCentral({ bands: [{ id: 'B1', seed: 1 }] }),
+              destroyed: false,
+            };
+            const destroy = entry.central.destroy;
+            entry.central.destroy = () => {
+              entry.destroyed = true;
+              destroy();
+            };
+            centrals.push(entry);
+            return entry.central;
           }}
           store={store}
           appState={createManualAppLifecycle()}
@@ -51,7 +59,7 @@ describe('BandProvider', () => {
         </BandProvider>
       </StrictMode>,
     );
-    await act(() => jest.advanceTimersByTimeAsync(200));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('probe').props.children.join('')).toBe('connected|Mine|ready');
     const last = seams[seams.length - 1];
     expect(last.bandId).toBe('B1');
@@ -61,11 +69,13 @@ describe('BandProvider', () => {
 
     const live = centrals.filter((c) => !c.destroyed);
     expect(live).toHaveLength(1);
-    expect(last.central).toBe(live[0]);
+    expect(last.central).toBe(live[0].central);
+    expect(live[0].central.bands[0].isConnected).toBe(true);
 
     view.unmount();
     expect(centrals.every((c) => c.destroyed)).toBe(true);
-    expect(live[0].openSubscriptions()).toBe(0);
+    expect(live[0].central.bands[0].isConnected).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(jest.getTimerCount()).toBe(0);
   });
 });

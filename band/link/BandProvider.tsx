@@ -43,6 +43,7 @@ export function BandProvider({
   appState = appLifecycle,
   renderHealth,
 }: BandProviderProps) {
+  /* eslint-disable react-hooks/refs -- the manager is built once, outside React's state, and only read here */
   const make = () => createBandManager({ central: createCentral(), store, appState });
   const ref = useRef<BandManager | null>(null);
   if (ref.current === null) ref.current = make();
@@ -72,6 +73,7 @@ export function BandProvider({
       {renderHealth ? renderHealth(seam, children) : children}
     </BandContext.Provider>
   );
+  /* eslint-enable react-hooks/refs */
 }
 
 export function useBand(): BandContextValue {

@@ -1,32 +1,39 @@
 import { createManualAppLifecycle } from '../../platform/appState';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { createMemoryStore } from '../../platform/kvStore';
-import { BATTERY_UUID, bytes, createFakeCentral, ostraAd, type FakeCentral } from './fakeCentral';
-import { BAND_KEY, createBandManager, type BandManager } from './manager';
+import { UUID, createSimCentral, type SimCentralOptions } from '../../sim';
+import { BAND_KEY, createBandManager, type BandManager, type BandPhase } from './manager';
 
 const SAVED = JSON.stringify({ id: 'B1', name: 'Ostra B1', alias: 'Mine' });
+const B1 = { id: 'B1', name: 'Ostra B1', seed: 1 };
 
-function setup(opts: { seed?: Record<string, string>; prepare?: (c: FakeCentral) => void } = {}) {
-  const central = createFakeCentral();
-  opts.prepare?.(central);
+function setup(
+  opts: {
+    seed?: Record<string, string>;
+    sim?: SimCentralOptions;
+    app?: 'active' | 'inactive';
+  } = {},
+) {
+  const central = createSimCentral({ bands: [B1], ...opts.sim });
+  const band = central.bands[0];
   const store = createMemoryStore(opts.seed);
-  const app = createManualAppLifecycle('active');
+  const app = createManualAppLifecycle(opts.app ?? 'active');
   const warn = jest.fn();
   const manager = createBandManager({ central, store, appState: app, warn });
-  const phases: string[] = [];
+  // Every phase change with the time it happened.
+  const phases: { phase: BandPhase; at: number }[] = [];
   manager.subscribe(() => {
-    const p = manager.getSnapshot().phase;
-    if (phases[phases.length - 1] !== p) phases.push(p);
+    const phase = manager.getSnapshot().phase;
+    if (phases[phases.length - 1]?.phase !== phase) phases.push({ phase, at: Date.now() });
   });
-  return { central, store, app, warn, manager, phases, snap: () => manager.getSnapshot() };
+  const snap = () => manager.getSnapshot();
+  const entered = (phase: BandPhase) => phases.filter((p) => p.phase === phase).map((p) => p.at);
+  return { central, band, store, app, warn, manager, phases, snap, entered };
 }
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-
-async function connectFresh(manager: BandManager, id = 'B1') {
-  void manager.connect({ id, localName: `Ostra ${id}`, name: null });
-  await advance(100);
-}
+/** Long enough for the simulated band to connect and answer every read. */
+const SETTLE = 1000;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,154 +45,181 @@ afterEach(() => {
 
 describe('scan', () => {
   it.each([
-    ['Bluetooth off', 'off', 'PoweredOff', true],
-    ['no BLE hardware', 'off', 'Unsupported', true],
-    ['Bluetooth not authorised', 'denied', 'Unauthorized', true],
-    ['permission refused', 'denied', 'PoweredOn', false],
-  ] as const)('with %s ends %p', async (_label, want, adapter, granted) => {
-    const { central, manager, snap, phases } = setup({
-      prepare: (c) => {
-        c.adapter = adapter;
-        c.permissionGranted = granted;
-      },
-    });
+    ['Bluetooth off', 'off', { adapterState: 'PoweredOff' }],
+    ['no BLE hardware', 'off', { adapterState: 'Unsupported' }],
+    ['Bluetooth not authorised', 'denied', { adapterState: 'Unauthorized' }],
+    ['permission refused', 'denied', { permission: 'denied' }],
+  ] as const)('with %s ends %p', async (_label, want, sim) => {
+    const { central, manager, snap, phases } = setup({ sim });
     void manager.scan();
-    await advance(0);
+    await advance(100);
     expect(snap().phase).toBe(want);
-    expect(phases).toEqual(['permission', want]);
-    expect(central.scanning).toBe(false);
-    expect(central.log).not.toContain('startScan:all');
+    expect(phases.map((p) => p.phase)).toEqual(['permission', want]);
+    expect(central.isScanning).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('asks for permission when not yet granted', async () => {
+    const { manager, snap } = setup({ sim: { permission: 'prompt' } });
+    void manager.scan();
+    await advance(100);
+    expect(snap().phase).toBe('scanning');
   });
 
   it('fails after 30 s when the adapter never powers on', async () => {
-    const { central, manager, snap } = setup({ prepare: (c) => (c.adapter = 'Unknown') });
+    const { central, manager, snap } = setup({ sim: { adapterState: 'Unknown' } });
     void manager.scan();
-    await advance(29999);
+    await advance(20000);
+    central.setAdapterState('Resetting');
+    await advance(9999);
     expect(snap().phase).toBe('permission');
-    central.setAdapter('Resetting');
     await advance(1);
     expect(snap().phase).toBe('failed');
-    expect(central.openSubscriptions()).toBe(1); // only the manager's own adapter listener
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('lists connected bands first, each candidate once, and finishes after 15 s', async () => {
     const { central, manager, snap } = setup({
-      prepare: (c) => {
-        c.alreadyConnected = [{ id: 'C0', name: 'Ostra linked' }];
-        c.ads = [
-          ostraAd('A1'),
-          {
-            ...ostraAd('A2'),
-            manufacturerData: null,
-            serviceUUIDs: ['FF201044-6E58-2291-814B-327C409A5126'],
-          },
-          { ...ostraAd('X9'), manufacturerData: bytes(0x4c, 0x00), serviceUUIDs: ['180d'] },
-          ostraAd('A1', { rssi: -40 }),
-          ostraAd('C0'),
-        ];
+      sim: {
+        bands: [B1, { id: 'B2', name: 'Ostra B2', seed: 2, systemConnected: true }],
+        accessories: [
+          { id: 'T1', name: 'TARN only', serviceUUIDs: ['FF201044-6E58-2291-814B-327C409A5126'] },
+          { id: 'X1', name: 'Scale', manufacturerData: [0x4c, 0x00, 1], serviceUUIDs: ['180d'] },
+          { id: 'X2', name: 'Headphones' },
+        ],
       },
     });
     void manager.scan();
     await advance(0);
     expect(snap().phase).toBe('scanning');
-    expect(central.log).toContain('startScan:all');
-    expect(snap().devices.map((d) => d.id)).toEqual(['C0', 'A1', 'A2']);
-    expect(snap().devices[1]).toEqual({ id: 'A1', name: null, localName: 'Ostra A1', rssi: -60 });
+    await advance(5000); // many rounds of advertisements
+    expect(central.isScanning).toBe(true);
+    const ids = snap().devices.map((d) => d.id);
+    expect(ids[0]).toBe('B2');
+    expect([...ids].sort()).toEqual(['B1', 'B2', 'T1']);
+    expect(snap().devices.find((d) => d.id === 'B1')).toMatchObject({
+      name: 'Ostra B1',
+      localName: 'Ostra B1',
+      rssi: expect.any(Number),
+    });
 
-    await advance(14999);
-    central.advertise(ostraAd('A3'));
-    expect(snap().devices).toHaveLength(4);
+    await advance(9999);
+    expect(snap().phase).toBe('scanning');
     await advance(1);
     expect(snap().phase).toBe('finished');
-    expect(central.scanning).toBe(false);
-    central.advertise(ostraAd('A4'));
-    expect(snap().devices.map((d) => d.id)).toEqual(['C0', 'A1', 'A2', 'A3']);
+    expect(central.isScanning).toBe(false);
+    expect(snap().devices).toHaveLength(3);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a scan error ends "failed"', async () => {
     const { central, manager, snap } = setup();
+    jest.spyOn(central, 'startScan').mockImplementation((_uuids, _onDevice, onError) => {
+      setTimeout(() => onError(new Error('scan failed')), 50);
+    });
     void manager.scan();
-    await advance(0);
-    central.failScan();
+    await advance(100);
     expect(snap().phase).toBe('failed');
-    expect(central.scanning).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('Bluetooth turned off mid-scan ends "off"', async () => {
     const { central, manager, snap } = setup();
     void manager.scan();
-    await advance(0);
-    central.setAdapter('PoweredOff');
+    await advance(1000);
+    central.setAdapterState('PoweredOff');
     expect(snap().phase).toBe('off');
-    expect(central.scanning).toBe(false);
+    expect(central.isScanning).toBe(false);
   });
 
-  it('stopScan finishes a running scan and leaves other phases alone', async () => {
-    const { central, manager, snap } = setup({ prepare: (c) => (c.ads = [ostraAd('A1')]) });
+  it('stopScan finishes a running scan and ignores its later results', async () => {
+    const { central, manager, snap } = setup();
     manager.stopScan();
     expect(snap().phase).toBe('idle');
     void manager.scan();
-    await advance(0);
+    await advance(1000);
     manager.stopScan();
-    expect(snap().phase).toBe('finished');
-    expect(snap().devices).toHaveLength(1);
-    expect(central.scanning).toBe(false);
+    expect(snap()).toMatchObject({ phase: 'finished', devices: [{ id: 'B1' }] });
+    expect(central.isScanning).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('is ignored while a band is connected', async () => {
+  it('is ignored while a band is connected or connecting', async () => {
     const { central, manager, snap } = setup();
-    await connectFresh(manager);
-    void manager.scan();
+    const startScan = jest.spyOn(central, 'startScan');
+    void manager.connect({ id: 'B1' });
     await advance(0);
+    void manager.scan();
+    await advance(SETTLE);
+    void manager.scan();
+    await advance(100);
     expect(snap().phase).toBe('connected');
-    expect(central.log).not.toContain('startScan:all');
+    expect(startScan).not.toHaveBeenCalled();
   });
 });
 
 describe('connect', () => {
-  it('reads battery then device information in order, and hands over the device last', async () => {
+  it('reads battery, then device information in order, and hands over the device last', async () => {
     const { central, store, manager, snap } = setup({
-      prepare: (c) => {
-        c.readDelayMs = 100;
-        c.values.delete('00002a25-0000-1000-8000-00805f9b34fb');
-      },
+      sim: { bands: [{ ...B1, battery: 64, project: '' }] },
     });
+    const read = jest.spyOn(central, 'read');
+    const connect = jest.spyOn(central, 'connect');
     void manager.connect({ id: 'B1', localName: null, name: 'Band name' });
     await advance(0);
     expect(snap().phase).toBe('connecting');
-    expect(central.log).toContain('request');
-    await advance(10);
-    expect(snap().phase).toBe('connected');
-    expect(snap().band).toMatchObject({ id: 'B1', name: 'Band name', infoReady: false });
-    expect(snap().healthDevice).toBeNull();
-    expect(JSON.parse(store.data.get(BAND_KEY) ?? '')).toEqual({ id: 'B1', name: 'Band name' });
-    expect(central.connectCalls[0].timeoutMs).toBe(12000);
+    expect(connect).toHaveBeenCalledWith('B1', { timeoutMs: 12000 });
 
-    await advance(300);
-    expect(snap().band?.model).toBe('OSTRA-1');
+    // Connected once discovery is done, before the reads.
+    while (snap().phase === 'connecting') await advance(5);
+    expect(snap().band).toMatchObject({
+      id: 'B1',
+      name: 'Band name',
+      battery: null,
+      infoReady: false,
+    });
     expect(snap().healthDevice).toBeNull();
-    await advance(300);
-    expect(central.log.filter((l) => l.startsWith('read:'))).toEqual([
-      'read:2a19',
-      'read:2a24',
-      'read:2a26',
-      'read:2a25',
-      'read:2a28',
+    await advance(0);
+    expect(JSON.parse(store.data.get(BAND_KEY) ?? '')).toEqual({ id: 'B1', name: 'Band name' });
+
+    await advance(SETTLE);
+    expect(read.mock.calls.map((c) => c[2])).toEqual([
+      UUID.batteryLevel,
+      UUID.modelNumber,
+      UUID.firmwareRevision,
+      UUID.serialNumber,
+      UUID.softwareRevision,
     ]);
     expect(snap().band).toMatchObject({
-      battery: 80,
-      model: 'OSTRA-1',
-      firmware: 'FW 1.2',
+      battery: 64,
+      model: 'Ostra',
+      firmware: '1.4.2',
       project: null,
-      software: 'SW 3.4',
+      software: '2.1.0',
       infoReady: true,
-      lastRead: Date.now() - 100,
+      rising: 0,
     });
-    expect(snap().healthDevice).toEqual({ id: 'B1', name: 'Ostra', mtu: 23 });
-    expect(snap().devices).toEqual([]);
+    expect(snap().healthDevice).toMatchObject({ id: 'B1' });
+    expect(snap().charging).toBe(false);
+  });
+
+  it('skips device-information reads that fail and still becomes ready', async () => {
+    const { central, manager, snap } = setup();
+    const realRead = central.read.bind(central);
+    jest
+      .spyOn(central, 'read')
+      .mockImplementation((id, service, uuid) =>
+        uuid === UUID.modelNumber || uuid === UUID.batteryLevel
+          ? Promise.reject(new Error('read failed'))
+          : realRead(id, service, uuid),
+      );
+    void manager.connect({ id: 'B1' });
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({
+      phase: 'connected',
+      band: { battery: null, model: null, firmware: '1.4.2', infoReady: true },
+    });
+    expect(snap().healthDevice).not.toBeNull();
   });
 
   it.each([
@@ -195,38 +229,43 @@ describe('connect', () => {
   ])('names the band from %p as %p', async (device, want) => {
     const { manager, snap } = setup();
     void manager.connect({ id: 'B1', ...device });
-    await advance(100);
+    await advance(SETTLE);
     expect(snap().band?.name).toBe(want);
     expect(snap().saved?.name).toBe(want);
   });
 
   it('follows battery notifications and keeps the charging window for 2 minutes', async () => {
-    const { central, manager, snap } = setup({
-      prepare: (c) => c.values.set(BATTERY_UUID, bytes(40)),
-    });
-    await connectFresh(manager);
-    expect(snap()).toMatchObject({ charging: false, band: { battery: 40, rising: 0 } });
-    central.notify(BATTERY_UUID, bytes(41));
+    const { band, manager, snap } = setup({ sim: { bands: [{ ...B1, battery: 40 }] } });
+    void manager.connect({ id: 'B1' });
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ charging: false, band: { battery: 40 } });
+    band.setBattery(41);
+    await advance(0);
     expect(snap()).toMatchObject({ charging: true, band: { battery: 41 } });
     await advance(60000);
-    central.notify(BATTERY_UUID, bytes(41));
-    central.notify(BATTERY_UUID, bytes(101)); // not a level
-    expect(snap().band?.battery).toBe(41);
+    band.setBattery(41); // no change: the window stays where it was
     await advance(59999);
     expect(snap().charging).toBe(true);
     await advance(1);
     expect(snap()).toMatchObject({ charging: false, band: { rising: 0 } });
-    central.notify(BATTERY_UUID, bytes(42));
-    central.notify(BATTERY_UUID, bytes(100));
+    band.setBattery(42);
+    await advance(0);
+    expect(snap().charging).toBe(true);
+    band.setBattery(100);
+    await advance(0);
     expect(snap()).toMatchObject({ charging: false, band: { battery: 100 } });
   });
 
-  it('keeps the saved alias of the same band and drops it for another band', async () => {
-    const { manager, snap, store } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+  it('keeps the saved alias for the same band and drops it for another', async () => {
+    const { manager, snap, store } = setup({
+      seed: { [BAND_KEY]: SAVED },
+      sim: { bands: [B1, { id: 'B2', name: 'Ostra B2', seed: 2 }] },
+    });
+    await advance(SETTLE);
     expect(snap().band).toMatchObject({ id: 'B1', alias: 'Mine' });
     manager.disconnect();
-    await connectFresh(manager, 'B2');
+    void manager.connect({ id: 'B2', localName: 'Ostra B2', name: null });
+    await advance(SETTLE);
     expect(snap().band?.alias).toBeUndefined();
     expect(JSON.parse(store.data.get(BAND_KEY) ?? '')).toEqual({ id: 'B2', name: 'Ostra B2' });
   });
@@ -234,53 +273,48 @@ describe('connect', () => {
   it('warns when the saved band cannot be written, and stays connected', async () => {
     const { store, manager, warn, snap } = setup();
     store.failWrites = true;
-    await connectFresh(manager);
-    expect(snap().phase).toBe('connected');
-    expect(snap().saved?.id).toBe('B1');
+    void manager.connect({ id: 'B1' });
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ phase: 'connected', saved: { id: 'B1' } });
     expect(warn).toHaveBeenCalledWith('Band preference not saved');
   });
 
-  it('times out after 12 s and ends "failed"', async () => {
-    const { central, manager, snap } = setup({ prepare: (c) => (c.connectMode = 'hang') });
+  it('gives up after 12 s on a band out of reach', async () => {
+    const { band, manager, snap } = setup();
+    band.faults.unreachable = true;
     void manager.connect({ id: 'B1' });
     await advance(11999);
     expect(snap().phase).toBe('connecting');
     await advance(1);
-    expect(snap().phase).toBe('failed');
-    expect(snap().band).toBeNull();
-    expect(central.cancelled).toContain('B1');
+    expect(snap()).toMatchObject({ phase: 'failed', band: null });
   });
 
   it.each([
-    ['Bluetooth off', 'off', 'PoweredOff', true],
-    ['permission refused', 'denied', 'PoweredOn', false],
-    ['unauthorised adapter', 'denied', 'Unauthorized', true],
-  ] as const)('by hand with %s ends %p', async (_label, want, adapter, granted) => {
-    const { central, manager, snap } = setup({
-      prepare: (c) => {
-        c.adapter = adapter;
-        c.permissionGranted = granted;
-      },
-    });
+    ['Bluetooth off', 'off', { adapterState: 'PoweredOff' }],
+    ['permission refused', 'denied', { permission: 'denied' }],
+    ['an unauthorised adapter', 'denied', { adapterState: 'Unauthorized' }],
+  ] as const)('by hand with %s ends %p and does not retry', async (_label, want, sim) => {
+    const { central, manager, snap } = setup({ sim });
+    const connect = jest.spyOn(central, 'connect');
     void manager.connect({ id: 'B1' });
-    await advance(0);
+    await advance(100);
     expect(snap().phase).toBe(want);
-    expect(central.connectCalls).toHaveLength(0);
     await advance(60000);
-    expect(central.connectCalls).toHaveLength(0);
+    expect(connect).not.toHaveBeenCalled();
   });
 
-  it('waits up to 4 s for a settling adapter', async () => {
-    const { central, manager, snap } = setup({ prepare: (c) => (c.adapter = 'Resetting') });
+  it('waits up to 4 s for a settling adapter, then takes the last state', async () => {
+    const { central, manager, snap } = setup({ sim: { adapterState: 'Resetting' } });
     void manager.connect({ id: 'B1' });
     await advance(3000);
     expect(snap().phase).toBe('connecting');
-    central.setAdapter('PoweredOn');
-    await advance(100);
+    central.setAdapterState('PoweredOn');
+    await advance(SETTLE);
     expect(snap().phase).toBe('connected');
 
     manager.disconnect();
-    central.adapter = 'Unknown';
+    await advance(100);
+    central.setAdapterState('Unknown');
     void manager.connect({ id: 'B1' });
     await advance(3999);
     expect(snap().phase).toBe('connecting');
@@ -288,145 +322,157 @@ describe('connect', () => {
     expect(snap().phase).toBe('off');
   });
 
-  it('cancelling while connecting drops the link that comes up afterwards', async () => {
-    const { central, manager, snap } = setup();
+  it('cancelling while connecting leaves no link behind', async () => {
+    const { band, central, manager, snap } = setup();
     void manager.connect({ id: 'B1' });
     await advance(0);
     manager.disconnect();
     expect(snap().phase).toBe('idle');
-    await advance(100);
-    expect(snap().phase).toBe('idle');
-    expect(snap().band).toBeNull();
-    expect(central.cancelled.filter((id) => id === 'B1').length).toBeGreaterThanOrEqual(1);
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ phase: 'idle', band: null });
     expect(await central.isConnected('B1')).toBe(false);
+    expect(band.isConnected).toBe(false);
+  });
+
+  it('cancelling during the reads drops the link', async () => {
+    const { band, manager, snap } = setup();
+    void manager.connect({ id: 'B1' });
+    while (snap().phase !== 'connected') await advance(5);
+    manager.disconnect();
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ phase: 'idle', band: null, healthDevice: null });
+    expect(band.isConnected).toBe(false);
   });
 });
 
 describe('automatic reconnection', () => {
-  it('reconnects the saved band at start, silently', async () => {
+  it('reconnects the saved band at start without prompting', async () => {
     const { central, snap } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
-    expect(snap().phase).toBe('connected');
-    expect(central.log).toContain('check');
-    expect(central.log).not.toContain('request');
+    const request = jest.spyOn(central, 'requestPermissions');
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ phase: 'connected', band: { infoReady: true } });
+    expect(request).not.toHaveBeenCalled();
   });
 
   it('without permission at start stays "idle" and does not retry', async () => {
     const { central, snap } = setup({
       seed: { [BAND_KEY]: SAVED },
-      prepare: (c) => (c.permissionGranted = false),
+      sim: { permission: 'prompt' },
     });
-    await advance(100000);
+    const connect = jest.spyOn(central, 'connect');
+    await advance(120000);
     expect(snap().phase).toBe('idle');
-    expect(central.connectCalls).toHaveLength(0);
+    expect(connect).not.toHaveBeenCalled();
   });
 
   it('reconnects 1.5 s after a lost link', async () => {
-    const { central, snap, phases } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
-    central.dropLink('B1');
+    const { band, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    await advance(SETTLE);
+    band.dropLink();
+    await advance(0);
     expect(snap()).toMatchObject({ phase: 'lost', band: null, healthDevice: null });
     await advance(1499);
-    expect(central.connectCalls).toHaveLength(1);
-    await advance(1);
-    expect(central.connectCalls).toHaveLength(2);
-    await advance(100);
+    expect(snap().phase).toBe('lost');
+    await advance(SETTLE);
     expect(snap().phase).toBe('connected');
-    expect(phases).toEqual(['idle', 'connecting', 'connected', 'lost', 'connecting', 'connected']);
+    expect(entered('connecting')[1] - entered('lost')[0]).toBe(1500);
   });
 
   it('backs off 1.5, 3, 6, 12, 20, then 30 s between failed connects', async () => {
-    const { central, snap } = setup({
-      seed: { [BAND_KEY]: SAVED },
-      prepare: (c) => (c.connectMode = 'fail'),
-    });
-    await advance(200000);
-    const at = central.connectCalls.map((c) => c.at);
-    const gaps = at.slice(1, 8).map((t, i) => t - at[i]);
-    expect(gaps).toEqual([1500, 3000, 6000, 12000, 20000, 30000, 30000]);
-    expect(snap().phase).toBe('failed');
+    const { band, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    band.faults.unreachable = true;
+    await advance(250000);
+    const starts = entered('connecting');
+    const failedAt = entered('failed');
+    const waits = starts.slice(1, 8).map((t, i) => t - failedAt[i]);
+    expect(waits).toEqual([1500, 3000, 6000, 12000, 20000, 30000, 30000]);
+    expect(failedAt[0] - starts[0]).toBe(12000);
 
-    // A link that comes up and drops again starts over at 1.5 s.
-    central.connectMode = 'ok';
-    await advance(30000);
+    // Once a link comes up, a later loss starts over at 1.5 s.
+    band.faults.unreachable = false;
+    await advance(45000);
     expect(snap().phase).toBe('connected');
-    const before = central.connectCalls.length;
-    central.dropLink('B1');
-    await advance(1500);
-    expect(central.connectCalls).toHaveLength(before + 1);
+    band.dropLink();
+    await advance(SETTLE + 1500);
+    expect(snap().phase).toBe('connected');
+    expect(entered('connecting').at(-1)! - entered('lost').at(-1)!).toBe(1500);
   });
 
   it('a link lost before discovery ends starts the back-off over', async () => {
-    const { central } = setup({
-      seed: { [BAND_KEY]: SAVED },
-      prepare: (c) => (c.connectMode = 'fail'),
+    const { band, central, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    band.faults.unreachable = true;
+    await advance(4 * 12000 + 1500 + 3000 + 6000); // four failed attempts
+    expect(entered('failed')).toHaveLength(4);
+    band.faults.unreachable = false;
+    // The fifth attempt links up; the band drops it before discovery finishes.
+    const realDiscover = central.discover.bind(central);
+    const discover = jest.spyOn(central, 'discover').mockImplementationOnce((id) => {
+      const pending = realDiscover(id);
+      band.dropLink();
+      return pending;
     });
-    await advance(1500 + 3000 + 6000); // four failed attempts
-    expect(central.connectCalls).toHaveLength(4);
-    central.connectMode = 'ok';
-    central.discoverDelayMs = 1000;
-    await advance(12000 + 10);
-    expect(central.connectCalls).toHaveLength(5);
-    central.dropLink('B1');
-    await advance(1500);
-    expect(central.connectCalls).toHaveLength(6);
+    await advance(12000 + 500);
+    expect(discover).toHaveBeenCalled();
+    expect(entered('lost')).toHaveLength(1);
+    await advance(2000);
+    expect(entered('connecting').at(-1)! - entered('lost')[0]).toBe(1500);
   });
 
   it('reconnects when Bluetooth comes back on', async () => {
     const { central, snap } = setup({
       seed: { [BAND_KEY]: SAVED },
-      prepare: (c) => (c.adapter = 'PoweredOff'),
+      sim: { adapterState: 'PoweredOff' },
     });
-    await advance(100);
+    await advance(SETTLE);
     expect(snap().phase).toBe('off');
-    central.setAdapter('PoweredOn');
-    await advance(100);
+    central.setAdapterState('PoweredOn');
+    await advance(SETTLE);
     expect(snap().phase).toBe('connected');
   });
 
   it('after disconnect nothing reconnects until the user connects by hand', async () => {
-    const { central, app, manager, snap } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+    const { band, central, app, manager, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    await advance(SETTLE);
     manager.disconnect();
+    await advance(100);
     expect(snap()).toMatchObject({ phase: 'idle', band: null, saved: { id: 'B1' } });
-    expect(central.cancelled).toEqual(['B1']);
-    central.setAdapter('PoweredOff');
-    central.setAdapter('PoweredOn');
+    expect(band.isConnected).toBe(false);
+    central.setAdapterState('PoweredOff');
+    central.setAdapterState('PoweredOn');
     app.set('background');
     app.set('active');
     await advance(120000);
-    expect(central.connectCalls).toHaveLength(1);
+    expect(entered('connecting')).toHaveLength(1);
 
     void manager.connect(snap().saved!);
-    await advance(100);
-    central.dropLink('B1');
-    await advance(1500);
-    expect(central.connectCalls).toHaveLength(3);
+    await advance(SETTLE);
+    band.dropLink();
+    await advance(1500 + SETTLE);
+    expect(entered('connecting')).toHaveLength(3);
+    expect(snap().phase).toBe('connected');
   });
 
   it('a disconnect during the back-off cancels the pending attempt', async () => {
-    const { central, manager } = setup({
-      seed: { [BAND_KEY]: SAVED },
-      prepare: (c) => (c.connectMode = 'fail'),
-    });
-    await advance(0);
-    expect(central.connectCalls).toHaveLength(1);
+    const { band, manager, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    band.faults.unreachable = true;
+    await advance(12000);
+    expect(entered('failed')).toHaveLength(1);
     manager.disconnect();
     expect(jest.getTimerCount()).toBe(0);
-    await advance(60000);
-    expect(central.connectCalls).toHaveLength(1);
+    await advance(120000);
+    expect(entered('connecting')).toHaveLength(1);
   });
 
   it('a scan clears the manual-disconnect mark', async () => {
     const { central, manager, snap } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+    await advance(SETTLE);
     manager.disconnect();
     void manager.scan();
-    await advance(0);
-    manager.stopScan();
-    central.setAdapter('PoweredOff');
-    central.setAdapter('PoweredOn');
     await advance(100);
+    manager.stopScan();
+    central.setAdapterState('PoweredOff');
+    central.setAdapterState('PoweredOn');
+    await advance(SETTLE);
     expect(snap().phase).toBe('connected');
   });
 });
@@ -434,45 +480,64 @@ describe('automatic reconnection', () => {
 describe('saved band', () => {
   it.each([
     ['not JSON', '{oops'],
-    ['no name', JSON.stringify({ id: 'B1' })],
-    ['numeric id', JSON.stringify({ id: 1, name: 'x' })],
-    ['alias not text', JSON.stringify({ id: 'B1', name: 'x', alias: 5 })],
+    ['without a name', JSON.stringify({ id: 'B1' })],
+    ['with a numeric id', JSON.stringify({ id: 1, name: 'x' })],
+    ['with an alias that is not text', JSON.stringify({ id: 'B1', name: 'x', alias: 5 })],
     ['an array', '[]'],
+    ['null', 'null'],
   ])('ignores a stored value that is %s', async (_label, value) => {
-    const { central, snap } = setup({ seed: { [BAND_KEY]: value } });
-    await advance(100);
+    const { snap, entered } = setup({ seed: { [BAND_KEY]: value } });
+    await advance(SETTLE);
     expect(snap().saved).toBeNull();
-    expect(central.connectCalls).toHaveLength(0);
+    expect(entered('connecting')).toHaveLength(0);
+  });
+
+  it('accepts a stored band without an alias', async () => {
+    const { snap } = setup({ seed: { [BAND_KEY]: JSON.stringify({ id: 'B1', name: 'Ostra' }) } });
+    await advance(SETTLE);
+    expect(snap().saved).toEqual({ id: 'B1', name: 'Ostra' });
+    expect(snap().phase).toBe('connected');
   });
 
   it('a failed read leaves no saved band', async () => {
-    const central = createFakeCentral();
     const store = createMemoryStore({ [BAND_KEY]: SAVED });
     store.failReads = true;
-    const m = createBandManager({ central, store, appState: createManualAppLifecycle() });
-    await advance(100);
-    expect(m.getSnapshot().saved).toBeNull();
+    const m = createBandManager({
+      central: createSimCentral({ bands: [B1] }),
+      store,
+      appState: createManualAppLifecycle(),
+    });
+    await advance(SETTLE);
+    expect(m.getSnapshot()).toMatchObject({ saved: null, phase: 'idle' });
     m.dispose();
   });
 
   it('a band forgotten before the stored one loads stays forgotten', async () => {
     const { manager, snap, store } = setup({ seed: { [BAND_KEY]: SAVED } });
     manager.forget();
-    await advance(100);
-    expect(snap().saved).toBeNull();
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ saved: null, phase: 'idle' });
     expect(store.data.has(BAND_KEY)).toBe(false);
   });
 
   it('rename trims, keeps 24 characters and stores at once', async () => {
     const { manager, snap, store } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+    await advance(SETTLE);
     const forty = 'abcdefghijklmnopqrstuvwxyz0123456789ABCD';
     manager.rename(`   ${forty}   `);
     const want = forty.slice(0, 24);
     expect(snap().saved).toEqual({ id: 'B1', name: 'Ostra B1', alias: want });
     expect(snap().band?.alias).toBe(want);
     await advance(0);
-    expect(JSON.parse(store.data.get(BAND_KEY) ?? '').alias).toBe(want);
+    expect(JSON.parse(store.data.get(BAND_KEY) ?? '')).toEqual(snap().saved);
+  });
+
+  it('rename does not split a character outside the basic plane', async () => {
+    const { manager, snap } = setup({ seed: { [BAND_KEY]: SAVED } });
+    await advance(0);
+    manager.rename(`${'手'.repeat(23)}🏃‍x`);
+    expect(Array.from(snap().saved?.alias ?? '')).toHaveLength(24);
+    expect(snap().saved?.alias?.endsWith('🏃')).toBe(true);
   });
 
   it('rename without a saved band does nothing', async () => {
@@ -486,7 +551,7 @@ describe('saved band', () => {
 
   it('rename warns when the write fails but keeps the alias in memory', async () => {
     const { manager, snap, store, warn } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+    await advance(SETTLE);
     store.failWrites = true;
     manager.rename('Left wrist');
     await advance(0);
@@ -495,22 +560,22 @@ describe('saved band', () => {
   });
 
   it('forget disconnects, removes the band everywhere and never reconnects', async () => {
-    const { central, manager, snap, store, app } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+    const { band, manager, snap, store, app, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    await advance(SETTLE);
     manager.forget();
-    await advance(0);
+    await advance(100);
     expect(snap()).toMatchObject({ phase: 'idle', band: null, saved: null, healthDevice: null });
     expect(store.data.has(BAND_KEY)).toBe(false);
-    expect(central.cancelled).toEqual(['B1']);
+    expect(band.isConnected).toBe(false);
     app.set('background');
     app.set('active');
     await advance(60000);
-    expect(central.connectCalls).toHaveLength(1);
+    expect(entered('connecting')).toHaveLength(1);
   });
 
   it('forget warns when the removal fails', async () => {
     const { manager, store, warn } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+    await advance(SETTLE);
     store.failWrites = true;
     manager.forget();
     await advance(0);
@@ -521,44 +586,60 @@ describe('saved band', () => {
 describe('app state', () => {
   it('going to background stops the scan; coming back reconnects at once', async () => {
     const { central, app, manager, snap } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
+    await advance(SETTLE);
     manager.disconnect();
     void manager.scan();
-    await advance(0);
+    await advance(100);
     app.set('background');
     expect(snap().phase).toBe('finished');
-    expect(central.scanning).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(central.isScanning).toBe(false);
     // the scan cleared the manual mark, so returning to the app reconnects
     app.set('active');
-    await advance(100);
+    await advance(SETTLE);
     expect(snap().phase).toBe('connected');
   });
 
-  it('no reconnect timer runs in the background; becoming active reconnects', async () => {
-    const { central, app, snap } = setup({ seed: { [BAND_KEY]: SAVED } });
+  it('the background cancels a pending reconnect; becoming active reconnects', async () => {
+    const { band, app, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    await advance(SETTLE);
+    band.dropLink();
     await advance(100);
-    central.dropLink('B1');
     app.set('background');
-    expect(jest.getTimerCount()).toBe(0);
     await advance(60000);
-    expect(central.connectCalls).toHaveLength(1);
+    expect(entered('connecting')).toHaveLength(1);
     app.set('active');
-    await advance(100);
-    expect(central.connectCalls).toHaveLength(2);
+    await advance(SETTLE);
+    expect(entered('connecting')).toHaveLength(2);
     expect(snap().phase).toBe('connected');
   });
 
-  it('an inactive app schedules no reconnect after a lost link', async () => {
-    const { central, app } = setup({ seed: { [BAND_KEY]: SAVED } });
-    await advance(100);
-    app.set('inactive');
-    central.dropLink('B1');
-    await advance(60000);
-    expect(central.connectCalls).toHaveLength(1);
+  it('an inactive app does not reconnect on its own', async () => {
+    const { band, app, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED }, app: 'inactive' });
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ phase: 'idle', saved: { id: 'B1' } });
     app.set('active');
+    await advance(SETTLE);
+    expect(snap().phase).toBe('connected');
+    app.set('inactive');
+    band.dropLink();
+    await advance(60000);
+    expect(entered('connecting')).toHaveLength(1);
+  });
+
+  it('the charging window that passed in the background is cleared on return', async () => {
+    const { band, app, snap } = setup({
+      seed: { [BAND_KEY]: SAVED },
+      sim: { bands: [{ ...B1, battery: 50 }] },
+    });
+    await advance(SETTLE);
+    band.setBattery(51);
     await advance(0);
-    expect(central.connectCalls).toHaveLength(2);
+    expect(snap().charging).toBe(true);
+    app.set('background');
+    // A suspended app's timers may not fire; the clock moves on regardless.
+    jest.setSystemTime(Date.now() + 5 * 60000);
+    app.set('active');
+    expect(snap().charging).toBe(false);
   });
 });
 
@@ -590,46 +671,59 @@ describe('without BLE', () => {
 
 describe('dispose', () => {
   it('ends every timer, listener and link and destroys the central', async () => {
-    const { central, manager, app } = setup({
+    const { band, central, manager, app } = setup({
       seed: { [BAND_KEY]: SAVED },
-      prepare: (c) => c.values.set(BATTERY_UUID, bytes(40)),
+      sim: { bands: [{ ...B1, battery: 40 }] },
     });
-    await advance(100);
-    central.notify(BATTERY_UUID, bytes(45)); // arms the charging timer
-    expect(jest.getTimerCount()).toBe(1);
+    const destroy = jest.spyOn(central, 'destroy');
+    await advance(SETTLE);
+    band.setBattery(45); // arms the charging window
+    await advance(0);
     const listener = jest.fn();
     manager.subscribe(listener);
     manager.dispose();
+    expect(destroy).toHaveBeenCalled();
+    expect(band.isConnected).toBe(false);
+    await advance(0); // the central's own deferred callbacks
     expect(jest.getTimerCount()).toBe(0);
-    expect(central.openSubscriptions()).toBe(0);
-    expect(central.cancelled).toEqual(['B1']);
-    expect(central.destroyed).toBe(true);
     app.set('background');
     app.set('active');
-    central.setAdapter('PoweredOn');
     await advance(60000);
     expect(listener).not.toHaveBeenCalled();
-    expect(central.connectCalls).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
-  it.each([
-    ['a scan', (m: BandManager) => void m.scan()],
-    ['an adapter wait', (m: BandManager) => void m.connect({ id: 'B1' })],
-    ['a connect', (m: BandManager) => void m.connect({ id: 'B1' })],
-  ])('during %s leaves nothing behind', async (label, start) => {
-    const { central, manager } = setup({
-      prepare: (c) => {
-        c.adapter = label === 'an adapter wait' ? 'Unknown' : 'PoweredOn';
-        c.connectMode = label === 'a connect' ? 'hang' : 'ok';
-      },
-    });
-    start(manager);
-    await advance(0);
+  type Case = {
+    start: (m: BandManager) => void;
+    sim?: SimCentralOptions;
+    seed?: Record<string, string>;
+    unreachable?: boolean;
+    wait: number;
+  };
+  const cases: [string, Case][] = [
+    ['a scan', { start: (m) => void m.scan(), wait: 100 }],
+    [
+      'an adapter wait',
+      { start: (m) => void m.connect({ id: 'B1' }), sim: { adapterState: 'Unknown' }, wait: 100 },
+    ],
+    ['a connect', { start: (m) => void m.connect({ id: 'B1' }), wait: 100 }],
+    [
+      'a back-off wait',
+      { start: () => undefined, seed: { [BAND_KEY]: SAVED }, unreachable: true, wait: 12000 },
+    ],
+  ];
+  it.each(cases)('during %s leaves nothing behind', async (_label, c) => {
+    const { band, central, manager, snap } = setup({ sim: c.sim, seed: c.seed });
+    band.faults.unreachable = c.unreachable === true;
+    c.start(manager);
+    await advance(c.wait);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
+    const before = snap();
     manager.dispose();
     await advance(0);
-    expect(jest.getTimerCount()).toBe(label === 'a connect' ? 1 : 0); // the fake's own time-out
-    expect(central.openSubscriptions()).toBe(0);
-    expect(central.scanning).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(central.isScanning).toBe(false);
+    await advance(60000);
+    expect(snap()).toBe(before);
   });
 });

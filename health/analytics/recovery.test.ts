@@ -16,6 +16,7 @@ import {
   computeRecovery,
   computeSleepScore,
   isWithinSleepWindow,
+  localMinuteReader,
   parseDayKeyMs,
   recoveryZone,
   restingHeartRate,
@@ -135,6 +136,24 @@ describe('isWithinSleepWindow', () => {
     const sleep = night('23:00', '07:00', 60, 300, 0);
     expect(isWithinSleepWindow(atClock('2024-12-25', '02:30'), sleep)).toBe(true);
     expect(isWithinSleepWindow(atClock(DAY, '02:30'), undefined)).toBe(false);
+  });
+});
+
+describe('localMinuteReader', () => {
+  it.each([
+    ['spring forward', '2025-03-08'],
+    ['fall back', '2025-11-01'],
+    ['new year', '2024-12-31'],
+  ])('agrees with the local clock across %s, in any order', (_name, start) => {
+    const t0 = atClock(start, '00:00');
+    const times = Array.from({ length: (3 * 1440) / 7 }, (_, i) => t0 + i * 7 * 60000 + 13000);
+    const shuffled = times.map((t, i) => times[(i * 389) % times.length]);
+    for (const order of [times, [...times].reverse(), shuffled]) {
+      const read = localMinuteReader();
+      const got = order.map((t) => read(t));
+      const want = order.map((t) => new Date(t).getHours() * 60 + new Date(t).getMinutes());
+      expect(got).toEqual(want);
+    }
   });
 });
 

@@ -224,7 +224,10 @@ export function heartBuckets(samples: readonly PulseReading[]): Readonly<PulseBu
 function restingFromMeans(means: readonly number[]): number | undefined {
   const n = means.length;
   if (n === 0) return undefined;
-  const sorted = Float64Array.from(means).sort();
+  // A typed array sorts numerically without a comparator, several times faster here.
+  const sorted = new Float64Array(n);
+  for (let i = 0; i < n; i++) sorted[i] = means[i];
+  sorted.sort();
   if (n < 3) return roundHalfUp(sorted[0]);
   const skip = n >= 5 && sorted[1] - sorted[0] >= 12 ? 1 : 0;
   const take = Math.max(2, Math.ceil((n - skip) * 0.2));
@@ -395,9 +398,8 @@ function nightValues(day: DayRecord): NightValues {
   if (cached) return cached;
   const test = sleepWindowTest(day.sleep);
   const pulse = Array.isArray(day.pulse) ? day.pulse : [];
-  let rhr: number | undefined;
   const inside = test ? pulse.filter((p) => p && test(p.at)) : [];
-  rhr = inside.length >= 3 ? restingHeartRate(inside) : restingHeartRate(pulse);
+  const rhr = inside.length >= 3 ? restingHeartRate(inside) : restingHeartRate(pulse);
 
   let hrvMs: number | undefined;
   let hrvSource: HrvSource | undefined;
@@ -554,6 +556,11 @@ export function computeRecovery(
   const hit = perMap?.get(cacheKey);
   if (hit !== undefined) return hit === null ? undefined : hit;
   const result = computeUncached(records, dayKey, day, settings);
+  // Shared between callers through the cache, so a stray write must not change later answers.
+  if (result) {
+    Object.freeze(result.factors);
+    Object.freeze(result);
+  }
   if (!perMap) {
     perMap = new Map();
     recoveryCache.set(records, perMap);

@@ -123,6 +123,11 @@ export function computeStrain(
   const hit = perDay?.get(maxHr);
   if (hit !== undefined) return hit === null ? undefined : hit;
   const result = dayStrain(day, maxHr);
+  // Shared between callers through the cache, so a stray write must not change later answers.
+  if (result) {
+    Object.freeze(result.sources);
+    Object.freeze(result);
+  }
   if (!perDay) {
     perDay = new Map();
     strainCache.set(day, perDay);

@@ -26,7 +26,10 @@ export interface WebSimSettings {
  * "sim" is "off", "on" or "legacy" (a band without TARN); "simSeed" picks another person;
  * "simFault" lists faults separated by commas.
  */
-export function webSimSettings(search: string | null | undefined, stored: string | null | undefined): WebSimSettings {
+export function webSimSettings(
+  search: string | null | undefined,
+  stored: string | null | undefined,
+): WebSimSettings {
   let params: URLSearchParams;
   try {
     params = new URLSearchParams(search ?? '');
@@ -84,7 +87,12 @@ export function centralFor(settings: WebSimSettings): DestroyableCentral {
     seed: settings.seed,
     bands: [band],
     accessories: [
-      { id: '5A:1E:77:20:0B:31', name: 'Living Room TV', rssi: -78, manufacturerData: [0x75, 0x00, 0x42] },
+      {
+        id: '5A:1E:77:20:0B:31',
+        name: 'Living Room TV',
+        rssi: -78,
+        manufacturerData: [0x75, 0x00, 0x42],
+      },
     ],
   });
 }
