@@ -123,7 +123,7 @@ export interface SimBand extends SimPeripheral {
   worn: boolean;
   /** Clock error the app's last clock set left (ms). */
   readonly clockSkewMs: number;
-  /** Everything written to the band, oldest first. */
+  /** What was written to the band, oldest first (the last 500 writes). */
   readonly received: ReceivedCommand[];
   /** The band's clock reading of a true time, as legacy records carry it. */
   bandTime(time: number): number;
@@ -140,6 +140,7 @@ const CHARGE_STEP_MS = 60000;
 const DRAIN_STEP_MS = 30 * 60000;
 const LIVE_TICK_MS = 1000;
 const ACQUIRE_TICKS = 2;
+const RECEIVED_LIMIT = 500;
 
 function hex2(n: number): string {
   return (n & 0xff).toString(16).toUpperCase().padStart(2, '0');
@@ -368,6 +369,7 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
     },
     write(characteristic, bytes) {
       received.push({ at: Date.now(), characteristic, bytes: Uint8Array.from(bytes) });
+      if (received.length > RECEIVED_LIMIT) received.splice(0, received.length - RECEIVED_LIMIT);
       if (characteristic === UUID.legacyTx) handleLegacyCommand(legacyHost, bytes);
       else if (characteristic === UUID.tarnWrite) responder?.receive(bytes);
     },

@@ -90,10 +90,6 @@ function isSimBand(p: SimPeripheral): p is SimBand {
   return 'person' in p;
 }
 
-function later(ms: number, run: () => void): void {
-  setTimeout(run, Math.max(0, ms));
-}
-
 function deferred(run: () => void): void {
   setTimeout(run, 0);
 }

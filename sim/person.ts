@@ -178,7 +178,7 @@ function makeTraits(seed: number): PersonTraits {
     stepsBase: Math.round(clamp(8200 + fitness * 1800 + r.normal(0, 1500), 3500, 15000)),
     strideM: clamp(r.normal(0.72, 0.05), 0.6, 0.85),
     bedtimeMin: Math.round(clamp(r.normal(23 * 60 + 15, 35), 22 * 60, 24 * 60 + 45)),
-    sleepNeedMin: Math.round(clamp(r.normal(470, 25), 410, 530)),
+    sleepNeedMin: Math.round(clamp(r.normal(455, 25), 400, 520)),
     workoutsPerWeek: clamp(Math.round(2.5 + fitness * 1.2 + r.normal(0, 0.8)), 0, 6),
   };
 }
@@ -233,7 +233,7 @@ export function createPerson(seed: number): Person {
       0,
       1,
     );
-    const p: DayPlan = { load, steps, workout, rough: r.chance(0.1) };
+    const p: DayPlan = { load, steps, workout, rough: r.chance(0.12) };
     plans.set(key, p);
     return p;
   }
@@ -277,7 +277,7 @@ export function createPerson(seed: number): Person {
       (rough ? r.range(40, 110) : 0);
     const bedAt = dayStartMs(prevKey) + Math.round(bedMin) * MINUTE_MS;
     const inBed = clamp(
-      traits.sleepNeedMin + r.normal(0, 30) + (weekendMorning ? 25 : 0) - (rough ? 80 : 0),
+      traits.sleepNeedMin + r.normal(0, 35) + (weekendMorning ? 25 : 0) - (rough ? 90 : 0),
       240,
       660,
     );
@@ -296,19 +296,21 @@ export function createPerson(seed: number): Person {
     const rem = minutes('rem');
     const asleep = deep + rem + minutes('light');
     const shortfall = clamp((traits.sleepNeedMin - 30 - asleep) / 120, 0, 1);
+    // Run-down spells and good stretches last a few days.
+    const spell = smoothNoise(mixSeed(seed, 41), bedAt, 3.5 * DAY_MS);
     const hrvMs = Math.round(
       clamp(
         traits.hrvBase *
-          Math.exp(r.normal(0, 0.1)) *
-          (1 - 0.3 * (prev.load - 0.45)) *
+          Math.exp(r.normal(0, 0.14) + 0.2 * spell) *
+          (1 - 0.4 * (prev.load - 0.45)) *
           (1 - 0.25 * shortfall) *
-          (rough ? 0.78 : 1),
+          (rough ? 0.62 : 1),
         18,
         180,
       ),
     );
     const restingHr = Math.round(
-      traits.restingHr + r.normal(0, 1.4) + 5 * (prev.load - 0.45) + (rough ? 3 : 0),
+      traits.restingHr + r.normal(0, 1.6) + 6 * (prev.load - 0.45) - 2.5 * spell + (rough ? 4 : 0),
     );
     const n: Night = {
       bedDate: localDayKey(bedAt),

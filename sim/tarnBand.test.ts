@@ -1,14 +1,19 @@
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { createChannel, type MeasureState, type PassStatus } from '../band/tarn/channel';
 import { notify, reassembler, tarnService, write, type TarnMessage } from '../band/tarn/frame';
-import { dayKey, mergeExtended, recent, type ExtendedReading, type RecordsMap } from '../band/records';
-import type { SimBandOptions } from './band';
-import { createSimCentral } from './central';
+import {
+  dayKey,
+  mergeExtended,
+  recent,
+  type ExtendedReading,
+  type RecordsMap,
+} from '../band/records';
+import type { SimBand, SimBandOptions } from './band';
+import { createSimCentral, type SimCentral } from './central';
 import { connectBand, settle } from './harness';
 import { createRequestReader, tarnFrames } from './tarnBand';
 
 const NOW = new Date(2025, 2, 12, 9, 30, 0).getTime();
-const DAY = 86400000;
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 const run = <T>(p: Promise<T>) => settle(p, advance);
 
@@ -19,23 +24,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A connected band with the app's TARN channel on top of it. */
-async function rig(options: SimBandOptions = {}, mtu = 512) {
-  const central = createSimCentral({ bands: [{ seed: 8, ...options }] });
-  const band = central.bands[0];
-  await run(connectBand(central, band.id, { mtu }));
+/** The app's TARN channel over an open link to a simulated band. */
+function attach(central: SimCentral, band: SimBand, withResponse: boolean) {
   const readings: ExtendedReading[] = [];
+  /** When each reading reached the app. */
+  const arrivals: number[] = [];
   const statuses: PassStatus[] = [];
   const measures: (MeasureState | undefined)[] = [];
   const logs: [string, string][] = [];
   const frames: Uint8Array[] = [];
   const messages: TarnMessage[] = [];
   const mine = reassembler();
-  // A small MTU needs writes with response; the band's write characteristic allows both.
-  const withResponse = mtu < 185;
   const channel = createChannel(
     (frame) => central.write(band.id, tarnService, write, bytesToBase64(frame), withResponse),
-    (r) => readings.push(r),
+    (r) => {
+      readings.push(r);
+      arrivals.push(Date.now());
+    },
     (s) => statuses.push(s),
     (_metric, state) => measures.push(state),
     (tag, text) => logs.push([tag, text]),
@@ -54,7 +59,16 @@ async function rig(options: SimBandOptions = {}, mtu = 512) {
     },
     'tarn',
   );
-  return { central, band, channel, readings, statuses, measures, logs, frames, messages };
+  return { channel, readings, arrivals, statuses, measures, logs, frames, messages };
+}
+
+/** A connected band with the app's TARN channel on top of it. */
+async function rig(options: SimBandOptions = {}, mtu = 512) {
+  const central = createSimCentral({ bands: [{ seed: 8, ...options }] });
+  const band = central.bands[0];
+  await run(connectBand(central, band.id, { mtu }));
+  // A small MTU needs writes with response; the band's write characteristic allows both.
+  return { central, band, ...attach(central, band, mtu < 185) };
 }
 
 function historyPackets(messages: TarnMessage[]) {
@@ -193,18 +207,19 @@ describe('live heart rate and measurements', () => {
 
 describe('TARN faults', () => {
   it('stamps local time as UTC: east of UTC the app moves it back, west of UTC it lands early', async () => {
-    const { channel, readings } = await rig({ faults: { stampsLocalAsUtc: true } });
+    const { channel, readings, arrivals } = await rig({ faults: { stampsLocalAsUtc: true } });
     channel.startLiveHr();
     await advance(3500);
     const offsetMs = -new Date(NOW).getTimezoneOffset() * 60000;
-    const live = readings.filter((r) => r.liveBpm);
+    const live = readings.flatMap((r, i) =>
+      r.liveBpm ? [{ at: r.at, arrived: arrivals[i] }] : [],
+    );
     expect(live.length).toBeGreaterThan(0);
-    for (const r of live) {
-      const expected = offsetMs > 0 ? r.at : Date.now() + offsetMs;
-      expect(Math.abs(r.at - expected)).toBeLessThan(4000);
-      expect(r.at).toBeLessThanOrEqual(Date.now());
+    for (const { at, arrived } of live) {
+      // East of UTC the stamp runs ahead and is moved back; west of UTC it runs behind, kept as is.
+      const expected = offsetMs > 0 ? arrived : arrived + offsetMs;
+      expect(Math.abs(at - expected)).toBeLessThan(1000);
     }
-    if (offsetMs < 0) expect(live.every((r) => r.at < Date.now() - 3600000)).toBe(true);
   });
 
   it('a band clock on the wrong date files its nights days early', async () => {
@@ -228,10 +243,15 @@ describe('TARN faults', () => {
     expect(first.length).toBe(Math.floor(total / 2));
     expect(band.isConnected).toBe(false);
 
-    const again = await rig({ historyDays: 2 });
-    // A fresh band holds the same backlog; the one that broke still owes all of it.
+    // Nothing was handed over, so the next pass starts from the oldest record again.
     await run(connectBand(central, band.id, { mtu: 512 }));
-    expect(again.band.person.seed).toBe(band.person.seed);
+    const next = attach(central, band, false);
+    next.channel.refresh();
+    await advance(10000);
+    expect(next.statuses).toEqual(['reading', 'received']);
+    const packets = historyPackets(next.messages);
+    expect(packets.length).toBeGreaterThanOrEqual(total);
+    expect(packets[0].data.timestamp).toBe(first[0].data.timestamp);
   });
 
   it.each([

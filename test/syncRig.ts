@@ -10,7 +10,7 @@ import { createHealthStore, type HealthState, type HealthStore } from '../health
 import { base64ToBytes } from '../lib/base64';
 import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
 import type { BleCentral, Subscription } from '../platform/ble/types';
-import { createMemoryStore, type MemoryStore } from '../platform/kvStore';
+import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
 import { createSimBand, createSimCentral, type SimBand, type SimCentral } from '../sim';
 import type { SimBandOptions } from '../sim';
 import { UUID } from '../sim/gatt';
@@ -96,6 +96,8 @@ export interface Rig {
   manager: BandManager;
   follower: HealthFollower;
   logs: string[];
+  /** While true, the health store's reads of its key fail (the band preference still loads). */
+  failHealthReads: boolean;
   health(): HealthState;
   store(): HealthStore;
   /** Advances fake time (async, so promises settle in between). */
@@ -127,12 +129,19 @@ export function createRig(options: RigOptions = {}): Rig {
   const app = createManualAppLifecycle('active');
   const logs: string[] = [];
   const manager = createBandManager({ central, store: kv, appState: app, warn: () => undefined });
+  const healthKv: KeyValueStore = {
+    ...kv,
+    getItem: (key) =>
+      rig.failHealthReads && key.startsWith('halvoapp.health.')
+        ? Promise.reject(new Error('read failed'))
+        : kv.getItem(key),
+  };
   const follower = followBand(manager, (bandId, device) =>
     createHealthStore({
       bandId,
       device,
       central,
-      kv,
+      kv: healthKv,
       appState: app,
       settings: () => ({ sleepGoalMinutes: options.sleepGoalMinutes }),
       log: (m) => logs.push(m),
@@ -141,7 +150,8 @@ export function createRig(options: RigOptions = {}): Rig {
   );
 
   const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-  return {
+  const rig: Rig = {
+    failHealthReads: false,
     band,
     sim,
     central,
@@ -167,6 +177,7 @@ export function createRig(options: RigOptions = {}): Rig {
       manager.dispose();
     },
   };
+  return rig;
 }
 
 /** The stored records of a band, parsed, or undefined when nothing was written. */

@@ -343,6 +343,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   let wanted = 0;
   let rrBuffer: number[] = [];
   let rrDay = '';
+  let lastRrAt: number | null = null;
   let lastLiveAt: number | null = null;
   let liveExpiry: ReturnType<typeof setTimeout> | null = null;
   let acquiringTimer: ReturnType<typeof setTimeout> | null = null;
@@ -354,19 +355,27 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     acquiringTimer = null;
   }
 
-  function livePath(bpm: number, rr: readonly number[]): void {
+  /**
+   * One live pulse value. `rr` is the heart-rate service's interval list; the legacy and TARN live
+   * values carry none (null) and leave the interval series alone, or a band streaming on all three
+   * paths at once would restart it every second and never give an HRV.
+   */
+  function livePath(bpm: number, rr: readonly number[] | null): void {
     const now = Date.now();
     const today = dayKey(now);
-    let records = addReadings(state.records, [{ bpm, at: now, source: 'sensor' }]);
-    if (rr.length === 0 || lastLiveAt === null || now - lastLiveAt > RR_GAP_MS || rrDay !== today) {
-      rrBuffer = [];
-    }
-    rrBuffer = [...rrBuffer, ...rr].slice(-RR_KEEP);
-    rrDay = today;
     lastLiveAt = now;
-    const ms = rmssd(rrBuffer);
-    if (ms !== undefined) {
-      records = { ...records, [today]: { ...(records[today] ?? {}), hrv: { at: now, ms } } };
+    let records = addReadings(state.records, [{ bpm, at: now, source: 'sensor' }]);
+    if (rr !== null) {
+      if (rr.length === 0 || lastRrAt === null || now - lastRrAt > RR_GAP_MS || rrDay !== today) {
+        rrBuffer = [];
+      }
+      rrBuffer = [...rrBuffer, ...rr].slice(-RR_KEEP);
+      rrDay = today;
+      lastRrAt = now;
+      const ms = rmssd(rrBuffer);
+      if (ms !== undefined) {
+        records = { ...records, [today]: { ...(records[today] ?? {}), hrv: { at: now, ms } } };
+      }
     }
     const livePulse = [...state.livePulse, { at: now, bpm }].slice(-LIVE_PULSE_KEEP);
     if (acquiringTimer !== null) clearTimeout(acquiringTimer);
@@ -544,7 +553,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     const reply = decode(bytes, now);
     if (!reply) return;
     if (reply.bpm !== undefined) {
-      livePath(reply.bpm, []);
+      livePath(reply.bpm, null);
       return;
     }
     if (reply.percent !== undefined) {
@@ -660,7 +669,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
         ),
       (reading: ExtendedReading) => {
         if (l.ended) return;
-        if (reading.liveBpm && reading.bpm !== undefined) livePath(reading.bpm, []);
+        if (reading.liveBpm && reading.bpm !== undefined) livePath(reading.bpm, null);
         commit(mergeExtended(state.records, reading));
       },
       (status) => {
@@ -802,6 +811,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     endRandom();
     clearLiveTimers();
     rrBuffer = [];
+    lastRrAt = null;
     set({
       connected: false,
       canMeasure: false,

@@ -80,6 +80,8 @@ export function centralFor(settings: WebSimSettings): DestroyableCentral {
     seed: settings.seed,
     tarn: settings.tarn,
     historyDays: 30,
+    // The first pass hands over a month; keep it short in the preview.
+    packetGapMs: 2,
     faults: settings.faults,
   };
   return createSimCentral({

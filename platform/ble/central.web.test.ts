@@ -1,0 +1,67 @@
+import { isOstraCandidate } from '../../band/identify';
+import type { Advertisement } from './types';
+import { WEB_BAND_SEED, centralFor, webSimSettings } from './central.web';
+
+describe('web central settings', () => {
+  it.each([
+    ['', null, true],
+    ['?sim=off', null, false],
+    ['?sim=OFF', null, false],
+    ['', 'off', false],
+    ['?sim=on', 'off', true],
+    ['?other=1', 'on', true],
+  ])('query %j with stored %j: simulated band %s', (search, stored, enabled) => {
+    expect(webSimSettings(search, stored).enabled).toBe(enabled);
+  });
+
+  it('reads a band without TARN, another seed and fault switches from the query', () => {
+    const s = webSimSettings(
+      '?sim=legacy&simSeed=99&simFault=adapterOff,wrongDate,scanEmpty',
+      null,
+    );
+    expect(s).toMatchObject({ enabled: true, tarn: false, seed: 99 });
+    expect(s.central).toEqual({ adapterState: 'PoweredOff', scanFindsNothing: true });
+    expect(s.faults).toEqual({ wrongDateDays: -3 });
+    expect(webSimSettings('?simSeed=abc', null).seed).toBe(WEB_BAND_SEED);
+  });
+
+  it('switched off, the central reports BLE unsupported', async () => {
+    const central = centralFor(webSimSettings('?sim=off', null));
+    expect(central.supported).toBe(false);
+    expect(await central.state()).toBe('Unsupported');
+    await expect(central.connect('x', { timeoutMs: 10 })).rejects.toThrow();
+  });
+
+  it('switched on, a scan finds the fixed-seed band beside an unrelated device', async () => {
+    jest.useFakeTimers();
+    try {
+      const central = centralFor(webSimSettings('', null));
+      expect(central.supported).toBe(true);
+      const seen: Advertisement[] = [];
+      central.startScan(
+        null,
+        (ad) => seen.push(ad),
+        () => undefined,
+      );
+      await jest.advanceTimersByTimeAsync(1000);
+      central.destroy();
+      const bands = new Set(seen.filter(isOstraCandidate).map((a) => a.id));
+      const others = new Set(seen.filter((a) => !isOstraCandidate(a)).map((a) => a.id));
+      expect(bands.size).toBe(1);
+      expect(others.size).toBe(1);
+      // The same seed gives the same band on every load.
+      const again = centralFor(webSimSettings('', null));
+      const ids: string[] = [];
+      again.startScan(
+        null,
+        (ad) => ids.push(ad.id),
+        () => undefined,
+      );
+      await jest.advanceTimersByTimeAsync(1000);
+      again.destroy();
+      expect(ids).toContain([...bands][0]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
