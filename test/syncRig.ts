@@ -7,12 +7,17 @@
 import { BAND_KEY, createBandManager, type BandManager } from '../band/link/manager';
 import { followBand, type HealthFollower } from '../health/sync/bridge';
 import { createHealthStore, type HealthState, type HealthStore } from '../health/sync/store';
-import { base64ToBytes } from '../lib/base64';
+import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
 import type { BleCentral, Subscription } from '../platform/ble/types';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
-import { createSimBand, createSimCentral, type SimBand, type SimCentral } from '../sim';
-import type { SimBandOptions } from '../sim';
+import {
+  createSimBand,
+  createSimCentral,
+  type SimBand,
+  type SimBandOptions,
+  type SimCentral,
+} from '../sim';
 import { UUID } from '../sim/gatt';
 
 export interface Delivered {
@@ -28,6 +33,10 @@ export interface TrackedCentral extends BleCentral {
   readonly delivered: Delivered[];
   /** Legacy command codes written to `tx` that never reach the band. */
   readonly swallow: Set<number>;
+  /** Transaction ids of every subscription made, oldest first. */
+  readonly transactions: string[];
+  /** Hands a value (or an error) to the app's open subscriptions of a characteristic. */
+  inject(characteristic: string, value: Uint8Array | Error): void;
   destroy(): void;
 }
 
@@ -35,11 +44,24 @@ export function trackCentral(sim: SimCentral): TrackedCentral {
   const open = new Set<number>();
   const delivered: Delivered[] = [];
   const swallow = new Set<number>();
+  const transactions: string[] = [];
+  const listeners = new Map<
+    number,
+    { characteristic: string; listener: (e: Error | null, v: string | null) => void }
+  >();
   let counter = 0;
   const tracked: TrackedCentral = Object.assign(Object.create(sim) as SimCentral, {
     delivered,
     swallow,
+    transactions,
     openMonitors: () => open.size,
+    inject(characteristic: string, value: Uint8Array | Error) {
+      for (const [key, l] of [...listeners]) {
+        if (!open.has(key) || l.characteristic !== characteristic.toLowerCase()) continue;
+        if (value instanceof Error) l.listener(value, null);
+        else l.listener(null, bytesToBase64(value));
+      }
+    },
     destroy: () => sim.destroy(),
     write(
       id: string,
@@ -63,22 +85,20 @@ export function trackCentral(sim: SimCentral): TrackedCentral {
     ): Subscription {
       const key = ++counter;
       open.add(key);
-      const sub = sim.monitor(
-        id,
-        service,
-        characteristic,
-        (error, value) => {
-          if (error) open.delete(key);
-          else if (value !== null) {
-            delivered.push({ at: Date.now(), characteristic, bytes: base64ToBytes(value) });
-          }
-          listener(error, value);
-        },
-        transactionId,
-      );
+      transactions.push(transactionId ?? '');
+      const wrapped = (error: Error | null, value: string | null) => {
+        if (error) open.delete(key);
+        else if (value !== null) {
+          delivered.push({ at: Date.now(), characteristic, bytes: base64ToBytes(value) });
+        }
+        listener(error, value);
+      };
+      listeners.set(key, { characteristic: characteristic.toLowerCase(), listener: wrapped });
+      const sub = sim.monitor(id, service, characteristic, wrapped, transactionId);
       return {
         remove() {
           open.delete(key);
+          listeners.delete(key);
           sub.remove();
         },
       };
@@ -181,7 +201,10 @@ export function createRig(options: RigOptions = {}): Rig {
 }
 
 /** The stored records of a band, parsed, or undefined when nothing was written. */
-export function storedRecords(kv: MemoryStore, bandId: string): Record<string, unknown> | undefined {
+export function storedRecords(
+  kv: MemoryStore,
+  bandId: string,
+): Record<string, unknown> | undefined {
   const text = kv.data.get(`halvoapp.health.v1.${bandId}`);
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 }

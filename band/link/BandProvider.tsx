@@ -13,6 +13,7 @@ import { createBleCentral } from '../../platform/ble/central';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
+import { SavedBandHealth } from '../../health/sync/HealthProvider';
 import { createBandManager, type BandContextValue, type BandManager } from './manager';
 
 /** What the health store of the saved band is given. */
@@ -30,7 +31,7 @@ export interface BandProviderProps {
   createCentral?: () => BleCentral;
   store?: KeyValueStore;
   appState?: AppLifecycle;
-  /** Wraps the children in the health store of the saved band. */
+  /** Wraps the children in the health store of the saved band (default: the profile's and language's). */
   renderHealth?: (seam: BandHealthSeam, children: ReactNode) => ReactNode;
 }
 
@@ -70,7 +71,13 @@ export function BandProvider({
   };
   return (
     <BandContext.Provider value={value}>
-      {renderHealth ? renderHealth(seam, children) : children}
+      {renderHealth ? (
+        renderHealth(seam, children)
+      ) : (
+        <SavedBandHealth {...seam} store={store} appState={appState}>
+          {children}
+        </SavedBandHealth>
+      )}
     </BandContext.Provider>
   );
   /* eslint-enable react-hooks/refs */

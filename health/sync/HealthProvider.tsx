@@ -2,8 +2,9 @@ import {
   createContext,
   useContext,
   useEffect,
-  useReducer,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -14,7 +15,7 @@ import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { useLanguage } from '../../ui/i18n';
 import { useUser } from '../../user/UserProvider';
-import { createHealthStore, type HealthState, type HealthStore } from './store';
+import { createHealthStore, initialHealthState, type HealthState, type HealthStore } from './store';
 
 export interface HealthProviderProps {
   /** The saved band's id; another id starts over with a fresh state. */
@@ -33,6 +34,8 @@ export interface HealthProviderProps {
 
 const HealthContext = createContext<HealthState | null>(null);
 
+const noSubscription = () => () => undefined;
+
 export function HealthProvider({
   bandId,
   device,
@@ -47,10 +50,13 @@ export function HealthProvider({
 }: HealthProviderProps) {
   // The engine reads these when it needs them, so a profile or language change needs no new engine.
   const latest = useRef({ sleepGoalMinutes, english });
-  latest.current = { sleepGoalMinutes, english };
+  useEffect(() => {
+    latest.current = { sleepGoalMinutes, english };
+  }, [sleepGoalMinutes, english]);
 
-  const make = (): HealthStore =>
-    createHealthStore({
+  const [held, setHeld] = useState<{ id: string | null; engine: HealthStore } | null>(null);
+  useEffect(() => {
+    const engine = createHealthStore({
       bandId,
       device: null,
       central,
@@ -61,28 +67,24 @@ export function HealthProvider({
       log,
       random,
     });
-  const ref = useRef<{ id: string | null; engine: HealthStore } | null>(null);
-  if (ref.current === null || ref.current.id !== bandId) ref.current = { id: bandId, engine: make() };
-  const [, remount] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    // A development double mount disposes the first engine; build a fresh one then.
-    if (ref.current === null || ref.current.engine.isDisposed()) {
-      ref.current = { id: bandId, engine: make() };
-      remount();
-    }
-    const engine = ref.current.engine;
+    setHeld({ id: bandId, engine });
     return () => engine.dispose();
-    // One engine per band id, for the life of that id.
+    // One engine per band id (and platform seams), for as long as they stay.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bandId]);
+  }, [bandId, central, store, appState]);
 
-  const engine = ref.current.engine;
+  const engine = held !== null && held.id === bandId ? held.engine : null;
   useEffect(() => {
-    engine.setDevice(device);
+    engine?.setDevice(device);
   }, [engine, device]);
 
-  const value = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+  // Until this id's engine exists, screens see the initial state of that id.
+  const initial = useMemo(() => initialHealthState(bandId), [bandId]);
+  const value = useSyncExternalStore(
+    engine ? engine.subscribe : noSubscription,
+    engine ? engine.getSnapshot : () => initial,
+    engine ? engine.getSnapshot : () => initial,
+  );
   return <HealthContext.Provider value={value}>{children}</HealthContext.Provider>;
 }
 

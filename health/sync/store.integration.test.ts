@@ -261,7 +261,9 @@ describe('storage', () => {
   it('a failed load turns persistence off for that link, so the stored data are never overwritten', async () => {
     const id = 'C4:7F:0E:00:00:01';
     const old = dayKey(Date.now(), -3);
-    const text = JSON.stringify({ [old]: { pulse: [{ at: NOW - 3 * 86400000, bpm: 61, source: 'history' }] } });
+    const text = JSON.stringify({
+      [old]: { pulse: [{ at: NOW - 3 * 86400000, bpm: 61, source: 'history' }] },
+    });
     const r = (rig = createRig({ band: { id }, kv: { [healthKey(id)]: text } }));
     r.failHealthReads = true;
     await connected(r);
@@ -306,8 +308,7 @@ describe('link', () => {
   it('a band without the legacy receive channel fails the start with "Missing summary channel"', async () => {
     const r = (rig = createRig());
     const discover = r.central.discover.bind(r.central);
-    r.central.discover = async (id) =>
-      (await discover(id)).filter((c) => c.uuid !== UUID.legacyRx);
+    r.central.discover = async (id) => (await discover(id)).filter((c) => c.uuid !== UUID.legacyRx);
     await connected(r);
     await r.until(() => r.health().status === 'failed', 8000);
     expect(r.logs).toContain('[SYNC] Missing summary channel');

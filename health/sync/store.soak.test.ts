@@ -42,7 +42,8 @@ function tarnPulse(values: Delivered[]): { at: number; bpm: number }[] {
     const message = frames.push(v.bytes);
     if (!message || !message.ok || message.data.data_type !== 1) continue;
     const reading = extendedReading(message.data, v.at, undefined);
-    if (reading?.bpm !== undefined && !reading.liveBpm) out.push({ at: reading.at, bpm: reading.bpm });
+    if (reading?.bpm !== undefined && !reading.liveBpm)
+      out.push({ at: reading.at, bpm: reading.bpm });
   }
   return out;
 }
@@ -52,10 +53,13 @@ describe('soak', () => {
     const problems: unknown[] = [];
     const onRejection = (reason: unknown) => problems.push(reason);
     process.on('unhandledRejection', onRejection);
-    const errors = jest.spyOn(console, 'error').mockImplementation((...args) => problems.push(args));
+    const errors = jest
+      .spyOn(console, 'error')
+      .mockImplementation((...args) => problems.push(args));
 
     const random = createRandom(20250603);
     const r = createRig({ band: { backlog: false, packetGapMs: 2 }, random: () => random.next() });
+    await r.until(() => r.health().id !== null, 1000, 1);
     const store = r.store();
     let legacyFrom = 0;
     let tarnFrom = 0;
@@ -63,14 +67,23 @@ describe('soak', () => {
     let tarnChecked = 0;
     const missing: string[] = [];
     let last = store.getSnapshot();
+    let passEnds = 0;
+    let passes = 0;
     store.subscribe(() => {
       const s = store.getSnapshot();
-      if (s.status === 'reading' && last.status !== 'reading') legacyFrom = r.central.delivered.length;
+      if (last.status === 'reading' && s.status !== 'reading') {
+        passEnds++;
+        if (s.status === 'ready') passes++;
+      }
+      if (s.status === 'reading' && last.status !== 'reading')
+        legacyFrom = r.central.delivered.length;
       if ((s.status === 'ready' || s.status === 'partial') && last.status === 'reading') {
         for (const x of legacyReadings(r.central.delivered.slice(legacyFrom))) {
           legacyChecked++;
           const ok =
-            x.bpm !== undefined ? hasPulse(s.records, x.at, x.bpm) : hasOxygen(s.records, x.at, x.percent!);
+            x.bpm !== undefined
+              ? hasPulse(s.records, x.at, x.bpm)
+              : hasOxygen(s.records, x.at, x.percent!);
           if (!ok) missing.push(`legacy ${JSON.stringify(x)}`);
         }
       }
@@ -86,7 +99,6 @@ describe('soak', () => {
       last = s;
     });
 
-    let passes = 0;
     let wanted = 0;
     for (let cycle = 0; cycle < CYCLES; cycle++) {
       const f = r.band.faults;
@@ -97,14 +109,8 @@ describe('soak', () => {
       r.kv.failWrites = random.chance(0.05);
 
       await r.until(() => r.manager.getSnapshot().healthDevice !== null, 40000, 100);
-      const before = store.getSnapshot().readAt;
-      await r.until(
-        () => !store.getSnapshot().connected || (store.getSnapshot().readAt ?? 0) !== (before ?? 0)
-          || store.getSnapshot().status === 'failed',
-        12000,
-        100,
-      ).catch(() => undefined);
-      if (store.getSnapshot().status === 'ready') passes++;
+      const ends = passEnds;
+      await r.until(() => !store.getSnapshot().connected || passEnds > ends, 15000, 100);
 
       const s = store.getSnapshot();
       if (random.chance(0.3)) {

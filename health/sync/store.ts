@@ -46,7 +46,12 @@ import {
   type WearStatus,
 } from '../../band/tarn/channel';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
-import type { BleCentral, CharacteristicInfo, PeerDevice, Subscription } from '../../platform/ble/types';
+import type {
+  BleCentral,
+  CharacteristicInfo,
+  PeerDevice,
+  Subscription,
+} from '../../platform/ble/types';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/appState';
 import type { KeyValueStore } from '../../platform/kvStore';
 
@@ -146,6 +151,47 @@ export function healthKey(bandId: string): string {
   return HEALTH_KEY_PREFIX + bandId;
 }
 
+/** Operations that do nothing, for a state no engine stands behind yet. */
+export const INERT_HEALTH_ACTIONS: HealthActions = Object.freeze({
+  measure: () => undefined,
+  cancelMeasurement: () => undefined,
+  checkFit: () => Promise.resolve('failed' as const),
+  rebootBand: () => Promise.resolve(false),
+  setLiveHeartRate: () => undefined,
+  syncNow: () => undefined,
+});
+
+/** The state of a band before anything is loaded or connected. */
+export function initialHealthState(
+  id: string | null,
+  actions: HealthActions = INERT_HEALTH_ACTIONS,
+): HealthState {
+  return {
+    id,
+    records: {},
+    status: 'idle',
+    tarn: false,
+    channelStatus: null,
+    canMeasure: false,
+    oxygenStatus: null,
+    bandDate: null,
+    unassignedSteps: null,
+    readAt: null,
+    storageError: false,
+    livePulse: [],
+    liveAt: null,
+    liveBpm: null,
+    acquiringPulse: false,
+    measurement: null,
+    measureState: null,
+    measureStartedAt: null,
+    measureDurationSeconds: null,
+    today: dayKey(),
+    connected: false,
+    ...actions,
+  };
+}
+
 const HR_SERVICE = '180d';
 const HR_MEASUREMENT = '2a37';
 
@@ -217,30 +263,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     syncNow,
   };
 
-  let state: HealthState = {
-    id: bandId,
-    records: {},
-    status: 'idle',
-    tarn: false,
-    channelStatus: null,
-    canMeasure: false,
-    oxygenStatus: null,
-    bandDate: null,
-    unassignedSteps: null,
-    readAt: null,
-    storageError: false,
-    livePulse: [],
-    liveAt: null,
-    liveBpm: null,
-    acquiringPulse: false,
-    measurement: null,
-    measureState: null,
-    measureStartedAt: null,
-    measureDurationSeconds: null,
-    today: dayKey(),
-    connected: false,
-    ...actions,
-  };
+  let state: HealthState = initialHealthState(bandId, actions);
 
   // ---- publishing -------------------------------------------------------------------------
 
