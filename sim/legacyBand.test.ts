@@ -111,27 +111,24 @@ describe('legacy exchanges', () => {
     });
   });
 
-  it('dates the night by its bedtime; the app files last night under today', async () => {
+  it('answers the night that ended this morning, dated by its bedtime; the app files it under today', async () => {
     const { band, ask } = await rig();
     const today = dayKey(NOW);
+    const summaryOf = (n: NonNullable<ReturnType<typeof band.person.day>['night']>) => ({
+      bed: clock(n.bedAt),
+      wake: clock(n.wakeAt),
+      deep: n.deep,
+      light: n.light,
+      awake: n.awake,
+    });
     const night = band.person.day(today).night!;
+    const before = band.person.day(dayKey(NOW, -1)).night!;
     const latest = await ask(query(100));
     const earlier = await ask(sleepQuery(1));
-    const summary = {
-      bed: clock(night.bedAt),
-      wake: clock(night.wakeAt),
-      deep: night.deep,
-      light: night.light,
-      awake: night.awake,
-    };
-    const answered = night.bedDate === today ? latest : earlier;
-    expect(answered).toEqual({ code: 100, date: night.bedDate, sleep: summary });
-    const merged = mergeSummaries(
-      {},
-      [latest!, earlier!].filter((r) => r.sleep),
-      NOW,
-    );
-    expect(merged.records[today]?.sleep).toEqual(summary);
+    expect(latest).toEqual({ code: 100, date: night.bedDate, sleep: summaryOf(night) });
+    expect(earlier).toEqual({ code: 100, date: before.bedDate, sleep: summaryOf(before) });
+    const merged = mergeSummaries({}, [latest!], NOW);
+    expect(merged.records[today]?.sleep).toEqual(summaryOf(night));
     expect(merged.unassignedSteps).toBeUndefined();
   });
 

@@ -161,7 +161,10 @@ function historyReply(host: LegacyHost, type: number): Uint8Array {
   );
 }
 
-/** The night the band files under its calendar day `daysBack` days before its today. */
+/**
+ * The night that ended on the band's calendar day `daysBack` days before its today (0: the night
+ * that ended this morning). The band still dates it by its bedtime.
+ */
 export function nightOnBandDay(
   host: Pick<LegacyHost, 'now' | 'stamp' | 'person' | 'historyStart'>,
   daysBack: number,
@@ -177,11 +180,11 @@ export function nightOnBandDay(
   const offset = Math.abs(host.stamp(now) - now);
   const from = Math.max(host.historyStart(), now - (daysBack + 3) * DAY_MS - offset);
   for (const night of host.person.nightsBetween(from, now)) {
-    const bed = new Date(host.stamp(night.bedAt));
+    const wake = new Date(host.stamp(night.wakeAt));
     if (
-      bed.getFullYear() === target.getFullYear() &&
-      bed.getMonth() === target.getMonth() &&
-      bed.getDate() === target.getDate()
+      wake.getFullYear() === target.getFullYear() &&
+      wake.getMonth() === target.getMonth() &&
+      wake.getDate() === target.getDate()
     ) {
       return night;
     }

@@ -122,9 +122,7 @@ describe('setLanguage', () => {
       const { result } = await renderLanguage(store);
       store.failWrites = true;
       act(() => result.current.setLanguage('en'));
-      await waitFor(() =>
-        expect(warn).toHaveBeenCalledWith('Language preference not saved', expect.any(Error)),
-      );
+      await waitFor(() => expect(warn).toHaveBeenCalledWith('Language preference not saved'));
       expect(result.current.language).toBe('en');
       expect(store.data.get(LANGUAGE_KEY)).toBe('zh');
     } finally {

@@ -38,8 +38,8 @@ function serialLanguageWriter(store: KeyValueStore): (code: Language) => void {
   return (code) => {
     chain = chain
       .then(() => store.setItem(LANGUAGE_KEY, code))
-      .catch((error: unknown) => {
-        console.warn('Language preference not saved', error);
+      .catch(() => {
+        console.warn('Language preference not saved');
       });
   };
 }

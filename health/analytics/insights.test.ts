@@ -110,6 +110,17 @@ describe('buildDailyInsights', () => {
     expect(cards(records, zh)).toEqual([{ id: `hrv-${DAY}`, target: 'hrv', title, body }]);
   });
 
+  it('rounds the HRV delta half up before the 5 % test', () => {
+    // 209 ms against a 200 ms baseline is 4.5 % above: rounded to 5, so the HRV body applies.
+    const records = {
+      ...baselineDays(DAY, 3, { hrv: 200, rhr: 55 }),
+      [DAY]: scoredDay(DAY, { hrv: 209, rhr: 55 }),
+    };
+    expect(cards(records, false)[0].body).toBe(
+      'Your HRV is 5% above baseline. Your body is primed to take on higher strain today.',
+    );
+  });
+
   it('shows no HRV card when the Recovery card takes its place', () => {
     const list = cards(recoveryRecords(60), false);
     expect(list.map((c) => c.target)).toEqual(['recovery', 'sleep']);
@@ -165,13 +176,11 @@ describe('buildDailyInsights', () => {
     expect(cards({ [YESTERDAY]: day }, false, YESTERDAY)).toEqual([]);
   });
 
-  it('orders the cards Recovery, sleep, strain', () => {
-    const records = recoveryRecords(105, { activity: activity(8000, 40) });
-    expect(cards(records, false).map((c) => c.id)).toEqual([
-      `rec-${DAY}`,
-      `sleep-${DAY}`,
-      `strain-${DAY}`,
-    ]);
+  it.each([
+    [recoveryRecords(105, { activity: activity(8000, 40) }), ['rec', 'sleep', 'strain']],
+    [{ [DAY]: { hrv: { at: 1, ms: 48 }, activity: activity(8000, 40) } }, ['hrv', 'strain']],
+  ])('orders the cards Recovery, sleep, HRV, strain %#', (records, order) => {
+    expect(cards(records, false).map((c) => c.id)).toEqual(order.map((p) => `${p}-${DAY}`));
   });
 
   it.each([

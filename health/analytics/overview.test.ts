@@ -95,6 +95,7 @@ describe('buildHealthOverview', () => {
         activity: { steps: 10000, meters: 0, minutes: 60, at: 1 },
       },
       [daysBefore(DAY, 3)]: { sleep: night('01:00', '07:00', 60, 300, 0) },
+      [daysBefore(DAY, 5)]: { activity: { steps: 1000, meters: 0, minutes: 0, at: 1 } },
       [daysBefore(DAY, 6)]: { activity: { steps: 3000, meters: 0, minutes: 10, at: 1 } },
       // Outside the seven days.
       [daysBefore(DAY, 7)]: {
@@ -102,7 +103,7 @@ describe('buildHealthOverview', () => {
         activity: { steps: 30000, meters: 0, minutes: 0, at: 1 },
       },
     };
-    const keys = [DAY, daysBefore(DAY, 3), daysBefore(DAY, 6)];
+    const keys = [DAY, daysBefore(DAY, 3), daysBefore(DAY, 5), daysBefore(DAY, 6)];
     const rec = keys
       .map((k) => computeRecovery(records, k, settings)?.score)
       .filter((v) => v !== undefined);
@@ -112,13 +113,13 @@ describe('buildHealthOverview', () => {
     const str = keys
       .map((k) => computeStrain(records, k, settings)?.score)
       .filter((v) => v !== undefined);
-    expect([rec.length, slp.length, str.length]).toEqual([2, 2, 2]);
-    // Strain 9.9 and 5.1; sleep 100 and 75.
-    expect(str).toEqual([9.9, 5.1]);
+    expect([rec.length, slp.length, str.length]).toEqual([2, 2, 3]);
+    // Strain 9.9, 2.0 and 5.1 (mean 5.666…); sleep 100 and 75.
+    expect(str).toEqual([9.9, 2, 5.1]);
     expect(slp).toEqual([100, 75]);
     const result = buildHealthOverview(records, DAY, false, settings);
     expect(result.avgSleep7d).toBe(88);
-    expect(result.avgStrain7d).toBe(7.5);
+    expect(result.avgStrain7d).toBe(5.7);
     expect(result.avgRecovery7d).toBe(
       Math.floor((rec[0] as number) / 2 + (rec[1] as number) / 2 + 0.5),
     );

@@ -120,11 +120,14 @@ describe('buildTrendSeries', () => {
     expect(buildTrendSeries(records, DAY, 'strain', 7, settings).points[6].value).toBe(9.9);
   });
 
-  it('gives an unknown metric no values and a scale of 100', () => {
-    const records = week(() => ({ activity: { steps: 20000, meters: 0, minutes: 0, at: 1 } }));
-    const series = buildTrendSeries(records, DAY, 'pressure', 7, settings);
-    expect(series.points.every((p) => p.value === undefined)).toBe(true);
-    expect(series).toMatchObject({ maxValue: 100 });
-    expect(series.baseline).toBeUndefined();
-  });
+  it.each(['pressure', 'toString', '__proto__'])(
+    'gives the unknown metric %s no values and a scale of 100',
+    (metric) => {
+      const records = week(() => ({ activity: { steps: 20000, meters: 0, minutes: 0, at: 1 } }));
+      const series = buildTrendSeries(records, DAY, metric, 7, settings);
+      expect(series.points.every((p) => p.value === undefined)).toBe(true);
+      expect(series).toMatchObject({ maxValue: 100 });
+      expect(series.baseline).toBeUndefined();
+    },
+  );
 });

@@ -100,7 +100,10 @@ export function buildTrendSeries(
   settings?: AnalyticsSettings,
 ): TrendSeries {
   const map: RecordsMap = records && typeof records === 'object' ? records : {};
-  const floor = SCALE_FLOOR[metric] ?? 100;
+  // Own keys only: a metric such as "toString" must not pick up an Object.prototype member.
+  const floor = Object.prototype.hasOwnProperty.call(SCALE_FLOOR, metric)
+    ? SCALE_FLOOR[metric]
+    : 100;
   let maxValue = floor;
   const present: number[] = [];
   const points = dayKeysEnding(endDayKey, days).map((date) => {
