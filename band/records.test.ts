@@ -442,16 +442,21 @@ describe('mergeSummaries', () => {
     expect(out.records[TODAY].activity).toEqual(activity);
   });
 
-  it('holds back the steps of a band whose night is dated three days ago', () => {
-    const date = keyOf(-3);
+  it.each<[string, SummaryReply, boolean]>([
+    ['a night dated three days ago', sleepReply(keyOf(-3)), false],
+    ['a night dated tomorrow', sleepReply(keyOf(1)), false],
+    ['an empty night dated three days ago', { code: 100, date: keyOf(-3) }, false],
+    ['a night dated today', sleepReply(TODAY), true],
+  ])('judges the band’s date by %s', (_, night, plausible) => {
     const stored = activityTotals(1200, NOW - 3600000);
+    const summary = activityTotals(9000, NOW);
     const out = mergeSummaries({ [TODAY]: { activity: stored } }, [
-      sleepReply(date),
-      { code: 72, activity: activityTotals(9000, NOW) },
+      night,
+      { code: 72, activity: summary },
     ]);
-    expect(out.records[TODAY].activity).toEqual(stored);
-    expect(out.unassignedSteps).toBe(9000);
-    expect(out.bandDate).toBe(date);
+    expect(out.records[TODAY].activity).toEqual(plausible ? summary : stored);
+    expect(out.unassignedSteps).toBe(plausible ? undefined : 9000);
+    expect(out.bandDate).toBe(night.date);
   });
 
   it('takes the first sleep and activity replies, and a band without night date is plausible', () => {

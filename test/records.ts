@@ -2,6 +2,7 @@
  * Day-record builders for tests. Times are local, so fixtures mean the same day in every zone
  * the suite runs in.
  */
+import { roundHalfUp } from '../lib/round';
 import {
   dayKey,
   type ActivityTotals,
@@ -77,8 +78,8 @@ export function stepSeries(
   return steps.map((s, i) => ({
     at: start + i * stepMs,
     steps: s,
-    meters: Math.round(s * 0.7),
-    minutes: Math.round(s / 100),
+    meters: roundHalfUp(s * 0.7),
+    minutes: roundHalfUp(s / 100),
   }));
 }
 
@@ -130,7 +131,7 @@ export function wornDay(
 }
 
 export function activityTotals(steps: number, at: number): ActivityTotals {
-  return { steps, meters: Math.round(steps * 0.7), minutes: Math.round(steps / 100), at };
+  return { steps, meters: roundHalfUp(steps * 0.7), minutes: roundHalfUp(steps / 100), at };
 }
 
 /** A records map from (day offset, record) pairs. */

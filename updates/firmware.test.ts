@@ -67,6 +67,11 @@ describe('readReport', () => {
     ['the no-update answer', { code: 7, msg: '没有更新包' }, '1.0'],
     ['data null', { code: 0, data: null }, '1.0'],
     ['the same version', { code: 0, data: { version: ' 1.0.3 ' } }, '1.0.3'],
+    [
+      'the same version as a padded current one',
+      { code: 0, data: { version: '1.0.3' } },
+      ' 1.0.3 ',
+    ],
   ])('%s means up to date', (_name, answer, current) => {
     expect(readReport(answer, current)).toBe('none');
   });

@@ -118,6 +118,7 @@ describe('parseUpdateManifest', () => {
     ['versionCode 1.5', { ...BASE, versionCode: 1.5 }],
     ['versionCode of letters', { ...BASE, versionCode: 'abc' }],
     ['versionCode blank text', { ...BASE, versionCode: '' }],
+    ['versionCode as hex text', { ...BASE, versionCode: '0x0E' }],
     ['no versionCode', { ...BASE, versionCode: undefined }],
     ['an http downloadUrl', { ...BASE, downloadUrl: 'http://dl.example.com/a.apk' }],
     ['a relative downloadUrl', { ...BASE, downloadUrl: '/a.apk' }],
@@ -133,6 +134,12 @@ describe('parseUpdateManifest', () => {
     ['minSupportedVersionCode "x"', { minSupportedVersionCode: 'x' }, 'minSupportedVersionCode'],
     ['sizeBytes -5', { sizeBytes: -5 }, 'sizeBytes'],
     ['sizeBytes "big"', { sizeBytes: 'big' }, 'sizeBytes'],
+    ['a hex sizeBytes text', { sizeBytes: '0x10' }, 'sizeBytes'],
+    [
+      'a binary minSupportedVersionCode text',
+      { minSupportedVersionCode: '0b1010' },
+      'minSupportedVersionCode',
+    ],
     ['a blank publishedAt', { publishedAt: '  ' }, 'publishedAt'],
     ['an http apiBaseUrl', { apiBaseUrl: 'http://new.example.com' }, 'apiBaseUrl'],
   ])('drops %s without rejecting', (_name, extra, field) => {

@@ -664,6 +664,7 @@ describe('fail, cancel and close', () => {
     const t = started();
     t.channel.fail();
     expect(t.measure).toHaveBeenLastCalledWith('blood_pressure', 'failed');
+    expect(t.last().body).toMatchObject({ action: 'cancel', metric: 'blood_pressure' });
     jest.advanceTimersByTime(70000);
     expect(t.measure).toHaveBeenCalledTimes(3);
   });

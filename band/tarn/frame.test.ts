@@ -167,7 +167,6 @@ describe('reassembler', () => {
     swappedCrc.length - 2,
   );
   it.each<[string, Uint8Array]>([
-    ['shorter than 13 bytes', rawFrame({ ...okFields, total: 0, fragment: '' })],
     ['a bad first byte', patched(rawFrame(okFields), (f) => (f[0] = 0xab))],
     ['a bad second byte', patched(rawFrame(okFields), (f) => (f[1] = 0x06))],
     ['type 0 (an app frame)', rawFrame({ ...okFields, type: 0 })],
@@ -228,7 +227,11 @@ describe('reassembler', () => {
         'a fragment past the end',
         rawFrame({ op: 9, tx: 5, total: 300, offset: 200, fragment: 'x'.repeat(101) }),
       ],
-    ])('drops a continuation with %s and keeps the message', (_name, bad) => {
+      [
+        'no body at all (a 12-byte frame at offset 0)',
+        rawFrame({ op: 9, tx: 5, total: 300, offset: 0, fragment: '' }),
+      ],
+    ])('drops a frame with %s and keeps the message', (_name, bad) => {
       const r = reassembler();
       r.push(first);
       expect(r.push(bad)).toBeUndefined();

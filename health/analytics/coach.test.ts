@@ -4,7 +4,7 @@ import type { DayRecord, RecordsMap, SleepSummary } from '../../band/records';
 import { anyDayKey, anyRecords } from '../../test/arbitraryRecords';
 import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
 import { buildCoachPlan } from './coach';
-import { RECOVERY_COLORS, sleepSignature, type RecoveryZone } from './recovery';
+import { parseDayKeyMs, RECOVERY_COLORS, sleepSignature, type RecoveryZone } from './recovery';
 import { computeStrain } from './strain';
 
 const DAY = '2024-03-12';
@@ -355,6 +355,24 @@ describe('missing and damaged input', () => {
       targetBedtime: '23:10',
       wakeTime: '07:30',
     });
+  });
+
+  it("scores the strain against the profile's maximum heart rate", () => {
+    const noon = parseDayKeyMs(DAY)!;
+    const pulse = [0, 1, 2].map((i) => ({
+      at: noon + i * 300000,
+      bpm: 150,
+      source: 'history' as const,
+    }));
+    const records: RecordsMap = { [DAY]: { pulse } };
+    const current = (patch: Partial<UserProfile>) =>
+      buildCoachPlan(records, DAY, profile(patch), false).strainTarget.current;
+    expect(current({ maxHrOverride: 140 })).toBe(
+      computeStrain(records, DAY, { maxHr: 140 })!.score,
+    );
+    // 220 − 20, not the strain's own default of 185
+    expect(current({ age: 20 })).toBe(computeStrain(records, DAY, { maxHr: 200 })!.score);
+    expect(current({ age: 20 })).not.toBe(computeStrain(records, DAY, {})!.score);
   });
 
   it('falls back to the defaults for non-numeric profile fields', () => {

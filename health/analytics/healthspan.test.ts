@@ -416,6 +416,20 @@ describe('computeHealthspanAge', () => {
       delete replaced[END];
       expect(computeHealthspanAge(replaced, END, EXAMPLE_PROFILE, false).wornDays).toBe(29);
     });
+
+    it.each<[string, Partial<UserProfile>]>([
+      ['sleep goal', { sleepGoalMinutes: 600 }],
+      ['step goal', { stepGoal: 20000 }],
+      ['maximum heart rate', { maxHrOverride: 140 }],
+    ])('answers afresh on the same map when the %s changes', (_name, patch) => {
+      // Pulses at 150 bpm make the strain depend on the maximum heart rate.
+      const records = days(30, { ...EXAMPLE, bpm: 150 });
+      const patched = { ...EXAMPLE_PROFILE, ...patch };
+      const before = computeHealthspanAge(records, END, EXAMPLE_PROFILE, false);
+      const after = computeHealthspanAge(records, END, patched, false);
+      expect(after).not.toEqual(before);
+      expect(after).toEqual(computeHealthspanAge({ ...records }, END, patched, false));
+    });
   });
 });
 
