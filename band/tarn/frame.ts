@@ -176,7 +176,7 @@ export function encodeFrame(fields: FrameFields): Uint8Array {
 /** Reads a frame's fields when its magic, length and CRC hold (any type or op); else undefined. */
 export function decodeFrame(frame: ArrayLike<number>): FrameFields | undefined {
   const len = frame.length;
-  if (len < FRAME_OVERHEAD) return undefined;
+  if (len < FRAME_OVERHEAD + 1) return undefined;
   if ((frame[0] & 0xff) !== 0xaa || (frame[1] & 0xff) !== 0x05) return undefined;
   const crc = (frame[len - 2] & 0xff) | ((frame[len - 1] & 0xff) << 8);
   if (crc16(frame, 0, len - 2) !== crc) return undefined;
