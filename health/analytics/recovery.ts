@@ -276,11 +276,12 @@ export function computeSleepScore(
   if (!(asleep > 0) || asleep === Infinity) return undefined;
   const goal = sleepGoal(settings);
   const inBed = asleep + Math.max(0, minutes(sleep.awake));
+  // Scale before dividing: (x / y) * 100 lands just below an exact half (276 of 480 gives 57.49…).
   return {
-    performance: clamp(roundHalfUp((asleep / goal) * 100), 1, 100),
+    performance: clamp(roundHalfUp((asleep * 100) / goal), 1, 100),
     asleepMinutes: asleep,
-    efficiency: inBed === 0 ? 100 : clamp(roundHalfUp((asleep / inBed) * 100), 1, 100),
-    deepPct: clamp(roundHalfUp((deep / asleep) * 100), 0, 100),
+    efficiency: inBed === 0 ? 100 : clamp(roundHalfUp((asleep * 100) / inBed), 1, 100),
+    deepPct: clamp(roundHalfUp((deep * 100) / asleep), 0, 100),
   };
 }
 
@@ -347,7 +348,10 @@ export function localMinuteReader(): (ms: number) => number {
       const d = new Date(ms);
       const minute = d.getHours() * 60 + d.getMinutes();
       offset = d.getTimezoneOffset() * 60000;
-      if (offset % 60000 !== 0) {
+      // Engines round a local-mean-time offset such as +8:05:43 to whole minutes; the local
+      // seconds then disagree with the arithmetic, and only a Date look-up is right.
+      const second = Math.floor((ms - offset) / 1000) % 60;
+      if (offset % 60000 !== 0 || (second < 0 ? second + 60 : second) !== d.getSeconds()) {
         lo = Number.POSITIVE_INFINITY;
         hi = Number.NEGATIVE_INFINITY;
         return minute;
@@ -426,7 +430,8 @@ function nightValues(day: DayRecord): NightValues {
 function matchingLock(day: DayRecord, sleepKey: string | undefined): RecoveryLock | undefined {
   const lock = day.recoveryLock;
   if (!lock || typeof lock !== 'object' || lock.sleepKey !== sleepKey) return undefined;
-  if (!isFiniteNumber(lock.score) || !(lock.zone in RECOVERY_COLORS)) return undefined;
+  if (!isFiniteNumber(lock.score) || !Object.prototype.hasOwnProperty.call(RECOVERY_COLORS, lock.zone))
+    return undefined;
   return lock;
 }
 
@@ -487,6 +492,8 @@ function computeLive(
   const night = nightValues(day);
   const base = baselines(records, dayKey);
   const factors: RecoveryFactor[] = [];
+  // Weights in hundredths (0.45 → 45): integer sums keep an exact half an exact half, where
+  // 0.45 + 0.25 + … in floating point tips some scores (80.5 → 80.49…) the wrong way.
   let weighted = 0;
   let weights = 0;
   const add = (key: RecoveryFactor, weight: number, value: number) => {
@@ -496,25 +503,27 @@ function computeLive(
   };
   if (night.hrvMs !== undefined && night.hrvMs > 0) {
     const v = roundHalfUp(66 + 85 * Math.log(night.hrvMs / Math.max(10, base.baselineHrv)));
-    add('hrv', 0.45, clamp(v, 5, 99));
+    add('hrv', 45, clamp(v, 5, 99));
   }
   if (night.rhr !== undefined) {
-    add('rhr', 0.25, clamp(roundHalfUp(66 + (base.baselineRhr - night.rhr) * 3.5), 10, 99));
+    add('rhr', 25, clamp(roundHalfUp(66 + (base.baselineRhr - night.rhr) * 3.5), 10, 99));
   }
   const goal = sleepGoal(settings);
+  // 70 × min(1, asleep / goal) + 15 × min(1, deep % / 22) + 15 × efficiency / 100, over one
+  // common denominator so that, e.g., 70 + 7.5 + 9 rounds to 87 and not 86.
   const sleepValue = roundHalfUp(
-    (Math.min(1, sleep.asleepMinutes / goal) * 0.7 +
-      Math.min(1, sleep.deepPct / 22) * 0.15 +
-      (sleep.efficiency / 100) * 0.15) *
-      100,
+    (154000 * Math.min(sleep.asleepMinutes, goal) +
+      1500 * goal * Math.min(sleep.deepPct, 22) +
+      330 * goal * sleep.efficiency) /
+      (2200 * goal),
   );
-  add('sleep', 0.25, clamp(sleepValue, 5, 99));
+  add('sleep', 25, clamp(sleepValue, 5, 99));
   const spo2 = latestOxygenPercent(day);
   if (spo2 !== undefined) {
-    add('oxygen', 0.05, clamp(roundHalfUp(90 - Math.max(0, 97 - spo2) * 12), 15, 95));
+    add('oxygen', 5, clamp(roundHalfUp(90 - Math.max(0, 97 - spo2) * 12), 15, 95));
   }
   const stress = dayStressScore(day);
-  if (stress !== undefined) add('stress', 0.05, clamp(roundHalfUp(100 - stress), 10, 99));
+  if (stress !== undefined) add('stress', 5, clamp(roundHalfUp(100 - stress), 10, 99));
 
   const score = clamp(roundHalfUp(weighted / weights), 1, 99);
   const zone = recoveryZone(score);
