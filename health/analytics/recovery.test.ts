@@ -95,6 +95,25 @@ describe('computeSleepScore', () => {
       [13, 60, 100, 0],
     ],
     ['tiny night floors at 1 %', night('01:00', '01:01', 0, 1, 200), settings, [1, 1, 1, 0]],
+    // Exact halves round up: 276 / 480 = 57.5 %, 29 / 200 = 14.5 %, 138 / 240 = 57.5 %.
+    [
+      '276 of 480 minutes is 58 %',
+      night('01:00', '06:00', 69, 207, 0),
+      settings,
+      [58, 276, 100, 25],
+    ],
+    [
+      '29 of 200 minutes deep is 15 %',
+      night('01:00', '05:00', 29, 171, 0),
+      settings,
+      [42, 200, 100, 15],
+    ],
+    [
+      '138 of 240 minutes in bed is 58 %',
+      night('01:00', '05:00', 0, 138, 102),
+      settings,
+      [29, 138, 58, 0],
+    ],
   ])('%s', (_name, sleep, s, [performance, asleepMinutes, efficiency, deepPct]) => {
     expect(computeSleepScore({ sleep }, s)).toEqual({
       performance,
@@ -140,13 +159,19 @@ describe('isWithinSleepWindow', () => {
 });
 
 describe('localMinuteReader', () => {
+  // Every case runs in both test zones: New York changes in 2025, Shanghai kept summer time in
+  // 1986-1991, and before 1883 / 1901 both ran on local mean time with an offset in seconds.
   it.each([
-    ['spring forward', '2025-03-08'],
-    ['fall back', '2025-11-01'],
+    ['the 2025 US spring forward', '2025-03-08'],
+    ['the 2025 US fall back', '2025-11-01'],
+    ['the 1991 China spring forward', '1991-04-13'],
+    ['the 1991 China fall back', '1991-09-14'],
+    ['local mean time', '1880-06-01'],
     ['new year', '2024-12-31'],
   ])('agrees with the local clock across %s, in any order', (_name, start) => {
     const t0 = atClock(start, '00:00');
-    const times = Array.from({ length: (3 * 1440) / 7 }, (_, i) => t0 + i * 7 * 60000 + 13000);
+    // A step of 6 min 59.017 s walks through every local second, minute ends included.
+    const times = Array.from({ length: 620 }, (_, i) => t0 + i * 419017);
     const shuffled = times.map((t, i) => times[(i * 389) % times.length]);
     for (const order of [times, [...times].reverse(), shuffled]) {
       const read = localMinuteReader();
@@ -230,6 +255,19 @@ describe('computeRecovery', () => {
     // SpO2 90 is held at the factor floor 15: (99·0.25 + 15·0.05) / 0.3 = 85
     ['sleep and a low SpO2', {}, undefined, 90, 85, ['sleep', 'oxygen']],
     ['sleep alone', {}, undefined, undefined, 99, ['sleep']],
+    // 40 ms is the factor 39 exactly: 38 would give 58 and 40 would give 60 here.
+    ['an HRV of 40 ms with stress 60', { hrv: 40 }, 60, undefined, 59, ['hrv', 'sleep', 'stress']],
+    // 53 deep of 480 is 11 %, efficiency 60 %: sleep value 70 + 7.5 + 9 = 86.5, rounded up.
+    [
+      'sleep alone at an exact half',
+      { sleep: night('23:00', '07:00', 53, 427, 320) },
+      undefined,
+      undefined,
+      87,
+      ['sleep'],
+    ],
+    // (66·25 + 99·25 + 90·5 + 51·5) / 60 = 80.5, rounded up.
+    ['all but HRV at an exact half', { rhr: 62 }, 49, 98, 81, ['rhr', 'sleep', 'oxygen', 'stress']],
   ])('renormalises the weights: %s', (_name, opts, stress, spo2, score, factors) => {
     const day: DayRecord = { ...scoredDay(DAY, opts) };
     if (stress !== undefined) day.stress = { at: atClock(DAY, '09:00'), score: stress };
@@ -498,13 +536,20 @@ describe('withRecoveryLocks', () => {
     });
   });
 
-  it('ignores a damaged stored lock: scored live and locked afresh', () => {
+  it.each([
+    ['no score or zone', {}],
+    ['a score that is not a number', { score: '80', zone: 'green' }],
+    ['a zone that is only an object key', { score: 80, zone: 'constructor' }],
+  ])('ignores a damaged stored lock (%s): scored live and locked afresh', (_name, fields) => {
     const records = base();
     const damaged: RecordsMap = {
       ...records,
       [DAY]: {
         ...records[DAY],
-        recoveryLock: { sleepKey: sleepSignature(FULL_NIGHT) } as DayRecord['recoveryLock'],
+        recoveryLock: {
+          ...fields,
+          sleepKey: sleepSignature(FULL_NIGHT),
+        } as unknown as DayRecord['recoveryLock'],
       },
     };
     expect(computeRecovery(damaged, DAY, settings)?.score).toBe(75);

@@ -430,7 +430,10 @@ function nightValues(day: DayRecord): NightValues {
 function matchingLock(day: DayRecord, sleepKey: string | undefined): RecoveryLock | undefined {
   const lock = day.recoveryLock;
   if (!lock || typeof lock !== 'object' || lock.sleepKey !== sleepKey) return undefined;
-  if (!isFiniteNumber(lock.score) || !Object.prototype.hasOwnProperty.call(RECOVERY_COLORS, lock.zone))
+  if (
+    !isFiniteNumber(lock.score) ||
+    !Object.prototype.hasOwnProperty.call(RECOVERY_COLORS, lock.zone)
+  )
     return undefined;
   return lock;
 }
