@@ -1,6 +1,8 @@
+import { rx as legacyRx } from '../../band/legacy';
 import { dayKey } from '../../band/records';
-import { decodeFrame, utf8Decode } from '../../band/tarn/frame';
-import { createRig, storedRecords, type Rig } from '../../test/syncRig';
+import { decodeFrame, reassembler, utf8Decode } from '../../band/tarn/frame';
+import { extendedReading } from '../../band/tarn/reading';
+import { createRig, storedRecords, type Delivered, type Rig } from '../../test/syncRig';
 import { UUID } from '../../sim/gatt';
 import { sleepSignature } from '../analytics/recovery';
 import { healthKey, type HealthState } from './store';
@@ -68,6 +70,29 @@ function tarnBodies(r: Rig, from = 0): Record<string, unknown>[] {
     .map((f) => JSON.parse(utf8Decode(f!.fragment)) as Record<string, unknown>);
 }
 
+/** Heart-rate history the band delivered over TARN, as the app reads it. */
+function tarnPulse(values: Delivered[]): { at: number; bpm: number }[] {
+  const frames = reassembler();
+  const out: { at: number; bpm: number }[] = [];
+  for (const v of values) {
+    if (v.characteristic !== UUID.tarnNotify) continue;
+    const message = frames.push(v.bytes);
+    if (!message || !message.ok) continue;
+    const reading = extendedReading(message.data, v.at, undefined);
+    if (reading?.bpm !== undefined && !reading.liveBpm)
+      out.push({ at: reading.at, bpm: reading.bpm });
+  }
+  return out;
+}
+
+/** A legacy live value (code 0x69): kind 1 heart rate, 3 blood oxygen. */
+function legacyLive(kind: number, value: number): Uint8Array {
+  const out = new Uint8Array(16);
+  out.set([0x69, kind, 0, value]);
+  out[15] = out.subarray(0, 15).reduce((a, b) => a + b, 0) % 256;
+  return out;
+}
+
 function watchStates(r: Rig): HealthState[] {
   const seen: HealthState[] = [];
   r.store().subscribe(() => seen.push(r.health()));
@@ -129,6 +154,68 @@ describe('Recovery locks', () => {
     // The lock was saved at once, not 5 s later.
     const stored = storedRecords(r.kv, r.band.id) as Record<string, { recoveryLock?: unknown }>;
     expect(Object.values(stored).filter((d) => d.recoveryLock).length).toBe(locks.length);
+  });
+});
+
+describe('Recovery locks without a channel', () => {
+  it('a TARN band whose channel cannot open still locks Recovery after the legacy pass', async () => {
+    const r = (rig = createRig());
+    const discover = r.central.discover.bind(r.central);
+    r.central.discover = async (id) =>
+      (await discover(id)).filter((c) => c.uuid !== UUID.tarnNotify);
+    await connected(r);
+    await r.until(() => r.health().status === 'ready', 8000);
+    const h = r.health();
+    expect(h).toMatchObject({ tarn: true, channelStatus: 'failed', canMeasure: false });
+    const nights = Object.values(h.records).filter((d) => d.sleep);
+    expect(nights.length).toBeGreaterThan(0);
+    for (const d of nights) expect(d.recoveryLock?.sleepKey).toBe(sleepSignature(d.sleep));
+  });
+});
+
+describe('publishing', () => {
+  it('tells listeners of a history burst a few times, not per reading, and keeps every reading', async () => {
+    // The whole 30-day backlog in one notification burst, as a busy phone delivers it.
+    const r = (rig = createRig({ band: { packetGapMs: 0 } }));
+    await connected(r);
+    await r.until(() => r.health().channelStatus === 'reading', 8000, 1);
+    const from = r.central.delivered.length;
+    let told = 0;
+    r.store().subscribe(() => told++);
+    await r.until(() => r.health().channelStatus === 'received', 8000, 1);
+    const readings = tarnPulse(r.central.delivered.slice(from));
+    expect(readings.length).toBeGreaterThan(1000);
+    expect(told).toBeLessThan(10);
+    const records = r.health().records;
+    const missing = readings.filter(
+      (x) => !(records[dayKey(x.at)]?.pulse ?? []).some((p) => p.at === x.at && p.bpm === x.bpm),
+    );
+    expect(missing).toEqual([]);
+    await r.advance(5000);
+    expect(storedRecords(r.kv, r.band.id)).toEqual(JSON.parse(JSON.stringify(records)));
+  });
+
+  it('values of one task are current at once, told once, and saved 5 s after the first', async () => {
+    const r = (rig = createRig({ band: { tarn: false, backlog: false } }));
+    await connected(r);
+    await r.until(() => r.health().status === 'ready', 8000);
+    const key = healthKey(r.band.id);
+    const writes = r.kv.writes.get(key) ?? 0;
+    const seen: HealthState[] = [];
+    r.store().subscribe(() => seen.push(r.health()));
+    for (const percent of [95, 96, 97]) {
+      r.central.inject(legacyRx, legacyLive(3, percent));
+      expect(r.health().records[dayKey()].oxygen?.at(-1)?.percent).toBe(percent);
+    }
+    expect(seen.length).toBe(0);
+    await r.advance(0);
+    expect(seen.length).toBe(1);
+    expect(seen[0].records[dayKey()].oxygen?.at(-1)?.percent).toBe(97);
+    await r.advance(4999);
+    expect(r.kv.writes.get(key) ?? 0).toBe(writes);
+    await r.advance(1);
+    expect(r.kv.writes.get(key)).toBe(writes + 1);
+    expect(r.kv.data.get(key)).toContain('"percent":97');
   });
 });
 

@@ -81,6 +81,74 @@ describe('ecgWaveform', () => {
   });
 });
 
+describe('start', () => {
+  it('asks for a larger MTU, then opens TARN, heart rate and legacy with the set pauses', async () => {
+    const r = (rig = createRig({ band: { backlog: false } }));
+    const events: { at: number; what: string }[] = [];
+    const c = r.central;
+    const { monitor, write, requestMtu } = c;
+    c.monitor = (id, service, characteristic, listener, transactionId) => {
+      events.push({ at: Date.now(), what: `monitor ${transactionId}` });
+      return monitor.call(c, id, service, characteristic, listener, transactionId);
+    };
+    c.write = (id, service, characteristic, base64, withResponse) => {
+      const bytes = Buffer.from(base64, 'base64');
+      const kind = characteristic === UUID.tarnWrite ? `tarn op ${bytes[3]}` : `legacy ${bytes[0]}`;
+      events.push({ at: Date.now(), what: `write ${kind}${withResponse ? ' acked' : ''}` });
+      return write.call(c, id, service, characteristic, base64, withResponse);
+    };
+    c.requestMtu = (id, mtu) => {
+      events.push({ at: Date.now(), what: `mtu ${mtu}` });
+      return requestMtu.call(c, id, mtu);
+    };
+    await r.until(() => r.health().status === 'ready', 10000, 1);
+    const store = events.filter((e) => /halvo-(tarn|hr|legacy)|tarn op|legacy|mtu/.test(e.what));
+    expect(store[0].what).toBe('mtu 512');
+    const t0 = store[1].at;
+    const seq = store.slice(1, 6).map((e) => [e.at - t0, e.what]);
+    expect(seq).toEqual([
+      [0, 'monitor halvo-tarn'],
+      [250, 'write tarn op 5'],
+      [400, 'monitor halvo-hr-1'],
+      [650, 'monitor halvo-legacy'],
+      [1050, 'write legacy 1'],
+    ]);
+  });
+});
+
+describe('live RR intervals', () => {
+  /** A heart-rate value of 60 bpm with ten intervals alternating 1000 and about 1050 ms. */
+  const withRr = (() => {
+    const out = [0x10, 60];
+    for (let i = 0; i < 10; i++) {
+      const v = i % 2 === 0 ? 1024 : 1075;
+      out.push(v & 0xff, v >> 8);
+    }
+    return Uint8Array.from(out);
+  })();
+  const plain = Uint8Array.of(0x00, 60);
+
+  // Each step: what arrives, and after how many ms since the previous one.
+  it.each<[string, string, number | undefined]>([
+    ['three values a second apart', 'rr@0 rr@1000 rr@1000', 50],
+    ['a gap of exactly 5 s', 'rr@0 rr@1000 rr@5000', 50],
+    ['a gap of more than 5 s', 'rr@0 rr@1000 rr@5001', undefined],
+    ['a heart-rate value without intervals between', 'rr@0 plain@500 rr@500 rr@1000', undefined],
+    ['a legacy live value between', 'rr@0 legacy@500 rr@500 rr@1000', 50],
+  ])('%s', async (_name, steps, ms) => {
+    const r = await readyRig({ band: { tarn: false } });
+    for (const step of steps.split(' ')) {
+      const [kind, wait] = step.split('@');
+      await r.advance(Number(wait));
+      if (kind === 'legacy') r.central.inject(legacyRx, legacyFrame(0x69, [1, 0, 61]));
+      else r.central.inject(UUID.heartRateMeasurement, kind === 'rr' ? withRr : plain);
+    }
+    const hrv = r.health().records[dayKey()].hrv;
+    if (ms === undefined) expect(hrv).toBeUndefined();
+    else expect(hrv).toEqual({ at: Date.now(), ms });
+  });
+});
+
 describe('legacy notifications', () => {
   it('takes an unsolicited activity for today when the band date is plausible and no step samples exist', async () => {
     const r = await readyRig({ band: { tarn: false } });

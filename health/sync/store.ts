@@ -267,10 +267,27 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   // ---- publishing -------------------------------------------------------------------------
 
+  // A history pass brings thousands of readings, often many in one task; screens (and the
+  // analytics behind them) hear of a burst of record changes once, while `getSnapshot` is current.
+  let publishTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function publish(): void {
+    if (publishTimer !== null) clearTimeout(publishTimer);
+    publishTimer = null;
+    for (const l of [...listeners]) l();
+  }
+
   function set(patch: Partial<HealthState>): void {
     if (disposed) return;
     state = { ...state, ...patch };
-    for (const l of [...listeners]) l();
+    publish();
+  }
+
+  /** Like `set`, but listeners are told once per macrotask however many changes it holds. */
+  function setSoon(patch: Partial<HealthState>): void {
+    if (disposed) return;
+    state = { ...state, ...patch };
+    if (publishTimer === null) publishTimer = setTimeout(publish, 0);
   }
 
   function renewToday(): void {
@@ -290,7 +307,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   /** Publishes new records (with any other changes) and saves them within 5 s. */
   function commit(next: RecordsMap, patch: Partial<HealthState> = {}): void {
-    set({ ...patch, records: recent(next) });
+    setSoon({ ...patch, records: recent(next) });
     dirty = true;
     if (saveTimer === null && !disposed) saveTimer = setTimeout(save, SAVE_DELAY_MS);
   }
@@ -662,7 +679,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       const any = replies.length > 0;
       if (any) {
         commit(merged.records);
-        if (!state.tarn) lockRecovery();
+        // Without a working TARN channel no history pass will follow to lock the night.
+        if (l.channel === null) lockRecovery();
         save();
       }
       set({
@@ -1057,6 +1075,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     save();
     loadGeneration += 1;
     disposed = true;
+    if (publishTimer !== null) clearTimeout(publishTimer);
+    publishTimer = null;
     listeners.clear();
   }
 
