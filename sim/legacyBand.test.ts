@@ -16,7 +16,8 @@ import { clock, dayKey, mergeSummaries } from '../band/records';
 import type { SimBandOptions } from './band';
 import { createSimCentral } from './central';
 import { connectBand, settle, watch } from './harness';
-import { legacyFrame, legacyHistoryFrame } from './legacyBand';
+import { legacyFrame, legacyHistoryFrame, nightOnBandDay } from './legacyBand';
+import type { Night, Person } from './person';
 
 const NOW = new Date(2025, 2, 12, 9, 30, 0).getTime();
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -111,25 +112,49 @@ describe('legacy exchanges', () => {
     });
   });
 
-  it('answers the night that ended this morning, dated by its bedtime; the app files it under today', async () => {
+  it('dates the night by its bedtime; the app files last night under today', async () => {
     const { band, ask } = await rig();
     const today = dayKey(NOW);
-    const summaryOf = (n: NonNullable<ReturnType<typeof band.person.day>['night']>) => ({
-      bed: clock(n.bedAt),
-      wake: clock(n.wakeAt),
-      deep: n.deep,
-      light: n.light,
-      awake: n.awake,
-    });
     const night = band.person.day(today).night!;
-    const before = band.person.day(dayKey(NOW, -1)).night!;
     const latest = await ask(query(100));
     const earlier = await ask(sleepQuery(1));
-    expect(latest).toEqual({ code: 100, date: night.bedDate, sleep: summaryOf(night) });
-    expect(earlier).toEqual({ code: 100, date: before.bedDate, sleep: summaryOf(before) });
-    const merged = mergeSummaries({}, [latest!], NOW);
-    expect(merged.records[today]?.sleep).toEqual(summaryOf(night));
+    const summary = {
+      bed: clock(night.bedAt),
+      wake: clock(night.wakeAt),
+      deep: night.deep,
+      light: night.light,
+      awake: night.awake,
+    };
+    const answered = night.bedDate === today ? latest : earlier;
+    expect(answered).toEqual({ code: 100, date: night.bedDate, sleep: summary });
+    const merged = mergeSummaries(
+      {},
+      [latest!, earlier!].filter((r) => r.sleep),
+      NOW,
+    );
+    expect(merged.records[today]?.sleep).toEqual(summary);
     expect(merged.unassignedSteps).toBeUndefined();
+  });
+
+  it('of two nights begun on the asked day, answers the later one', () => {
+    const night = (bedAt: number, wakeAt: number) =>
+      ({ bedDate: dayKey(bedAt), bedAt, wakeAt }) as Night;
+    const early = night(
+      new Date(2025, 2, 11, 0, 37).getTime(),
+      new Date(2025, 2, 11, 7, 9).getTime(),
+    );
+    const late = night(
+      new Date(2025, 2, 11, 23, 5).getTime(),
+      new Date(2025, 2, 12, 6, 50).getTime(),
+    );
+    const host = {
+      now: () => NOW,
+      stamp: (t: number) => t,
+      historyStart: () => 0,
+      person: { nightsBetween: () => [early, late] } as unknown as Person,
+    };
+    expect(nightOnBandDay(host, 1)).toBe(late);
+    expect(nightOnBandDay(host, 0)).toBeNull();
   });
 
   it('answers an unknown or malformed command with nothing', async () => {

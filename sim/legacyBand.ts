@@ -162,8 +162,8 @@ function historyReply(host: LegacyHost, type: number): Uint8Array {
 }
 
 /**
- * The night that ended on the band's calendar day `daysBack` days before its today (0: the night
- * that ended this morning). The band still dates it by its bedtime.
+ * The night the band files under its calendar day `daysBack` days before its today (it dates nights
+ * by their bedtime); of two nights begun that day (one after midnight, one in the evening), the later.
  */
 export function nightOnBandDay(
   host: Pick<LegacyHost, 'now' | 'stamp' | 'person' | 'historyStart'>,
@@ -179,17 +179,19 @@ export function nightOnBandDay(
   );
   const offset = Math.abs(host.stamp(now) - now);
   const from = Math.max(host.historyStart(), now - (daysBack + 3) * DAY_MS - offset);
+  let found: Night | null = null;
   for (const night of host.person.nightsBetween(from, now)) {
-    const wake = new Date(host.stamp(night.wakeAt));
+    const bed = new Date(host.stamp(night.bedAt));
     if (
-      wake.getFullYear() === target.getFullYear() &&
-      wake.getMonth() === target.getMonth() &&
-      wake.getDate() === target.getDate()
+      bed.getFullYear() === target.getFullYear() &&
+      bed.getMonth() === target.getMonth() &&
+      bed.getDate() === target.getDate() &&
+      (found === null || night.bedAt > found.bedAt)
     ) {
-      return night;
+      found = night;
     }
   }
-  return null;
+  return found;
 }
 
 /** Handles one frame the app wrote to `tx`. Frames that break the format are ignored. */
