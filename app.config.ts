@@ -23,13 +23,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     // Health data stay on the phone: no cloud backup or device-to-device transfer of app data.
     allowBackup: false,
-    permissions: [
-      'android.permission.BLUETOOTH_SCAN',
-      'android.permission.BLUETOOTH_CONNECT',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
+    // The BLE plugin below adds BLUETOOTH_CONNECT, BLUETOOTH_SCAN (API 31+, neverForLocation) and
+    // ACCESS_FINE_LOCATION (API 30 and below); the installer hand-over needs the last one here.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { output: 'static', bundler: 'metro' },
   plugins: [
