@@ -13,20 +13,10 @@ import {
   computeSleepScore,
   computeStrain,
   dayKeyFromMs,
-  type TrendMetric,
+  TREND_METRICS,
 } from '../health/analytics';
 import { DEFAULT_PROFILE } from '../user/profile';
 
-const METRICS: TrendMetric[] = [
-  'recovery',
-  'sleep',
-  'strain',
-  'hrv',
-  'steps',
-  'stress',
-  'glucose',
-  'temperature',
-];
 const END_MS = new Date(2024, 2, 20, 12).getTime();
 const TODAY = dayKeyFromMs(END_MS);
 const settings = { sleepGoalMinutes: DEFAULT_PROFILE.sleepGoalMinutes, maxHr: 192 };
@@ -94,7 +84,7 @@ function redraw(records: RecordsMap): void {
   sink += buildDailyInsights(records, TODAY, TODAY, true, settings).length;
   sink += buildHealthOverview(records, TODAY, true, settings).tracked;
   sink += computeHealthspanAge(records, TODAY, DEFAULT_PROFILE, true).wornDays;
-  for (const metric of METRICS)
+  for (const metric of TREND_METRICS)
     sink += buildTrendSeries(records, TODAY, metric, 7, settings).maxValue;
 }
 

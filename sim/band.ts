@@ -260,6 +260,12 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
     });
   }
 
+  /** A clock set within 2 s of the true time counts as exact. */
+  function setSkew(time: number): void {
+    const skew = time - Date.now();
+    clockSkewMs = Math.abs(skew) < 2000 ? 0 : skew;
+  }
+
   const legacyHost: LegacyHost = {
     now: () => Date.now(),
     stamp: legacyStamp,
@@ -267,10 +273,7 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
     historyStart: () => historyStart,
     maxPayload,
     reply: (frame) => send(UUID.legacyRx, frame),
-    setClock(time) {
-      const skew = time - Date.now();
-      clockSkewMs = Math.abs(skew) < 2000 ? 0 : skew;
-    },
+    setClock: setSkew,
     setLiveMonitor(on) {
       legacyLive = on;
       updateLive();
@@ -296,10 +299,7 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
       );
     },
     later: (ms, run) => (link ? link.later(ms, run) : () => {}),
-    setClockUtc(utc) {
-      const skew = utc - Date.now();
-      clockSkewMs = Math.abs(skew) < 2000 ? 0 : skew;
-    },
+    setClockUtc: setSkew,
     setLiveStream(on) {
       tarnLive = on;
       updateLive();

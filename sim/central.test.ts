@@ -5,18 +5,11 @@ import type { Advertisement } from '../platform/ble/types';
 import { createSimBand } from './band';
 import { createSimCentral } from './central';
 import { UUID } from './gatt';
-import { connectBand, settle, watch } from './harness';
+import { connectBand, watch } from './harness';
+import { simClockFrom } from '../test/simClock';
 
 const NOW = new Date(2025, 2, 12, 9, 30).getTime();
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-const run = <T>(p: Promise<T>) => settle(p, advance);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { advance, run } = simClockFrom(NOW);
 
 function scanFor(central: ReturnType<typeof createSimCentral>, uuids: string[] | null = null) {
   const seen: Advertisement[] = [];

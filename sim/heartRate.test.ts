@@ -3,20 +3,13 @@ import { heartMeasurement, heartRateMonitorCommand, service, tx } from '../band/
 import { rmssd } from '../band/records';
 import { createSimCentral } from './central';
 import { UUID } from './gatt';
-import { connectBand, settle, watch } from './harness';
+import { connectBand, watch } from './harness';
 import { createBeatClock, heartRateMeasurement } from './heartRate';
 import { createRandom } from './random';
+import { simClockFrom } from '../test/simClock';
 
 const NOW = new Date(2025, 2, 12, 14, 0).getTime();
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-const run = <T>(p: Promise<T>) => settle(p, advance);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { advance, run } = simClockFrom(NOW);
 
 describe('Heart Rate Measurement values', () => {
   it.each([

@@ -15,20 +15,13 @@ import {
 import { clock, dayKey, mergeSummaries } from '../band/records';
 import type { SimBandOptions } from './band';
 import { createSimCentral } from './central';
-import { connectBand, settle, watch } from './harness';
+import { connectBand, watch } from './harness';
 import { legacyFrame, legacyHistoryFrame, nightOnBandDay } from './legacyBand';
 import type { Night, Person } from './person';
+import { simClockFrom } from '../test/simClock';
 
 const NOW = new Date(2025, 2, 12, 9, 30, 0).getTime();
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-const run = <T>(p: Promise<T>) => settle(p, advance);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { advance, run } = simClockFrom(NOW);
 
 async function rig(options: SimBandOptions = {}, mtu?: number) {
   const central = createSimCentral({ bands: [{ seed: 42, ...options }] });

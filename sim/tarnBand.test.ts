@@ -10,19 +10,12 @@ import {
 } from '../band/records';
 import type { SimBand, SimBandOptions } from './band';
 import { createSimCentral, type SimCentral } from './central';
-import { connectBand, settle } from './harness';
+import { connectBand } from './harness';
 import { createRequestReader, tarnFrames } from './tarnBand';
+import { simClockFrom } from '../test/simClock';
 
 const NOW = new Date(2025, 2, 12, 9, 30, 0).getTime();
-const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-const run = <T>(p: Promise<T>) => settle(p, advance);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { advance, run } = simClockFrom(NOW);
 
 /** The app's TARN channel over an open link to a simulated band. */
 function attach(central: SimCentral, band: SimBand, withResponse: boolean) {

@@ -6,7 +6,7 @@ import { buildDailyInsights } from './insights';
 import { buildHealthOverview } from './overview';
 import { RECOVERY_COLORS, computeRecovery, recoveryZone, withRecoveryLocks } from './recovery';
 import { computeStrain } from './strain';
-import { buildTrendSeries } from './trends';
+import { TREND_METRICS, buildTrendSeries } from './trends';
 
 const settingsArb = fc.record(
   {
@@ -64,16 +64,7 @@ describe('analytics over arbitrary records', () => {
         (records, key, zh, settings) => {
           const cards = buildDailyInsights(records, key, ARB_END_KEY, zh, settings);
           expect(new Set(cards.map((c) => c.id)).size).toBe(cards.length);
-          for (const metric of [
-            'recovery',
-            'sleep',
-            'strain',
-            'hrv',
-            'steps',
-            'stress',
-            'glucose',
-            'temperature',
-          ]) {
+          for (const metric of TREND_METRICS) {
             const series = buildTrendSeries(records, key, metric, 7, settings);
             expect(series.points).toHaveLength(7);
             expect(Number.isNaN(series.maxValue)).toBe(false);

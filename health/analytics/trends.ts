@@ -13,8 +13,19 @@ import {
 } from './recovery';
 import { computeStrain } from './strain';
 
-export type TrendMetric =
-  'recovery' | 'sleep' | 'strain' | 'hrv' | 'steps' | 'stress' | 'glucose' | 'temperature';
+/** Every metric with a 7-day trend. */
+export const TREND_METRICS = [
+  'recovery',
+  'sleep',
+  'strain',
+  'hrv',
+  'steps',
+  'stress',
+  'glucose',
+  'temperature',
+] as const;
+
+export type TrendMetric = (typeof TREND_METRICS)[number];
 
 export interface TrendPoint {
   date: string;

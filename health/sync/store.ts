@@ -161,6 +161,17 @@ export const INERT_HEALTH_ACTIONS: HealthActions = Object.freeze({
   syncNow: () => undefined,
 });
 
+/** The measurement fields when no measurement runs. */
+const NO_MEASUREMENT = {
+  measurement: null,
+  measureState: null,
+  measureStartedAt: null,
+  measureDurationSeconds: null,
+} as const;
+
+/** The live fields when no live value is current. */
+const NO_LIVE = { liveAt: null, liveBpm: null, acquiringPulse: false } as const;
+
 /** The state of a band before anything is loaded or connected. */
 export function initialHealthState(
   id: string | null,
@@ -179,13 +190,8 @@ export function initialHealthState(
     readAt: null,
     storageError: false,
     livePulse: [],
-    liveAt: null,
-    liveBpm: null,
-    acquiringPulse: false,
-    measurement: null,
-    measureState: null,
-    measureStartedAt: null,
-    measureDurationSeconds: null,
+    ...NO_LIVE,
+    ...NO_MEASUREMENT,
     today: dayKey(),
     connected: false,
     ...actions,
@@ -853,17 +859,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     clearLiveTimers();
     rrBuffer = [];
     lastRrAt = null;
-    set({
-      connected: false,
-      canMeasure: false,
-      liveAt: null,
-      liveBpm: null,
-      acquiringPulse: false,
-      measurement: null,
-      measureState: null,
-      measureStartedAt: null,
-      measureDurationSeconds: null,
-    });
+    set({ connected: false, canMeasure: false, ...NO_LIVE, ...NO_MEASUREMENT });
     save();
   }
 
@@ -911,17 +907,10 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     randomTimer = null;
   }
 
-  const clearedMeasurement = {
-    measurement: null,
-    measureState: null,
-    measureStartedAt: null,
-    measureDurationSeconds: null,
-  } as const;
-
   function cancelRandom(): void {
     if (!randomRunning) return;
     endRandom();
-    set(clearedMeasurement);
+    set(NO_MEASUREMENT);
   }
 
   function bandMeasurementRunning(): boolean {
@@ -999,7 +988,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     if (disposed) return;
     link?.channel?.cancel();
     endRandom();
-    set(clearedMeasurement);
+    set(NO_MEASUREMENT);
   }
 
   // ---- other operations -------------------------------------------------------------------
