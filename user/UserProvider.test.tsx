@@ -10,10 +10,9 @@ import {
   parseStoredWorkouts,
   PROFILE_STORAGE_KEY,
   serializeProfile,
-  UserProvider,
-  useUser,
   WORKOUTS_STORAGE_KEY,
-} from './UserProvider';
+} from './store';
+import { UserProvider, useUser } from './UserProvider';
 import type { Workout } from './workouts';
 
 const HOUR = 3600000;

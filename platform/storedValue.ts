@@ -1,0 +1,134 @@
+import { damagedKey } from '../lib/storageKeys';
+import type { KeyValueStore } from './kvStore';
+
+/**
+ * The one persistence rule of the app, for one key: reads and writes run one after another in the
+ * order asked; nothing is written before the stored value has been read successfully (a write asked
+ * for before that retries the read first); a value that was read but is damaged is copied aside to
+ * a side key before anything may overwrite it. Stores keep their own error state from the outcomes.
+ */
+
+/** What a decoder made of the stored text: the value to start from, and whether any of it was lost. */
+export interface Decoded<T> {
+  value: T;
+  /** True when some or all of the stored text could not be used; the text is then kept aside. */
+  damaged: boolean;
+}
+
+export type ReadOutcome<T> =
+  /** `value` is null when nothing is stored. */
+  | { ok: true; value: T | null; damaged: boolean }
+  | { ok: false };
+
+export type WriteOutcome = 'written' | 'failed' | 'refused' | 'superseded';
+
+export interface StoredValue<T> {
+  readonly key: string;
+  /** Reads the value (after any write already asked for); success makes writes possible. */
+  read(): Promise<ReadOutcome<T>>;
+  /** Whether a read has succeeded, so writes go through. */
+  readable(): boolean;
+  /**
+   * Stores `value` (null removes the key). Until a read has succeeded the read is tried first and,
+   * if it fails again, nothing is written ("refused"). A write overtaken by a later one before it
+   * ran is skipped ("superseded"): the last write wins.
+   */
+  write(value: T | null): Promise<WriteOutcome>;
+}
+
+export interface StoredValueOptions<T> {
+  store: KeyValueStore;
+  key: string;
+  decode(text: string): Decoded<T>;
+  encode(value: T): string;
+  /** The clock of the side keys; Date.now unless given. */
+  now?: () => number;
+}
+
+export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValue<T> {
+  const { store, key, decode, encode } = options;
+  const now = options.now ?? Date.now;
+  let readable = false;
+  let keptAside: string | null = null;
+  let latestWrite = 0;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async function readNow(): Promise<ReadOutcome<T>> {
+    let text: string | null;
+    try {
+      text = await store.getItem(key);
+    } catch {
+      return { ok: false };
+    }
+    if (text === null) {
+      readable = true;
+      return { ok: true, value: null, damaged: false };
+    }
+    let decoded: Decoded<T> | null = null;
+    try {
+      decoded = decode(text);
+    } catch {
+      decoded = null;
+    }
+    if (decoded === null || decoded.damaged) {
+      if (keptAside !== text) {
+        try {
+          await store.setItem(damagedKey(key, now()), text);
+        } catch {
+          // The damaged text is the only copy: keep writes off until it is safe elsewhere.
+          return { ok: false };
+        }
+        keptAside = text;
+      }
+      readable = true;
+      return { ok: true, value: decoded?.value ?? null, damaged: true };
+    }
+    readable = true;
+    return { ok: true, value: decoded.value, damaged: false };
+  }
+
+  async function writeNow(value: T | null): Promise<WriteOutcome> {
+    if (!readable && !(await readNow()).ok) return 'refused';
+    try {
+      if (value === null) await store.removeItem(key);
+      else await store.setItem(key, encode(value));
+      return 'written';
+    } catch {
+      return 'failed';
+    }
+  }
+
+  return {
+    key,
+    read: () => enqueue(readNow),
+    readable: () => readable,
+    write(value) {
+      const seq = ++latestWrite;
+      return enqueue(() =>
+        seq === latestWrite ? writeNow(value) : Promise.resolve('superseded' as const),
+      );
+    },
+  };
+}
+
+/** JSON text in, a typed value out through `check`; text that is not JSON is damaged: start from `empty`. */
+export function jsonDecoder<T>(
+  check: (raw: unknown) => Decoded<T>,
+  empty: () => T,
+): (text: string) => Decoded<T> {
+  return (text) => {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      return { value: empty(), damaged: true };
+    }
+    return check(raw);
+  };
+}
