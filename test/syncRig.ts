@@ -6,7 +6,12 @@
  */
 import { BAND_KEY, createBandManager, type BandManager } from '../band/link/manager';
 import { followBand, type HealthFollower } from '../health/sync/bridge';
-import { createHealthStore, type HealthState, type HealthStore } from '../health/sync/store';
+import {
+  createHealthStore,
+  type HealthActions,
+  type HealthState,
+  type HealthStore,
+} from '../health/sync/store';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
 import type { BleCentral, Subscription } from '../platform/ble/types';
@@ -118,7 +123,7 @@ export interface Rig {
   logs: string[];
   /** While true, the health store's reads of its key fail (the band preference still loads). */
   failHealthReads: boolean;
-  health(): HealthState;
+  health(): HealthState & HealthActions;
   store(): HealthStore;
   /** Advances fake time (async, so promises settle in between). */
   advance(ms: number): Promise<void>;
@@ -180,7 +185,7 @@ export function createRig(options: RigOptions = {}): Rig {
     manager,
     follower,
     logs,
-    health: () => follower.current().getSnapshot(),
+    health: () => ({ ...follower.current().getSnapshot(), ...follower.current().actions }),
     store: () => follower.current(),
     advance,
     async until(condition, limitMs = 60000, stepMs = 50) {

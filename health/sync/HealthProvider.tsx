@@ -15,7 +15,16 @@ import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { useLanguage } from '../../ui/i18n';
 import { useUser } from '../../user/UserProvider';
-import { createHealthStore, initialHealthState, type HealthState, type HealthStore } from './store';
+import {
+  createHealthStore,
+  INERT_HEALTH_ACTIONS,
+  initialHealthState,
+  type HealthActions,
+  type HealthState,
+  type HealthStore,
+} from './store';
+
+export type HealthValue = HealthState & HealthActions;
 
 export interface HealthProviderProps {
   /** The saved band's id; another id starts over with a fresh state. */
@@ -32,7 +41,7 @@ export interface HealthProviderProps {
   children?: ReactNode;
 }
 
-const HealthContext = createContext<HealthState | null>(null);
+const HealthContext = createContext<HealthValue | null>(null);
 
 const noSubscription = () => () => undefined;
 
@@ -80,15 +89,17 @@ export function HealthProvider({
 
   // Until this id's engine exists, screens see the initial state of that id.
   const initial = useMemo(() => initialHealthState(bandId), [bandId]);
-  const value = useSyncExternalStore(
+  const snapshot = useSyncExternalStore(
     engine ? engine.subscribe : noSubscription,
     engine ? engine.getSnapshot : () => initial,
     engine ? engine.getSnapshot : () => initial,
   );
+  const actions = engine ? engine.actions : INERT_HEALTH_ACTIONS;
+  const value = useMemo(() => ({ ...snapshot, ...actions }), [snapshot, actions]);
   return <HealthContext.Provider value={value}>{children}</HealthContext.Provider>;
 }
 
-export function useHealth(): HealthState {
+export function useHealth(): HealthValue {
   const value = useContext(HealthContext);
   if (value === null) throw new Error('Missing HealthProvider');
   return value;

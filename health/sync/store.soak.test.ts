@@ -112,7 +112,7 @@ describe('soak', () => {
       const ends = passEnds;
       await r.until(() => !store.getSnapshot().connected || passEnds > ends, 15000, 100);
 
-      const s = store.getSnapshot();
+      const s = store.actions;
       if (random.chance(0.3)) {
         s.setLiveHeartRate(true);
         wanted++;

@@ -80,7 +80,7 @@ export interface HealthActions {
   syncNow(): void;
 }
 
-export interface HealthState extends HealthActions {
+export interface HealthState {
   id: string | null;
   records: RecordsMap;
   status: SyncStatus;
@@ -107,6 +107,8 @@ export interface HealthState extends HealthActions {
 export interface HealthStore {
   subscribe(listener: () => void): () => void;
   getSnapshot(): HealthState;
+  /** The operations, kept out of the published state so a snapshot holds data only. */
+  readonly actions: HealthActions;
   /** The connected device of this band, or null when the link is gone. */
   setDevice(device: PeerDevice | null): void;
   /** Ends the link, saves, and stops every timer and subscription. */
@@ -173,10 +175,7 @@ const NO_MEASUREMENT = {
 const NO_LIVE = { liveAt: null, liveBpm: null, acquiringPulse: false } as const;
 
 /** The state of a band before anything is loaded or connected. */
-export function initialHealthState(
-  id: string | null,
-  actions: HealthActions = INERT_HEALTH_ACTIONS,
-): HealthState {
+export function initialHealthState(id: string | null): HealthState {
   return {
     id,
     records: {},
@@ -194,7 +193,6 @@ export function initialHealthState(
     ...NO_MEASUREMENT,
     today: dayKey(),
     connected: false,
-    ...actions,
   };
 }
 
@@ -269,7 +267,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     syncNow,
   };
 
-  let state: HealthState = initialHealthState(bandId, actions);
+  let state: HealthState = initialHealthState(bandId);
 
   // ---- publishing -------------------------------------------------------------------------
 
@@ -1080,6 +1078,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       };
     },
     getSnapshot: () => state,
+    actions,
     setDevice,
     dispose,
     isDisposed: () => disposed,
