@@ -1,126 +1,40 @@
 import type {
   AdapterState,
-  BleCentral,
   CharacteristicInfo,
   PeerDevice,
   Subscription,
 } from '../../platform/ble/types';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/appState';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { AppLifecycleState } from '../../platform/appState';
 import {
-  OSTRA_SERVICE_UUIDS,
   bandPreferences,
   batteryLevel,
   deviceText,
-  isOstraCandidate,
   reconnectDelayMs,
   risingUntil,
   shouldAutoReconnect,
 } from '../identify';
+import { createScanSession, type ScanSession } from './scan';
+import {
+  ADAPTER_WAIT_MS,
+  ALIAS_MAX,
+  BAND_KEY,
+  BATTERY_LEVEL,
+  BATTERY_SERVICE,
+  CONNECT_TIMEOUT_MS,
+  INFO_FIELDS,
+  INFO_SERVICE,
+  type BandActions,
+  type BandContextValue,
+  type BandDevice,
+  type BandManager,
+  type BandManagerOptions,
+  type BandPhase,
+  type BandTarget,
+  type ConnectedBand,
+  type SavedBand,
+} from './types';
 
-export type BandPhase =
-  | 'idle'
-  | 'permission'
-  | 'scanning'
-  | 'finished'
-  | 'connecting'
-  | 'connected'
-  | 'denied'
-  | 'off'
-  | 'failed'
-  | 'lost';
-
-/** A band found by a scan, or already connected to the phone. */
-export interface BandDevice {
-  id: string;
-  name: string | null;
-  localName: string | null;
-  rssi: number | null;
-}
-
-/** What `connect` needs: a scan result or the saved band. */
-export interface BandTarget {
-  id: string;
-  name?: string | null;
-  localName?: string | null;
-}
-
-export interface SavedBand {
-  id: string;
-  name: string;
-  alias?: string;
-}
-
-export interface ConnectedBand {
-  id: string;
-  name: string;
-  alias?: string;
-  battery: number | null;
-  lastRead: number | null;
-  /** Until when (ms) the battery counts as rising; 0 = not. */
-  rising: number;
-  model: string | null;
-  firmware: string | null;
-  project: string | null;
-  software: string | null;
-  infoReady: boolean;
-}
-
-export interface BandState {
-  supportsBLE: boolean;
-  phase: BandPhase;
-  band: ConnectedBand | null;
-  saved: SavedBand | null;
-  charging: boolean;
-  devices: BandDevice[];
-  /** The live link for the health store; set once device information has been read. */
-  healthDevice: PeerDevice | null;
-}
-
-export interface BandActions {
-  scan(): Promise<void>;
-  stopScan(): void;
-  connect(device: BandTarget, options?: { silent?: boolean }): Promise<void>;
-  disconnect(): void;
-  rename(text: string): void;
-  forget(): void;
-}
-
-export type BandContextValue = BandState & BandActions;
-
-export interface BandManager extends BandActions {
-  readonly central: BleCentral;
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): BandContextValue;
-  isDisposed(): boolean;
-  /** Ends every listener, timer, scan and link, and destroys the central. */
-  dispose(): void;
-}
-
-export interface BandManagerOptions {
-  /** The BLE central; its optional `destroy` is called on dispose. */
-  central: BleCentral & { destroy?: () => void };
-  store: KeyValueStore;
-  appState: AppLifecycle;
-  warn?: (message: string) => void;
-}
-
-export const BAND_KEY = 'halvoapp.band';
-export const SCAN_GUARD_MS = 30000;
-export const SCAN_MS = 15000;
-export const CONNECT_TIMEOUT_MS = 12000;
-export const ADAPTER_WAIT_MS = 4000;
-export const ALIAS_MAX = 24;
-
-const BATTERY_SERVICE = '180f';
-const BATTERY_LEVEL = '2a19';
-const INFO_SERVICE = '180a';
-const INFO_FIELDS = [
-  ['model', '2a24'],
-  ['firmware', '2a26'],
-  ['project', '2a25'],
-  ['software', '2a28'],
-] as const;
+export * from './types';
 
 /** The full 128-bit form of a 16-bit Bluetooth SIG UUID. */
 export function fullUuid(short: string): string {
@@ -157,12 +71,6 @@ export function parseSavedBand(text: string | null): SavedBand | null {
 
 function isActive(state: AppLifecycleState): boolean {
   return state !== 'background' && state !== 'inactive';
-}
-
-interface ScanSession {
-  guard: ReturnType<typeof setTimeout> | null;
-  stateSub: Subscription | null;
-  started: boolean;
 }
 
 interface Target {
@@ -317,17 +225,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     const s = scanSession;
     if (s === null) return;
     scanSession = null;
-    if (s.guard !== null) clearTimeout(s.guard);
-    s.guard = null;
-    s.stateSub?.remove();
-    s.stateSub = null;
-    if (s.started) {
-      try {
-        central.stopScan();
-      } catch {
-        // the platform scan is gone either way
-      }
-    }
+    s.stop();
   }
 
   function addDevice(device: BandDevice): void {
@@ -336,73 +234,28 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     publish();
   }
 
-  function endScanWith(next: BandPhase): void {
-    endScan();
-    phase = next;
-    publish();
-  }
-
   async function scan(): Promise<void> {
     if (disposed || !supported || target !== null) return;
     cancelReconnect();
     manualDisconnect = false;
     endScan();
-    const session: ScanSession = { guard: null, stateSub: null, started: false };
+    const session: ScanSession = createScanSession(central, () => permitted(true), {
+      onScanning() {
+        phase = 'scanning';
+        publish();
+      },
+      onDevice: addDevice,
+      onEnd(end) {
+        scanSession = null;
+        phase = end;
+        publish();
+      },
+    });
     scanSession = session;
     devices = [];
     phase = 'permission';
     publish();
-
-    const ok = await permitted(true);
-    if (scanSession !== session) return;
-    if (!ok) return endScanWith('denied');
-
-    session.guard = setTimeout(() => {
-      if (scanSession === session) endScanWith('failed');
-    }, SCAN_GUARD_MS);
-    const sub = central.onStateChange((state) => {
-      if (scanSession !== session) return;
-      if (state === 'Unknown' || state === 'Resetting') return;
-      if (state === 'Unauthorized') return endScanWith('denied');
-      if (state !== 'PoweredOn') return endScanWith('off');
-      if (session.started) return;
-      session.started = true;
-      phase = 'scanning';
-      if (session.guard !== null) clearTimeout(session.guard);
-      session.guard = setTimeout(() => {
-        if (scanSession === session) stopScan();
-      }, SCAN_MS);
-      publish();
-      void startDiscovery(session);
-    }, true);
-    if (scanSession === session) session.stateSub = sub;
-    else sub.remove();
-  }
-
-  async function startDiscovery(session: ScanSession): Promise<void> {
-    // Bands the phone already holds a link to do not advertise, so list them first.
-    let connected: { id: string; name: string | null }[] = [];
-    try {
-      connected = await central.connectedDevices([...OSTRA_SERVICE_UUIDS]);
-    } catch {
-      connected = [];
-    }
-    if (scanSession !== session) return;
-    for (const d of connected) addDevice({ id: d.id, name: d.name, localName: null, rssi: null });
-    try {
-      central.startScan(
-        null,
-        (ad) => {
-          if (scanSession !== session || !isOstraCandidate(ad)) return;
-          addDevice({ id: ad.id, name: ad.name, localName: ad.localName, rssi: ad.rssi });
-        },
-        () => {
-          if (scanSession === session) endScanWith('failed');
-        },
-      );
-    } catch {
-      if (scanSession === session) endScanWith('failed');
-    }
+    await session.run();
   }
 
   function stopScan(): void {

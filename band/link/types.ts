@@ -1,0 +1,109 @@
+import type { BleCentral, PeerDevice } from '../../platform/ble/types';
+import type { AppLifecycle } from '../../platform/appState';
+import type { KeyValueStore } from '../../platform/kvStore';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
+
+export type BandPhase =
+  | 'idle'
+  | 'permission'
+  | 'scanning'
+  | 'finished'
+  | 'connecting'
+  | 'connected'
+  | 'denied'
+  | 'off'
+  | 'failed'
+  | 'lost';
+
+/** A band found by a scan, or already connected to the phone. */
+export interface BandDevice {
+  id: string;
+  name: string | null;
+  localName: string | null;
+  rssi: number | null;
+}
+
+/** What `connect` needs: a scan result or the saved band. */
+export interface BandTarget {
+  id: string;
+  name?: string | null;
+  localName?: string | null;
+}
+
+export interface SavedBand {
+  id: string;
+  name: string;
+  alias?: string;
+}
+
+export interface ConnectedBand {
+  id: string;
+  name: string;
+  alias?: string;
+  battery: number | null;
+  lastRead: number | null;
+  /** Until when (ms) the battery counts as rising; 0 = not. */
+  rising: number;
+  model: string | null;
+  firmware: string | null;
+  project: string | null;
+  software: string | null;
+  infoReady: boolean;
+}
+
+export interface BandState {
+  supportsBLE: boolean;
+  phase: BandPhase;
+  band: ConnectedBand | null;
+  saved: SavedBand | null;
+  charging: boolean;
+  devices: BandDevice[];
+  /** The live link for the health store; set once device information has been read. */
+  healthDevice: PeerDevice | null;
+}
+
+export interface BandActions {
+  scan(): Promise<void>;
+  stopScan(): void;
+  connect(device: BandTarget, options?: { silent?: boolean }): Promise<void>;
+  disconnect(): void;
+  rename(text: string): void;
+  forget(): void;
+}
+
+export type BandContextValue = BandState & BandActions;
+
+export interface BandManager extends BandActions {
+  readonly central: BleCentral;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): BandContextValue;
+  isDisposed(): boolean;
+  /** Ends every listener, timer, scan and link, and destroys the central. */
+  dispose(): void;
+}
+
+export interface BandManagerOptions {
+  /** The BLE central; its optional `destroy` is called on dispose. */
+  central: BleCentral & { destroy?: () => void };
+  store: KeyValueStore;
+  appState: AppLifecycle;
+  warn?: (message: string) => void;
+}
+
+/** Kept for the modules that imported the key from here before it moved to `STORAGE_KEYS`. */
+export const BAND_KEY = STORAGE_KEYS.band;
+export const SCAN_GUARD_MS = 30000;
+export const SCAN_MS = 15000;
+export const CONNECT_TIMEOUT_MS = 12000;
+export const ADAPTER_WAIT_MS = 4000;
+export const ALIAS_MAX = 24;
+
+export const BATTERY_SERVICE = '180f';
+export const BATTERY_LEVEL = '2a19';
+export const INFO_SERVICE = '180a';
+export const INFO_FIELDS = [
+  ['model', '2a24'],
+  ['firmware', '2a26'],
+  ['project', '2a25'],
+  ['software', '2a28'],
+] as const;
