@@ -17,21 +17,22 @@ export interface Decoded<T> {
 
 export type ReadOutcome<T> =
   /** `value` is null when nothing is stored. */
-  | { ok: true; value: T | null; damaged: boolean }
-  | { ok: false };
+  { ok: true; value: T | null; damaged: boolean } | { ok: false };
 
-export type WriteOutcome = 'written' | 'failed' | 'refused' | 'superseded';
+export type WriteOutcome = 'written' | 'failed' | 'refused';
 
 export interface StoredValue<T> {
   readonly key: string;
   /** Reads the value (after any write already asked for); success makes writes possible. */
   read(): Promise<ReadOutcome<T>>;
+  /** Like `read`, with the stored text fetched by `source` (a batched read of several keys). */
+  readWith(source: () => Promise<string | null>): Promise<ReadOutcome<T>>;
   /** Whether a read has succeeded, so writes go through. */
   readable(): boolean;
   /**
-   * Stores `value` (null removes the key). Until a read has succeeded the read is tried first and,
-   * if it fails again, nothing is written ("refused"). A write overtaken by a later one before it
-   * ran is skipped ("superseded"): the last write wins.
+   * Stores `value` (null removes the key) after every write asked for before it, so the last
+   * write wins. Until a read has succeeded the read is tried first and, if it fails again,
+   * nothing is written ("refused").
    */
   write(value: T | null): Promise<WriteOutcome>;
 }
@@ -50,7 +51,6 @@ export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValu
   const now = options.now ?? Date.now;
   let readable = false;
   let keptAside: string | null = null;
-  let latestWrite = 0;
   let queue: Promise<unknown> = Promise.resolve();
 
   function enqueue<R>(task: () => Promise<R>): Promise<R> {
@@ -59,13 +59,17 @@ export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValu
     return run;
   }
 
-  async function readNow(): Promise<ReadOutcome<T>> {
+  async function readNow(source: () => Promise<string | null> = () => store.getItem(key)) {
     let text: string | null;
     try {
-      text = await store.getItem(key);
+      text = await source();
     } catch {
-      return { ok: false };
+      return { ok: false } as const;
     }
+    return accept(text);
+  }
+
+  async function accept(text: string | null): Promise<ReadOutcome<T>> {
     if (text === null) {
       readable = true;
       return { ok: true, value: null, damaged: false };
@@ -106,15 +110,35 @@ export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValu
 
   return {
     key,
-    read: () => enqueue(readNow),
+    read: () => enqueue(() => readNow()),
+    readWith: (source) => enqueue(() => readNow(source)),
     readable: () => readable,
-    write(value) {
-      const seq = ++latestWrite;
-      return enqueue(() =>
-        seq === latestWrite ? writeNow(value) : Promise.resolve('superseded' as const),
-      );
-    },
+    write: (value) => enqueue(() => writeNow(value)),
   };
+}
+
+/** Reads several values with one batched read of the store, each in its own order of work. */
+export function readTogether<T extends readonly StoredValue<unknown>[]>(
+  store: KeyValueStore,
+  values: T,
+): Promise<{ [K in keyof T]: T[K] extends StoredValue<infer V> ? ReadOutcome<V> : never }> {
+  const keys = values.map((v) => v.key);
+  let waiting = values.length;
+  let allReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    allReady = resolve;
+  });
+  let rows: Promise<Map<string, string | null>> | null = null;
+  const source = (key: string) => async () => {
+    // The one read starts once no key has a write ahead of it.
+    if (--waiting === 0) allReady();
+    await ready;
+    rows ??= Promise.resolve()
+      .then(() => store.multiGet(keys))
+      .then((r) => new Map(r));
+    return (await rows).get(key) ?? null;
+  };
+  return Promise.all(values.map((v) => v.readWith(source(v.key)))) as never;
 }
 
 /** JSON text in, a typed value out through `check`; text that is not JSON is damaged: start from `empty`. */

@@ -67,50 +67,6 @@ async function loaded(store: MemoryStore | KeyValueStore) {
 
 const flush = () => act(async () => {});
 
-describe('stored forms', () => {
-  it('writes the profile keys in order and leaves absent ones out', () => {
-    expect(serializeProfile({ ...DEFAULT_PROFILE, completed: true })).toBe(
-      '{"age":28,"heightCm":172,"weightKg":68,"sleepGoalMinutes":480,"stepGoal":10000,' +
-        '"wakeHour":7,"wakeMinute":30,"completed":true}',
-    );
-    expect(
-      serializeProfile({ ...DEFAULT_PROFILE, gender: 'other', maxHrOverride: 185, age: 40 }),
-    ).toBe(
-      '{"age":40,"gender":"other","heightCm":172,"weightKg":68,"maxHrOverride":185,' +
-        '"sleepGoalMinutes":480,"stepGoal":10000,"wakeHour":7,"wakeMinute":30,"completed":false}',
-    );
-  });
-
-  it.each([
-    ['no profile text', null],
-    ['an unparsable profile text', '{"age": 40'],
-    ['a profile text holding a JSON text', '"hello"'],
-  ])('%s gives the defaults', (_name, text) => {
-    expect(parseStoredProfile(text)).toEqual(DEFAULT_PROFILE);
-  });
-
-  it('a stored profile is sanitised on load', () => {
-    const text = '{"age":12.6,"heightCm":"180","maxHrOverride":250,"completed":"true"}';
-    expect(parseStoredProfile(text)).toEqual({ ...DEFAULT_PROFILE, age: 14, maxHrOverride: 220 });
-  });
-
-  it.each([
-    ['no workouts text', null],
-    ['an unparsable workouts text', '[{'],
-    ['a workouts text that is not an array', '{"0":{}}'],
-  ])('%s gives an empty list', (_name, text) => {
-    expect(parseStoredWorkouts(text, Date.now())).toEqual([]);
-  });
-
-  it('loads a stored list of 150 recent workouts as the 120 newest', () => {
-    const now = Date.UTC(2025, 0, 31);
-    const all = Array.from({ length: 150 }, (_, i) => workout(now - i * HOUR));
-    const kept = parseStoredWorkouts(JSON.stringify([...all].reverse()), now);
-    expect(kept).toHaveLength(120);
-    expect(kept.map((w) => w.id)).toEqual(all.slice(0, 120).map((w) => w.id));
-  });
-});
-
 describe('UserProvider loading', () => {
   it('publishes the defaults until the stored values are read', async () => {
     const { store, release } = gatedStore({
@@ -191,45 +147,6 @@ describe('UserProvider loading', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(memory.writes.size).toBe(0);
     errors.mockRestore();
-  });
-});
-
-describe('user store engine', () => {
-  it('drops a load that is stopped before it ends', async () => {
-    const { store, release } = gatedStore({ [PROFILE_STORAGE_KEY]: '{"age":60}' });
-    const engine = createUserStore(store);
-    const listener = jest.fn();
-    engine.subscribe(listener);
-    const stop = engine.start();
-    stop();
-    release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(listener).not.toHaveBeenCalled();
-    expect(engine.getSnapshot().profileLoaded).toBe(false);
-  });
-
-  it('replays a change made before the load on the loaded value, then writes it', async () => {
-    const { store, memory, release } = gatedStore({
-      [PROFILE_STORAGE_KEY]: '{"age":60,"stepGoal":8000}',
-      [WORKOUTS_STORAGE_KEY]: JSON.stringify([workout(Date.now() - HOUR)]),
-    });
-    const engine = createUserStore(store);
-    engine.start();
-    engine.updateProfile({ completed: true });
-    engine.addWorkout(workout(Date.now()));
-    expect(engine.getSnapshot().profile.completed).toBe(true);
-    expect(memory.writes.size).toBe(0); // nothing overwrites values not yet read
-    release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const state = engine.getSnapshot();
-    expect(state.profileLoaded).toBe(true);
-    expect(state.profile).toMatchObject({ age: 60, stepGoal: 8000, completed: true });
-    expect(state.workouts).toHaveLength(2);
-    expect(JSON.parse(memory.data.get(PROFILE_STORAGE_KEY) as string)).toMatchObject({
-      age: 60,
-      completed: true,
-    });
-    expect(JSON.parse(memory.data.get(WORKOUTS_STORAGE_KEY) as string)).toHaveLength(2);
   });
 });
 

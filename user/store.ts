@@ -1,9 +1,16 @@
 import type { KeyValueStore } from '../platform/kvStore';
+import {
+  createStoredValue,
+  jsonDecoder,
+  readTogether,
+  type StoredValue,
+} from '../platform/storedValue';
+import { STORAGE_KEYS } from '../lib/storageKeys';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from './profile';
 import { recentWorkouts, type Workout } from './workouts';
 
-export const PROFILE_STORAGE_KEY = 'halvoapp.profile.v1';
-export const WORKOUTS_STORAGE_KEY = 'halvoapp.workouts.v1';
+export const PROFILE_STORAGE_KEY = STORAGE_KEYS.profile;
+export const WORKOUTS_STORAGE_KEY = STORAGE_KEYS.workouts;
 
 export interface UserData {
   profile: UserProfile;
@@ -11,7 +18,10 @@ export interface UserData {
 }
 
 export interface UserState extends UserData {
+  /** False until the stored values have been read or the read failed. */
   profileLoaded: boolean;
+  /** The stored values could not be read (nothing is written until they can) or were damaged. */
+  storageError: boolean;
 }
 
 export interface UserContextValue extends UserState {
@@ -67,82 +77,112 @@ export function serializeWorkouts(workouts: readonly Workout[]): string {
   return JSON.stringify(workouts);
 }
 
-/** Both stored values in one batched read; a failed read gives undefined. */
-export async function loadUserData(
-  store: KeyValueStore,
-  now: () => number = Date.now,
-): Promise<UserData | undefined> {
-  let rows: [string, string | null][];
-  try {
-    rows = await store.multiGet([PROFILE_STORAGE_KEY, WORKOUTS_STORAGE_KEY]);
-  } catch {
-    return undefined;
-  }
-  const text = (key: string) => rows.find(([k]) => k === key)?.[1] ?? null;
-  return {
-    profile: parseStoredProfile(text(PROFILE_STORAGE_KEY)),
-    workouts: parseStoredWorkouts(text(WORKOUTS_STORAGE_KEY), now()),
-  };
-}
-
 type Change = (data: UserData) => UserData;
-type StoredKey = typeof PROFILE_STORAGE_KEY | typeof WORKOUTS_STORAGE_KEY;
 
 export interface UserStore extends Omit<UserContextValue, keyof UserState> {
   getSnapshot(): UserState;
   subscribe(listener: () => void): () => void;
-  /** Starts the one load; the returned stop drops its result if it has not arrived yet. */
+  /** Starts the load; the returned stop drops its result if it has not arrived yet. */
   start(): () => void;
 }
 
 /**
- * The user store engine. Changes apply at once to the latest value; a change made before the load
- * ends is replayed on the loaded value and written after the load, so it neither gets lost nor
- * overwrites stored data that has not been read yet.
+ * The user store engine. Changes apply at once to the latest value. Until both stored values have
+ * been read, changes are kept and replayed on the loaded value, so nothing is written over data
+ * that has not been read yet: a failed read leaves the defaults on screen, raises `storageError`,
+ * and is tried again at the next change.
  */
 export function createUserStore(store: KeyValueStore, now: () => number = Date.now): UserStore {
-  let state: UserState = { ...defaultData(), profileLoaded: false };
+  let state: UserState = { ...defaultData(), profileLoaded: false, storageError: false };
   const listeners = new Set<() => void>();
+  const profileValue = createStoredValue<UserProfile>({
+    store,
+    key: PROFILE_STORAGE_KEY,
+    decode: jsonDecoder(
+      (raw) => ({ value: sanitizeProfile(raw), damaged: raw === undefined }),
+      () => ({
+        ...DEFAULT_PROFILE,
+      }),
+    ),
+    encode: serializeProfile,
+    now,
+  });
+  const workoutsValue = createStoredValue<Workout[]>({
+    store,
+    key: WORKOUTS_STORAGE_KEY,
+    decode: jsonDecoder(
+      (raw) =>
+        Array.isArray(raw)
+          ? { value: recentWorkouts(raw, now()), damaged: false }
+          : { value: [], damaged: true },
+      () => [],
+    ),
+    encode: serializeWorkouts,
+    now,
+  });
+  let read = false;
+  let reading = false;
   let pending: Change[] = [];
-  const dirty = new Set<StoredKey>();
-  let loadToken = 0;
+  const dirty = new Set<StoredValue<unknown>>();
+  let token = 0;
 
-  function publish(next: UserState) {
-    state = next;
+  function publish(patch: Partial<UserState>) {
+    state = { ...state, ...patch };
     listeners.forEach((listener) => listener());
   }
 
-  function write(key: StoredKey) {
-    const text =
-      key === PROFILE_STORAGE_KEY
-        ? serializeProfile(state.profile)
-        : serializeWorkouts(state.workouts);
-    // Failed writes are ignored: the published value stays, the change is lost at the next start.
-    try {
-      store.setItem(key, text).catch(() => undefined);
-    } catch {
-      // a store that throws synchronously is treated like one that rejects
-    }
+  function write<T>(value: StoredValue<T>, data: T) {
+    void value.write(data).then((outcome) => {
+      if (outcome === 'written' && state.storageError) publish({ storageError: false });
+      else if (outcome === 'failed' || outcome === 'refused') publish({ storageError: true });
+    });
   }
 
-  function apply(change: Change, key: StoredKey) {
-    publish({ ...change(state), profileLoaded: state.profileLoaded });
-    if (state.profileLoaded) {
-      write(key);
+  function writeData(value: StoredValue<unknown>) {
+    if (value === profileValue) write(profileValue, state.profile);
+    else write(workoutsValue, state.workouts);
+  }
+
+  function load() {
+    if (read || reading) return;
+    reading = true;
+    const mine = token;
+    void readTogether(store, [profileValue, workoutsValue] as const).then(([profile, workouts]) => {
+      reading = false;
+      if (mine !== token || read) return;
+      if (!profile.ok || !workouts.ok) {
+        publish({ profileLoaded: true, storageError: true });
+        return;
+      }
+      read = true;
+      const base: UserData = {
+        profile: profile.value ?? { ...DEFAULT_PROFILE },
+        workouts: workouts.value ?? [],
+      };
+      const data = pending.reduce((acc, change) => change(acc), base);
+      pending = [];
+      publish({
+        profile: data.profile,
+        workouts: data.workouts,
+        profileLoaded: true,
+        storageError: profile.damaged || workouts.damaged,
+      });
+      const keys = [...dirty];
+      dirty.clear();
+      keys.forEach(writeData);
+    });
+  }
+
+  function apply(change: Change, value: StoredValue<unknown>) {
+    publish(change(state));
+    if (read) {
+      writeData(value);
     } else {
       pending.push(change);
-      dirty.add(key);
+      dirty.add(value);
+      // A read that failed before is tried again now that there is something to keep.
+      if (state.profileLoaded) load();
     }
-  }
-
-  function finishLoad(loaded: UserData | undefined) {
-    const base = loaded ?? defaultData();
-    const data = pending.reduce((acc, change) => change(acc), base);
-    pending = [];
-    publish({ profile: data.profile, workouts: data.workouts, profileLoaded: true });
-    const keys = [...dirty];
-    dirty.clear();
-    keys.forEach(write);
   }
 
   return {
@@ -154,20 +194,16 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
       };
     },
     start() {
-      if (state.profileLoaded) return () => undefined;
-      const token = ++loadToken;
-      loadUserData(store, now).then((loaded) => {
-        if (token === loadToken && !state.profileLoaded) finishLoad(loaded);
-      });
+      if (read) return () => undefined;
+      const mine = ++token;
+      reading = false;
+      load();
       return () => {
-        if (token === loadToken) loadToken++;
+        if (mine === token) token++;
       };
     },
     updateProfile(patch) {
-      apply(
-        (d) => ({ ...d, profile: sanitizeProfile({ ...d.profile, ...patch }) }),
-        PROFILE_STORAGE_KEY,
-      );
+      apply((d) => ({ ...d, profile: sanitizeProfile({ ...d.profile, ...patch }) }), profileValue);
     },
     addWorkout(workout) {
       apply(
@@ -178,15 +214,11 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
             now(),
           ),
         }),
-        WORKOUTS_STORAGE_KEY,
+        workoutsValue,
       );
     },
     removeWorkout(id) {
-      apply(
-        (d) => ({ ...d, workouts: d.workouts.filter((w) => w.id !== id) }),
-        WORKOUTS_STORAGE_KEY,
-      );
+      apply((d) => ({ ...d, workouts: d.workouts.filter((w) => w.id !== id) }), workoutsValue);
     },
   };
 }
-
