@@ -4,14 +4,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { dayKey } from '../band/records';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
 import { DEFAULT_PROFILE, type UserProfile } from './profile';
-import {
-  createUserStore,
-  parseStoredProfile,
-  parseStoredWorkouts,
-  PROFILE_STORAGE_KEY,
-  serializeProfile,
-  WORKOUTS_STORAGE_KEY,
-} from './store';
+import { PROFILE_STORAGE_KEY, serializeProfile, WORKOUTS_STORAGE_KEY } from './store';
 import { UserProvider, useUser } from './UserProvider';
 import type { Workout } from './workouts';
 
