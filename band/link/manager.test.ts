@@ -1,9 +1,11 @@
+import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { createManualAppLifecycle } from '../../platform/appState';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { createMemoryStore } from '../../platform/kvStore';
 import { UUID, createSimCentral, type SimCentralOptions } from '../../sim';
-import { BAND_KEY, createBandManager, type BandManager, type BandPhase } from './manager';
+import { createBandManager, type BandManager, type BandPhase } from './manager';
 
+const BAND_KEY = STORAGE_KEYS.band;
 const SAVED = JSON.stringify({ id: 'B1', name: 'Ostra B1', alias: 'Mine' });
 const B1 = { id: 'B1', name: 'Ostra B1', seed: 1 };
 
@@ -12,11 +14,14 @@ function setup(
     seed?: Record<string, string>;
     sim?: SimCentralOptions;
     app?: 'active' | 'inactive';
+    /** The store cannot be read from the start. */
+    failReads?: boolean;
   } = {},
 ) {
   const central = createSimCentral({ bands: [B1], ...opts.sim });
   const band = central.bands[0];
   const store = createMemoryStore(opts.seed);
+  store.failReads = opts.failReads === true;
   const app = createManualAppLifecycle(opts.app ?? 'active');
   const warn = jest.fn();
   const manager = createBandManager({ central, store, appState: app, warn });
@@ -475,6 +480,55 @@ describe('automatic reconnection', () => {
     await advance(SETTLE);
     expect(snap().phase).toBe('connected');
   });
+
+  type ScanEnd = { end: (m: BandManager) => Promise<unknown>; phase: BandPhase; failScan?: true };
+  const scanEnds: [string, ScanEnd][] = [
+    ['stopped by hand', { end: async (m) => m.stopScan(), phase: 'finished' }],
+    ['timed out', { end: () => advance(15000), phase: 'finished' }],
+    ['failed', { end: () => advance(100), phase: 'failed', failScan: true }],
+  ];
+  it.each(scanEnds)(
+    'a scan %s without a choice resumes the reconnect 1.5 s after it ends',
+    async (_label, c) => {
+      const { central, band, manager, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+      await advance(SETTLE);
+      band.dropLink();
+      await advance(100);
+      expect(snap().phase).toBe('lost');
+      if (c.failScan) {
+        jest.spyOn(central, 'startScan').mockImplementation((_uuids, _onDevice, onError) => {
+          setTimeout(() => onError(new Error('scan failed')), 50);
+        });
+      }
+      void manager.scan();
+      await advance(0);
+      await c.end(manager);
+      expect(snap().phase).toBe(c.phase);
+      const endedAt = entered(c.phase).at(-1)!;
+      expect(entered('connecting')).toHaveLength(1);
+      await advance(endedAt + 1499 - Date.now());
+      expect(snap().phase).toBe(c.phase);
+      await advance(1 + SETTLE);
+      expect(snap()).toMatchObject({ phase: 'connected', band: { id: 'B1', infoReady: true } });
+      expect(entered('connecting')[1] - endedAt).toBe(1500);
+    },
+  );
+
+  it('a scan that finds Bluetooth off leaves the reconnect to the adapter coming back', async () => {
+    const { central, band, manager, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
+    await advance(SETTLE);
+    band.dropLink();
+    await advance(100);
+    void manager.scan();
+    await advance(100);
+    central.setAdapterState('PoweredOff');
+    await advance(60000);
+    expect(snap().phase).toBe('off');
+    expect(entered('connecting')).toHaveLength(1);
+    central.setAdapterState('PoweredOn');
+    await advance(SETTLE);
+    expect(snap().phase).toBe('connected');
+  });
 });
 
 describe('saved band', () => {
@@ -485,11 +539,13 @@ describe('saved band', () => {
     ['with an alias that is not text', JSON.stringify({ id: 'B1', name: 'x', alias: 5 })],
     ['an array', '[]'],
     ['null', 'null'],
-  ])('ignores a stored value that is %s', async (_label, value) => {
-    const { snap, entered } = setup({ seed: { [BAND_KEY]: value } });
+  ])('ignores a stored value that is %s and keeps it aside', async (_label, value) => {
+    const { snap, entered, store } = setup({ seed: { [BAND_KEY]: value } });
     await advance(SETTLE);
     expect(snap().saved).toBeNull();
     expect(entered('connecting')).toHaveLength(0);
+    const aside = [...store.data].filter(([key]) => key.startsWith(`${BAND_KEY}.damaged.`));
+    expect(aside.map(([, text]) => text)).toEqual([value]);
   });
 
   it('accepts a stored band without an alias', async () => {
@@ -511,6 +567,74 @@ describe('saved band', () => {
     expect(m.getSnapshot()).toMatchObject({ saved: null, phase: 'idle' });
     m.dispose();
   });
+
+  it('retries a failed read on the reconnect back-off and reconnects once it reads', async () => {
+    const { store, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED }, failReads: true });
+    const readsAt: number[] = [];
+    const getItem = store.getItem.bind(store);
+    jest.spyOn(store, 'getItem').mockImplementation((key) => {
+      readsAt.push(Date.now());
+      return getItem(key);
+    });
+    const startedAt = Date.now();
+    await advance(1500 + 3000 + 6000 + 12000 + 20000 + 30000 + 30000);
+    expect(readsAt.slice(1).map((t, i) => t - (readsAt[i] ?? startedAt))).toEqual([
+      1500, 3000, 6000, 12000, 20000, 30000, 30000,
+    ]);
+    expect(snap()).toMatchObject({ saved: null, phase: 'idle' });
+    expect(entered('connecting')).toHaveLength(0);
+
+    store.failReads = false;
+    await advance(30000 + SETTLE);
+    expect(snap()).toMatchObject({
+      saved: { id: 'B1', alias: 'Mine' },
+      phase: 'connected',
+      band: { id: 'B1', alias: 'Mine' },
+    });
+    expect(JSON.parse(store.data.get(BAND_KEY) ?? '')).toEqual(JSON.parse(SAVED));
+  });
+
+  type Choice = {
+    choose: (m: BandManager) => void;
+    stored: unknown;
+    saved: unknown;
+    phase: BandPhase;
+  };
+  const choices: [string, Choice][] = [
+    [
+      'a band paired',
+      {
+        choose: (m) => void m.connect({ id: 'B2', localName: 'Ostra B2' }),
+        stored: { id: 'B2', name: 'Ostra B2' },
+        saved: { id: 'B2', name: 'Ostra B2' },
+        phase: 'connected',
+      },
+    ],
+    ['the band forgotten', { choose: (m) => m.forget(), stored: null, saved: null, phase: 'idle' }],
+  ];
+  it.each(choices)(
+    '%s while the store cannot be read is stored only after it reads, and wins',
+    async (_label, c) => {
+      const { store, manager, snap, warn, entered } = setup({
+        seed: { [BAND_KEY]: SAVED },
+        sim: { bands: [B1, { id: 'B2', name: 'Ostra B2', seed: 2 }] },
+        failReads: true,
+      });
+      await advance(100);
+      c.choose(manager);
+      await advance(20000);
+      expect(store.data.get(BAND_KEY)).toBe(SAVED);
+      expect(warn).not.toHaveBeenCalled();
+      expect(snap()).toMatchObject({ saved: c.saved, phase: c.phase });
+
+      store.failReads = false;
+      await advance(30000 + SETTLE);
+      const stored = store.data.get(BAND_KEY);
+      expect(stored === undefined ? null : JSON.parse(stored)).toEqual(c.stored);
+      expect(snap()).toMatchObject({ saved: c.saved, phase: c.phase });
+      expect(entered('connecting').length).toBe(c.phase === 'connected' ? 1 : 0);
+    },
+  );
 
   it('a band forgotten before the stored one loads stays forgotten', async () => {
     const { manager, snap, store } = setup({ seed: { [BAND_KEY]: SAVED } });

@@ -5,6 +5,8 @@ import type {
   Subscription,
 } from '../../platform/ble/types';
 import type { AppLifecycleState } from '../../platform/appState';
+import { createStoredValue, jsonDecoder } from '../../platform/storedValue';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
 import {
   bandPreferences,
   batteryLevel,
@@ -17,7 +19,6 @@ import { createScanSession, type ScanSession } from './scan';
 import {
   ADAPTER_WAIT_MS,
   ALIAS_MAX,
-  BAND_KEY,
   BATTERY_LEVEL,
   BATTERY_SERVICE,
   CONNECT_TIMEOUT_MS,
@@ -51,15 +52,7 @@ export function bandName(device: BandTarget): string {
   return device.localName || device.name || 'Ostra';
 }
 
-/** Parses the stored saved band; anything malformed gives null. */
-export function parseSavedBand(text: string | null): SavedBand | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+function savedBandFrom(value: unknown): SavedBand | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
   if (typeof v.id !== 'string' || typeof v.name !== 'string') return null;
@@ -68,6 +61,25 @@ export function parseSavedBand(text: string | null): SavedBand | null {
     ? { id: v.id, name: v.name }
     : { id: v.id, name: v.name, alias: v.alias };
 }
+
+/** Parses the stored saved band; anything malformed gives null. */
+export function parseSavedBand(text: string | null): SavedBand | null {
+  if (text === null) return null;
+  try {
+    return savedBandFrom(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+// Anything but a whole saved band is damaged: it is kept aside and the app starts unpaired.
+const decodeSavedBand = jsonDecoder<SavedBand | null>(
+  (raw) => {
+    const value = savedBandFrom(raw);
+    return { value, damaged: value === null };
+  },
+  () => null,
+);
 
 function isActive(state: AppLifecycleState): boolean {
   return state !== 'background' && state !== 'inactive';
@@ -99,8 +111,18 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   let attempt = 0;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let risingTimer: ReturnType<typeof setTimeout> | null = null;
+  const savedStore = createStoredValue<SavedBand | null>({
+    store,
+    key: STORAGE_KEYS.band,
+    decode: decodeSavedBand,
+    encode: (value) => JSON.stringify(value),
+  });
   // Set once the user saves or forgets a band, so a slow start-up read cannot overwrite it.
   let savedTouched = false;
+  // A save or forget that the store refused because the saved band has not been read yet.
+  let savePending = false;
+  let loadAttempt = 0;
+  let loadTimer: ReturnType<typeof setTimeout> | null = null;
   // Pending adapter waits, ended on dispose.
   const waits = new Set<() => void>();
 
@@ -128,14 +150,41 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   // ---- saved band -------------------------------------------------------------------------
 
-  function writeSaved(next: SavedBand): void {
-    store.setItem(BAND_KEY, JSON.stringify(next)).catch(() => warn('Band preference not saved'));
+  /** Stores the saved band as it is now; null removes it. */
+  function persistSaved(): void {
+    void savedStore.write(saved).then((outcome) => {
+      if (outcome === 'failed') warn('Band preference not saved');
+      else if (outcome === 'refused') savePending = true;
+      else if (outcome === 'written') savePending = false;
+    });
   }
 
   function setSaved(next: SavedBand): void {
     savedTouched = true;
     saved = next;
-    writeSaved(next);
+    persistSaved();
+  }
+
+  // Until the stored band has been read the app cannot know it is paired, so the read is retried
+  // on the reconnect back-off; a choice the user made meanwhile wins and is stored once it reads.
+  function loadSaved(): void {
+    loadTimer = null;
+    void savedStore.read().then((outcome) => {
+      if (disposed) return;
+      if (!outcome.ok && !savedStore.readable()) {
+        loadTimer = setTimeout(loadSaved, reconnectDelayMs(loadAttempt));
+        loadAttempt += 1;
+        return;
+      }
+      if (savePending) {
+        savePending = false;
+        persistSaved();
+      }
+      if (savedTouched || !outcome.ok || outcome.value === null) return;
+      saved = outcome.value;
+      publish();
+      reconnectNow();
+    });
   }
 
   // ---- reconnect policy -------------------------------------------------------------------
@@ -221,11 +270,21 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   // ---- scanning ---------------------------------------------------------------------------
 
-  function endScan(): void {
+  /** Ends a running scan; false when none ran. */
+  function endScan(): boolean {
     const s = scanSession;
-    if (s === null) return;
+    if (s === null) return false;
     scanSession = null;
     s.stop();
+    return true;
+  }
+
+  // A scan cancels the pending reconnect; one that ends without a choice hands the saved band back
+  // to the policy, as a lost link does. Off and denied wait for the adapter or the app to return.
+  function resumeAfterScan(end: BandPhase): void {
+    if (end !== 'finished' && end !== 'failed') return;
+    attempt = 0;
+    reconnectLater();
   }
 
   function addDevice(device: BandDevice): void {
@@ -249,6 +308,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
         scanSession = null;
         phase = end;
         publish();
+        resumeAfterScan(end);
       },
     });
     scanSession = session;
@@ -260,11 +320,12 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   function stopScan(): void {
     if (disposed || !supported) return;
-    endScan();
+    const ended = endScan();
     if (phase === 'scanning' || phase === 'permission') {
       phase = 'finished';
       publish();
     }
+    if (ended) resumeAfterScan('finished');
   }
 
   // ---- link -------------------------------------------------------------------------------
@@ -477,7 +538,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
       saved = null;
       publish();
     }
-    store.removeItem(BAND_KEY).catch(() => warn('Band preference not saved'));
+    persistSaved();
     disconnect();
   }
 
@@ -514,23 +575,15 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     }
   });
 
-  store
-    .getItem(BAND_KEY)
-    .then((text) => {
-      if (disposed || savedTouched) return;
-      const loaded = parseSavedBand(text);
-      if (loaded === null) return;
-      saved = loaded;
-      publish();
-      reconnectNow();
-    })
-    .catch(() => undefined);
+  loadSaved();
 
   function dispose(): void {
     if (disposed) return;
     endScan();
     cancelReconnect();
     clearRisingTimer();
+    if (loadTimer !== null) clearTimeout(loadTimer);
+    loadTimer = null;
     adapterSub?.remove();
     appUnsub();
     const id = target?.id ?? null;
