@@ -607,10 +607,7 @@ describe('checkWear', () => {
     await expect(result).resolves.toBe('failed');
   });
 
-  it('answers "failed" at once during a pass, a measurement or another check', async () => {
-    const a = setup();
-    a.channel.refresh();
-    await expect(a.channel.checkWear()).resolves.toBe('failed');
+  it('answers "failed" at once during a measurement or another check', async () => {
     const b = setup();
     b.channel.measure('blood_pressure');
     await expect(b.channel.checkWear()).resolves.toBe('failed');
@@ -692,18 +689,34 @@ describe('fail, cancel and close', () => {
     expect(t.measure).toHaveBeenCalledTimes(2);
   });
 
-  it('close answers a pending wear check and leaves a pending pass unreported', async () => {
+  it('close answers a pending wear check', async () => {
     const t = setup();
     const wear = t.channel.checkWear();
     t.channel.close();
     await expect(wear).resolves.toBe('failed');
+  });
 
+  it.each([
+    ['before any reply', 0],
+    ['between packets', 2],
+  ])('close ends a pending pass as "failed" %s, and reports nothing after it', (_name, packets) => {
     const p = setup();
+    p.channel.startLiveHr();
     p.channel.refresh();
+    const tx = p.last().tx;
+    for (let i = 1; i <= packets; i++) {
+      p.reply(9, tx, { rc: 0, data: sample({ total_packets: 3, current_packet: i }) });
+    }
+    const writes = p.sent.length;
     p.channel.close();
+    expect(p.status.mock.calls).toEqual([['reading'], ['failed']]);
+    expect(JSON.parse(p.logged('TARN-SUM')[0]).status).toBe('failed');
     jest.advanceTimersByTime(10000);
-    p.reply(9, 1, { rc: 0 });
-    expect(p.status.mock.calls).toEqual([['reading']]);
+    p.reply(9, tx, { rc: 0 });
+    p.channel.close();
+    expect(p.status).toHaveBeenCalledTimes(2);
+    // Live heart rate is not resumed on a closed channel.
+    expect(p.sent).toHaveLength(writes);
   });
 
   function started() {
@@ -817,5 +830,242 @@ describe('channel under any sequence of events', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('band values the log cannot print', () => {
+  const unprintable = { toString: 0 };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an object data_type', { data_type: unprintable, timestamp: 1718400000 }, '(unreadable)'],
+    ['an array data_type', { data_type: [1, 2] }, '(unreadable)'],
+    ['a data_type whose toString is a list', { data_type: { toString: [] } }, '(unreadable)'],
+    ['an object metric', { metric: { valueOf: 0, toString: 0 } }, '(unreadable)'],
+    ['a kind named like a prototype member', { data_type: 'toString' }, 'toString'],
+    ['a kind named __proto__', { metric: '__proto__' }, '__proto__'],
+  ])('counts a record with %s under a readable kind', (_name, data, kind) => {
+    const { channel, reply, logged, status } = setup();
+    channel.refresh();
+    expect(() =>
+      reply(9, 1, { rc: 0, data: { ...data, total_packets: 2, current_packet: 1 } }),
+    ).not.toThrow();
+    reply(9, 1, { rc: 0, data: sample({ total_packets: 2, current_packet: 2 }) });
+    expect(status).toHaveBeenLastCalledWith('received');
+    const summary = JSON.parse(logged('TARN-SUM')[0]) as { types: Record<string, unknown> };
+    expect(Object.prototype.hasOwnProperty.call(summary.types, kind)).toBe(true);
+    expect(summary.types[kind]).toBe(1);
+    expect(summary.types['1']).toBe(1);
+  });
+
+  it('logs an unprintable timestamp as unreadable', () => {
+    const { channel, reply, logged } = setup();
+    channel.refresh();
+    reply(9, 1, { rc: 0, data: { data_type: 1, timestamp: unprintable } });
+    expect(JSON.parse(logged('TARN-SUM')[0]).times).toEqual(['1:(unreadable)']);
+  });
+
+  // Keys that trip text conversion or prototype lookups, in any mix with other band values.
+  const trickyKey = fc.constantFrom(
+    'data_type',
+    'metric',
+    'timestamp',
+    'steps',
+    'hrv',
+    'activity_max',
+    'result',
+    'total_packets',
+    'current_packet',
+    'state',
+    'toString',
+    'valueOf',
+    '__proto__',
+    'constructor',
+  );
+  const value: fc.Arbitrary<unknown> = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.dictionary(trickyKey, fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
+  );
+  const record = fc.dictionary(trickyKey, value, { maxKeys: 6 });
+  const arrival = fc.oneof(
+    fc.record({ kind: fc.constant('refresh' as const) }),
+    fc.record({ kind: fc.constant('bytes' as const), bytes: fc.uint8Array({ maxLength: 40 }) }),
+    fc.record({
+      kind: fc.constant('body' as const),
+      // Mostly history packets that keep the pass open, so that every record is looked at.
+      body: fc.oneof(
+        {
+          weight: 4,
+          arbitrary: record.map((data) => ({
+            rc: 0,
+            data: { ...data, total_packets: 9, current_packet: 1 },
+          })),
+        },
+        { weight: 1, arbitrary: record.map((data) => ({ rc: 0, data })) },
+        { weight: 1, arbitrary: record },
+        { weight: 1, arbitrary: value },
+      ),
+      op: fc.constantFrom(9, 9, 4, 5),
+      type: fc.constantFrom(1, 2),
+      cut: fc.nat(60),
+    }),
+  );
+
+  it('never throws from receive, whatever the band sends, in a pass or out of it', () => {
+    fc.assert(
+      fc.property(fc.array(arrival, { maxLength: 20 }), (arrivals) => {
+        jest.setSystemTime(START);
+        const t = setup();
+        t.channel.startLiveHr();
+        t.channel.refresh();
+        for (const a of arrivals) {
+          if (a.kind === 'refresh') {
+            t.channel.refresh();
+            continue;
+          }
+          const tx = t.last().tx;
+          const frames =
+            a.kind === 'bytes'
+              ? [a.bytes]
+              : bandFrames(a.op, tx, a.body, { type: a.type, cuts: [a.cut] });
+          for (const f of frames) expect(() => t.channel.receive(f)).not.toThrow();
+        }
+        jest.advanceTimersByTime(7000);
+        jest.clearAllTimers();
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('wear check during a history pass', () => {
+  const actions = (sent: SentFrame[]) => sent.map((s) => s.body.action ?? s.body.query);
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void, string]>([
+    ['received', (t) => t.reply(9, 1, { rc: 0 }), 'received'],
+    ['failed by the band', (t) => t.reply(9, 1, { rc: 4 }), 'failed'],
+    ['timed out', () => jest.advanceTimersByTime(6000), 'failed'],
+  ])('waits for the pass and is sent once it has %s', async (_name, endPass, outcome) => {
+    const t = setup();
+    t.channel.refresh();
+    jest.advanceTimersByTime(1000);
+    const wear = t.channel.checkWear();
+    let answer: string | undefined;
+    void wear.then((a) => (answer = a));
+    await flush();
+    expect(answer).toBeUndefined();
+    expect(actions(t.sent)).toEqual(['get']);
+
+    endPass(t);
+    expect(t.status).toHaveBeenLastCalledWith(outcome);
+    expect(t.last()).toMatchObject({ op: 4, tx: 2, body: { query: 'wearingStatus' } });
+    t.reply(4, 2, { rc: 0, data: { wearingStatus: true } });
+    await expect(wear).resolves.toBe('worn');
+  });
+
+  it('times out 6000 ms after its query is sent, not after it was asked for', async () => {
+    const t = setup();
+    t.channel.refresh();
+    const wear = t.channel.checkWear();
+    let answer: string | undefined;
+    void wear.then((a) => (answer = a));
+    jest.advanceTimersByTime(5000);
+    t.reply(9, 1, { rc: 0, data: sample() });
+    jest.advanceTimersByTime(5999);
+    await flush();
+    expect(answer).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(answer).toBe('failed');
+  });
+
+  it('answers "failed" when its query, once due, cannot be written', async () => {
+    const t = setup({ write: (f) => (f[3] === 4 ? Promise.reject(new Error('gatt')) : undefined) });
+    t.channel.refresh();
+    const wear = t.channel.checkWear();
+    t.reply(9, 1, { rc: 0 });
+    await expect(wear).resolves.toBe('failed');
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['the link breaks', (t) => t.channel.fail()],
+    ['the channel closes', (t) => t.channel.close()],
+  ])('answers "failed" without writing when %s while it waits', async (_name, end) => {
+    const t = setup();
+    t.channel.refresh();
+    const wear = t.channel.checkWear();
+    end(t);
+    await expect(wear).resolves.toBe('failed');
+    expect(actions(t.sent)).toEqual(['get']);
+  });
+
+  it('refuses a second check while one waits', async () => {
+    const t = setup();
+    t.channel.refresh();
+    const first = t.channel.checkWear();
+    await expect(t.channel.checkWear()).resolves.toBe('failed');
+    t.reply(9, 1, { rc: 0 });
+    t.reply(4, 2, { rc: 0, data: { wearingStatus: false } });
+    await expect(first).resolves.toBe('notWorn');
+    expect(actions(t.sent)).toEqual(['get', 'wearingStatus']);
+  });
+});
+
+describe('live stream the band ends', () => {
+  const actions = (sent: SentFrame[]) => sent.map((s) => s.body.action);
+  const liveValue = () => ({
+    metric: 'heart_rate',
+    sampled_at_ms: Date.now(),
+    result: { value: 70, unit: 'bpm' },
+  });
+
+  it('starts again after the band reports the stream stopped, without a cancel', () => {
+    const t = setup();
+    t.channel.startLiveHr();
+    t.reply(9, 1, { rc: 0, data: { metric: 'heart_rate', state: 'streaming' } });
+    t.channel.startLiveHr();
+    expect(actions(t.sent)).toEqual(['start']);
+    jest.advanceTimersByTime(3000);
+    t.reply(9, 1, { rc: 0, data: { metric: 'heart_rate', issued_at_ms: START, state: 'stopped' } });
+    t.channel.startLiveHr();
+    expect(actions(t.sent)).toEqual(['start', 'start']);
+    expect(t.last()).toMatchObject({ tx: 2, body: { issued_at_ms: START + 3000 } });
+  });
+
+  it('ignores a "stopped" state on another transaction', () => {
+    const t = setup();
+    t.channel.startLiveHr();
+    t.reply(9, 9, { rc: 0, data: { metric: 'heart_rate', state: 'stopped' } });
+    t.channel.startLiveHr();
+    expect(actions(t.sent)).toEqual(['start']);
+  });
+
+  it.each([
+    ['9999 ms', 9999, ['start']],
+    ['10000 ms', 10000, ['start', 'cancel', 'start']],
+  ])('restarts a stream silent for %s only from 10000 ms on', (_name, quiet, expected) => {
+    const t = setup();
+    t.channel.startLiveHr();
+    jest.advanceTimersByTime(quiet);
+    t.channel.startLiveHr();
+    expect(actions(t.sent)).toEqual(expected);
+    if (expected.length > 1) {
+      // The silent stream is cancelled with its own start time, then a new one begins.
+      expect(t.sent[1].body.issued_at_ms).toBe(START);
+      expect(t.sent[2].body.issued_at_ms).toBe(START + quiet);
+    }
+  });
+
+  it.each([
+    ['on the stream transaction', 1],
+    ['on another transaction', 7],
+  ])('keeps a stream that brings live values %s', (_name, tx) => {
+    const t = setup();
+    t.channel.startLiveHr();
+    for (let i = 0; i < 30; i++) {
+      jest.advanceTimersByTime(1000);
+      t.reply(9, tx, liveValue(), 2);
+    }
+    t.channel.startLiveHr();
+    expect(actions(t.sent)).toEqual(['start']);
   });
 });

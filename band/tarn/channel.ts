@@ -34,9 +34,10 @@ export interface ExtendedChannel {
   refresh(): void;
   /** Starts a band measurement after a wear check. */
   measure(metric: BandMetric): void;
+  /** Starts the live heart-rate stream, again when the band ended it or went silent on it. */
   startLiveHr(): void;
   stopLiveHr(): void;
-  /** Asks the band whether it is worn. */
+  /** Asks the band whether it is worn; during a history pass the question waits for its end. */
   checkWear(): Promise<WearStatus>;
   /** Feeds one notified frame. */
   receive(frame: Uint8Array): void;
@@ -44,12 +45,14 @@ export interface ExtendedChannel {
   fail(): void;
   /** Ends a running measurement without a result. */
   cancel(): void;
-  /** Ends the channel for good. */
+  /** Ends the channel for good; a running history pass ends as failed. */
   close(): void;
 }
 
 /** Time allowed for a wear reply, and between history packets. */
 const EXCHANGE_MS = 6000;
+/** A live stream silent this long is taken for dead (the store's watchdog period). */
+const LIVE_SILENCE_MS = 10000;
 const MEASUREMENT_MS = measurementLimitSeconds * 1000;
 const DAY_MS = 86400000;
 
@@ -67,12 +70,15 @@ interface Measurement {
 interface LiveStream {
   tx: number;
   issued: number;
+  /** When the band last sent anything for this stream (its start time until then). */
+  heard: number;
 }
 
 interface WearCheck {
-  tx: number;
+  /** Unset while the check waits for a running history pass. */
+  tx?: number;
   resolve: (status: WearStatus) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 interface Diagnostics {
@@ -88,7 +94,7 @@ interface Diagnostics {
 
 function freshDiagnostics(): Diagnostics {
   return {
-    types: {},
+    types: Object.create(null) as Record<string, number>,
     hrvValid: 0,
     hrvNoise: 0,
     lastT1Ts: 0,
@@ -105,6 +111,15 @@ function json(value: unknown): string {
   } catch {
     return '';
   }
+}
+
+/** Band values as log text; objects and arrays (which may not even convert) are marked unreadable. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) {
+    return String(value);
+  }
+  return '(unreadable)';
 }
 
 function isFiniteNumber(value: unknown): value is number {
@@ -183,7 +198,8 @@ export function createChannel(
 
   function startLive() {
     if (closed || pass || measurement || live || !liveWanted) return;
-    const stream: LiveStream = { tx: nextTx(), issued: Date.now() };
+    const issued = Date.now();
+    const stream: LiveStream = { tx: nextTx(), issued, heard: issued };
     live = stream;
     const body = {
       action: 'start',
@@ -232,6 +248,7 @@ export function createChannel(
     logSummary(outcome);
     pass = undefined;
     if (!closed) status(outcome);
+    if (wear && wear.tx === undefined) sendWear(wear);
     startLive();
   }
 
@@ -269,13 +286,20 @@ export function createChannel(
 
   function answerWear(check: WearCheck, answer: WearStatus) {
     if (wear !== check) return;
-    clearTimeout(check.timer);
+    if (check.timer !== undefined) clearTimeout(check.timer);
     wear = undefined;
     check.resolve(answer);
   }
 
+  /** Sends a wear query; its time-out runs from here, not from when it was asked for. */
+  function sendWear(check: WearCheck) {
+    check.tx = nextTx();
+    check.timer = setTimeout(() => answerWear(check, 'failed'), EXCHANGE_MS);
+    send(packet(OP_QUERY, check.tx, { query: 'wearingStatus' }), () => answerWear(check, 'failed'));
+  }
+
   function note(data: JsonObject) {
-    const kind = String(
+    const kind = asText(
       present(data.data_type) ? data.data_type : present(data.metric) ? data.metric : 'none',
     );
     diag.types[kind] = (diag.types[kind] ?? 0) + 1;
@@ -302,7 +326,7 @@ export function createChannel(
       log?.('TARN-UNK', json(data).slice(0, 320));
     }
     if (diag.times.length < 2 && present(data.timestamp)) {
-      diag.times.push(`${kind}:${String(data.timestamp)}`);
+      diag.times.push(`${kind}:${asText(data.timestamp)}`);
     }
   }
 
@@ -348,6 +372,8 @@ export function createChannel(
 
     startLiveHr() {
       liveWanted = true;
+      // A stream the band has gone quiet on is dead to the app: stop it and start a new one.
+      if (live && Date.now() - live.heard >= LIVE_SILENCE_MS) stopLive();
       startLive();
     },
 
@@ -357,17 +383,12 @@ export function createChannel(
     },
 
     checkWear() {
-      if (closed || pass || measurement || wear) return Promise.resolve<WearStatus>('failed');
+      if (closed || measurement || wear) return Promise.resolve<WearStatus>('failed');
       return new Promise<WearStatus>((resolve) => {
-        const check: WearCheck = {
-          tx: nextTx(),
-          resolve,
-          timer: setTimeout(() => answerWear(check, 'failed'), EXCHANGE_MS),
-        };
+        const check: WearCheck = { resolve };
         wear = check;
-        send(packet(OP_QUERY, check.tx, { query: 'wearingStatus' }), () =>
-          answerWear(check, 'failed'),
-        );
+        // During a history pass the check waits for the pass to end.
+        if (!pass) sendWear(check);
       });
     },
 
@@ -400,6 +421,12 @@ export function createChannel(
         return;
       }
 
+      if (live && live.tx === tx) {
+        // The band ended the stream on its own: forget it so the next start is sent (no cancel).
+        if (data.state === 'stopped') live = undefined;
+        else live.heard = Date.now();
+      }
+
       const forPass = pass !== undefined && pass.tx === tx;
       if (forPass && log) note(data);
 
@@ -408,6 +435,7 @@ export function createChannel(
         m && m.start !== undefined ? { metric: m.metric, issued: m.issued } : undefined;
       const result = extendedReading(data, Date.now(), pending);
       if (result) {
+        if (result.liveBpm && live) live.heard = Date.now();
         reading(result);
         if (measurement && isBandMetric(data.metric)) endMeasurement('complete');
       }
@@ -419,9 +447,10 @@ export function createChannel(
     },
 
     fail() {
+      // Answered first, so that a check waiting for the pass is not sent over a broken link.
+      if (wear) answerWear(wear, 'failed');
       endMeasurement('failed');
       finishPass('failed');
-      if (wear) answerWear(wear, 'failed');
       live = undefined;
     },
 
@@ -430,12 +459,14 @@ export function createChannel(
     },
 
     close() {
-      closed = true;
-      clearTimer();
+      if (closed) return;
       liveWanted = false;
       live = undefined;
-      pass = undefined;
       if (wear) answerWear(wear, 'failed');
+      // A pass cut off by the end of the link is reported as failed, never left "reading".
+      finishPass('failed');
+      closed = true;
+      clearTimer();
       endMeasurement();
     },
   };
