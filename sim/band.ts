@@ -12,7 +12,13 @@ import { createBeatClock, heartRateMeasurement, type BeatClock } from './heartRa
 import { handleLegacyCommand, legacyLiveFrame, type LegacyHost } from './legacyBand';
 import { createPerson, type Person } from './person';
 import { createRandom, mixSeed, type Random } from './random';
-import { createTarnResponder, type Outgoing, type TarnHost, type TarnResponder } from './tarnBand';
+import {
+  createTarnResponder,
+  type LiveStreamEnd,
+  type Outgoing,
+  type TarnHost,
+  type TarnResponder,
+} from './tarnBand';
 
 /** Switches that make a band misbehave; all may be changed while it runs. */
 export interface BandFaults {
@@ -30,6 +36,12 @@ export interface BandFaults {
   stampsLocalAsUtc: boolean;
   /** Connection attempts time out (out of range, or the band is busy). */
   unreachable: boolean;
+  /**
+   * The band ends its TARN live heart-rate stream on its own at the stream's next tick (waiting for
+   * one to run): "reported" tells the phone with a "stopped" state on the stream's transaction,
+   * "silent" just stops sending. Fires once.
+   */
+  endLiveStream: LiveStreamEnd | null;
 }
 
 export const DEFAULT_FAULTS: BandFaults = {
@@ -40,6 +52,7 @@ export const DEFAULT_FAULTS: BandFaults = {
   wrongDateDays: 0,
   stampsLocalAsUtc: false,
   unreachable: false,
+  endLiveStream: null,
 };
 
 export interface SimBandOptions {
@@ -305,6 +318,11 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
       updateLive();
     },
     breakPass,
+    liveStreamEnd() {
+      const end = faults.endLiveStream;
+      faults.endLiveStream = null;
+      return end;
+    },
     measurementDelayMs: () => options.measurementDelayMs ?? 5000,
     packetGapMs: () => options.packetGapMs ?? 4,
     backlog: () => options.backlog ?? true,

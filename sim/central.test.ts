@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '../lib/base64';
 import { batteryLevel, deviceText, isOstraCandidate } from '../band/identify';
-import { query, rx, service as legacyService, tx } from '../band/legacy';
+import { heartRateMonitorCommand, query, rx, service as legacyService, tx } from '../band/legacy';
 import type { Advertisement } from '../platform/ble/types';
 import { createSimBand } from './band';
 import { createSimCentral } from './central';
@@ -244,6 +244,68 @@ describe('notifications and disconnects', () => {
     await advance(50);
     expect([a, b, c].map((w) => w.values.length)).toEqual([0, 0, 0]);
     expect(d.values).toHaveLength(1);
+  });
+
+  it.each([
+    ['full', UUID.heartRateMeasurement],
+    ['short', '2A37'],
+  ])(
+    'the phone cancels the heart-rate subscription named by its %s UUID, once',
+    async (_name, uuid) => {
+      const central = createSimCentral({ bands: [{}] });
+      const band = central.bands[0];
+      await run(connectBand(central, band.id));
+      const hr = watch(central, band.id, UUID.heartRateService, UUID.heartRateMeasurement, 'hr-1');
+      const legacy = watch(central, band.id, legacyService, rx, 'legacy');
+      await run(
+        central.write(
+          band.id,
+          legacyService,
+          tx,
+          bytesToBase64(heartRateMonitorCommand(true)),
+          false,
+        ),
+      );
+      await advance(3000);
+      const heard = hr.values.length;
+      expect(heard).toBeGreaterThan(0);
+
+      central.faults.cancelSubscription = uuid;
+      await advance(1100);
+      expect(hr.errors.map((e) => e.message)).toEqual(['Operation was cancelled']);
+      expect(hr.values).toHaveLength(heard);
+      expect(central.faults.cancelSubscription).toBeNull();
+      // Other characteristics keep their subscriptions.
+      expect(legacy.errors).toHaveLength(0);
+
+      const again = watch(
+        central,
+        band.id,
+        UUID.heartRateService,
+        UUID.heartRateMeasurement,
+        'hr-2',
+      );
+      await advance(3000);
+      expect(again.values.length).toBeGreaterThanOrEqual(2);
+      expect(again.errors).toHaveLength(0);
+    },
+  );
+
+  it('keeps the cancel armed until a subscription on that characteristic exists', async () => {
+    const central = createSimCentral({ bands: [{}] });
+    const band = central.bands[0];
+    await run(connectBand(central, band.id));
+    central.faults.cancelSubscription = rx;
+    // The band's reply reaches nobody, so nothing is cancelled yet.
+    await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
+    await advance(50);
+    expect(central.faults.cancelSubscription).toBe(rx);
+    const w = watch(central, band.id, legacyService, rx);
+    await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
+    await advance(50);
+    expect(w.values).toHaveLength(0);
+    expect(w.errors[0]?.message).toMatch(/cancel/);
+    expect(central.faults.cancelSubscription).toBeNull();
   });
 
   it('reports a requested disconnect with no error and a dropped link with one', async () => {

@@ -36,6 +36,12 @@ export interface CentralFaults {
   permission: PermissionSetting;
   /** Scans run but no advertisement ever arrives. */
   scanFindsNothing: boolean;
+  /**
+   * The phone's stack cancels every subscription to this characteristic (full or short UUID) when
+   * its next value arrives: the value is lost and each monitor gets "Operation was cancelled", as
+   * react-native-ble-plx reports it. Fires once.
+   */
+  cancelSubscription: string | null;
 }
 
 export interface SimCentralOptions {
@@ -105,6 +111,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
   const faults: CentralFaults = {
     permission: options.permission ?? 'granted',
     scanFindsNothing: options.scanFindsNothing ?? false,
+    cancelSubscription: null,
   };
   const advertiseMs = options.advertiseIntervalMs ?? 300;
   const connectMs = options.connectDelayMs ?? 150;
@@ -200,6 +207,21 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         item();
         return;
       }
+      const followers = [...monitors.values()].filter(
+        (m) => m.deviceId === p.id && m.characteristic === item.characteristic,
+      );
+      const cancel = faults.cancelSubscription;
+      if (
+        cancel !== null &&
+        followers.length > 0 &&
+        normalizeUuid(cancel) === item.characteristic
+      ) {
+        faults.cancelSubscription = null;
+        for (const m of followers) {
+          removeMonitor(m.transactionId, new Error('Operation was cancelled'));
+        }
+        return;
+      }
       const f = p.faults;
       if (f.dropRate > 0 && faultRandom.chance(f.dropRate)) return;
       let bytes = item.bytes;
@@ -208,10 +230,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         bytes[faultRandom.int(0, bytes.length - 1)] ^= 1 << faultRandom.int(0, 7);
       }
       const value = bytesToBase64(bytes);
-      for (const m of [...monitors.values()]) {
-        if (m.deviceId === p.id && m.characteristic === item.characteristic)
-          m.listener(null, value);
-      }
+      for (const m of followers) m.listener(null, value);
     }
 
     function runPump() {

@@ -10,6 +10,7 @@ export type {
   SimBandOptions,
   SimPeripheral,
 } from './band';
+export type { LiveStreamEnd } from './tarnBand';
 export { createPerson } from './person';
 export type { Night, Person, PersonDay, PersonTraits } from './person';
 export { UUID, normalizeUuid, sigUuid } from './gatt';

@@ -248,6 +248,30 @@ describe('TARN faults', () => {
   });
 
   it.each([
+    ['reported', "stopped on the band's word", 0],
+    ['silent', 'silent for 10 s', 10000],
+  ] as const)(
+    'ends its live stream on its own (%s); the channel starts it again once %s',
+    async (mode, _when, quietMs) => {
+      const { channel, readings, band, messages } = await rig();
+      channel.startLiveHr();
+      await advance(3500);
+      band.faults.endLiveStream = mode;
+      await advance(1000);
+      expect(band.faults.endLiveStream).toBeNull();
+      const stopped = messages.filter((m) => m.data.state === 'stopped');
+      expect(stopped).toHaveLength(mode === 'reported' ? 1 : 0);
+      const count = readings.filter((r) => r.liveBpm).length;
+      await advance(quietMs + 2000);
+      expect(readings.filter((r) => r.liveBpm)).toHaveLength(count);
+
+      channel.startLiveHr();
+      await advance(3500);
+      expect(readings.filter((r) => r.liveBpm).length).toBeGreaterThanOrEqual(count + 3);
+    },
+  );
+
+  it.each([
     ['dropped', { dropRate: 1 }],
     ['corrupted', { corruptRate: 1 }],
   ])('fails the pass when every notification is %s', async (_label, faults) => {

@@ -184,6 +184,9 @@ export function tarnHistoryRecords(
 /** One queued item: a frame to notify, or something the band does at that point of the queue. */
 export type Outgoing = Uint8Array | (() => void);
 
+/** How the band ends a live stream on its own: telling the phone, or just going quiet. */
+export type LiveStreamEnd = 'reported' | 'silent';
+
 /** What the TARN responder needs from the band it lives in. */
 export interface TarnHost {
   now(): number;
@@ -201,6 +204,8 @@ export interface TarnHost {
   setLiveStream(on: boolean): void;
   /** Drops the link if the mid-pass fault is armed; true when it did. */
   breakPass(): boolean;
+  /** Takes the armed live-stream ending, if any (it fires once). */
+  liveStreamEnd(): LiveStreamEnd | null;
   measurementDelayMs(): number;
   packetGapMs(): number;
   /** Whether a history request also brings every record not yet delivered. */
@@ -236,6 +241,17 @@ export function createTarnResponder(host: TarnHost): TarnResponder {
     let cancel = () => {};
     const tick = () => {
       if (stopped) return;
+      const end = host.liveStreamEnd();
+      if (end) {
+        stopLive();
+        if (end === 'reported') {
+          reply(TARN_OP.action, tx, {
+            rc: 0,
+            data: { metric: 'heart_rate', issued_at_ms: issued, state: 'stopped' },
+          });
+        }
+        return;
+      }
       const now = host.now();
       if (host.worn()) {
         const body: Json = {
