@@ -108,6 +108,21 @@ describe('extendedReading: periodic samples (data_type 1)', () => {
       undefined,
     ],
     [
+      'intensity of a whole day',
+      { activity_min: 1000, activity_mid: 400, activity_max: 40 },
+      { intensity: { low: 1000, mid: 400, high: 40 } },
+    ],
+    [
+      'no intensity beyond a day',
+      { activity_min: 1000, activity_mid: 400, activity_max: 40.5 },
+      undefined,
+    ],
+    [
+      'no intensity for one figure of 1e308',
+      { activity_min: 1e308, activity_mid: 0, activity_max: 0 },
+      undefined,
+    ],
+    [
       'a step sample, rounded',
       { steps: 10.5, distance: 7.5, active_minutes: 2.4 },
       { stepSample: { steps: 11, meters: 8, minutes: 2 } },
@@ -412,6 +427,48 @@ describe('extendedReading: band measurement results', () => {
       undefined,
     ],
     [
+      'the highest pressure',
+      result('blood_pressure', 'mmHg', { systolic: 300, diastolic: 200 }),
+      bp,
+      { pressure: { systolic: 300, diastolic: 200 } },
+    ],
+    [
+      'the lowest pressure',
+      result('blood_pressure', 'mmHg', { systolic: 40, diastolic: 20 }),
+      bp,
+      { pressure: { systolic: 40, diastolic: 20 } },
+    ],
+    [
+      'nothing for systolic 1e308',
+      result('blood_pressure', 'mmHg', { systolic: 1e308, diastolic: 80 }),
+      bp,
+      undefined,
+    ],
+    [
+      'nothing for systolic 301',
+      result('blood_pressure', 'mmHg', { systolic: 301, diastolic: 80 }),
+      bp,
+      undefined,
+    ],
+    [
+      'nothing for systolic 39',
+      result('blood_pressure', 'mmHg', { systolic: 39, diastolic: 20 }),
+      bp,
+      undefined,
+    ],
+    [
+      'nothing for diastolic 201',
+      result('blood_pressure', 'mmHg', { systolic: 260, diastolic: 201 }),
+      bp,
+      undefined,
+    ],
+    [
+      'nothing for diastolic 19',
+      result('blood_pressure', 'mmHg', { systolic: 120, diastolic: 19 }),
+      bp,
+      undefined,
+    ],
+    [
       'nothing for stress 101',
       result('spirit_pressure', '%', { spirit_pressure: 101 }),
       stress,
@@ -438,6 +495,11 @@ describe('extendedReading: HRV and figures without a metric (data_type 3)', () =
     ],
     ['stress beside noisy hrv', { hrv: 19, spirit_pressure: 30 }, { stress: 30 }],
     ['nothing for hrv 251', { hrv: 251 }, undefined],
+    [
+      'hrv without pressure figures of 1e308',
+      { hrv: 50, systolic: 1e308, diastolic: 80 },
+      { hrv: 50 },
+    ],
   ])('gives %s', (_name, fields, expected) => {
     expect(extendedReading({ data_type: 3, timestamp: now - MIN, ...fields }, now)).toEqual(
       expected && { at: now - MIN, ...expected },
@@ -522,6 +584,14 @@ describe('extendedReading on anything the band can send', () => {
         expect(result.at).toBeLessThanOrEqual(now);
         expect(result.at).toBeGreaterThanOrEqual(now - 31 * DAY);
         expect(Object.keys(result).length).toBeGreaterThan(1);
+        if (result.pressure) {
+          expect(result.pressure.systolic).toBeLessThanOrEqual(300);
+          expect(result.pressure.diastolic).toBeGreaterThanOrEqual(20);
+        }
+        if (result.intensity) {
+          const { low, mid, high } = result.intensity;
+          expect(low + mid + high).toBeLessThanOrEqual(1440);
+        }
       }),
       { numRuns: 2000 },
     );

@@ -19,6 +19,11 @@ const MAX_AGE_MS = 31 * DAY_MS;
 const AHEAD_MS = 300000;
 /** Below this a time is in seconds, not milliseconds (year 5138 in seconds, 1973 in ms). */
 const SECONDS_LIMIT = 100000000000;
+/** The band's activity figures are minutes of the day, so together they cannot pass a day. */
+const MINUTES_PER_DAY = 1440;
+/** mmHg beyond what a pressure reading of a living person can be. */
+const SYSTOLIC = { min: 40, max: 300 };
+const DIASTOLIC = { min: 20, max: 200 };
 const TIME_FIELDS = [
   'timestamp',
   'sampled_at_ms',
@@ -39,6 +44,10 @@ function nonNegative(value: unknown): value is number {
 
 function positiveWhole(value: unknown): value is number {
   return isFiniteNumber(value) && Number.isInteger(value) && value > 0;
+}
+
+function within(value: number, range: { min: number; max: number }): boolean {
+  return value >= range.min && value <= range.max;
 }
 
 function present(value: unknown): boolean {
@@ -72,7 +81,7 @@ function periodic(body: JsonObject, reading: ExtendedReading): void {
     nonNegative(low) &&
     nonNegative(mid) &&
     nonNegative(high) &&
-    Number.isFinite(low + mid + high)
+    low + mid + high <= MINUTES_PER_DAY
   ) {
     reading.intensity = { low, mid, high };
   }
@@ -204,6 +213,8 @@ export function extendedReading(
       metric !== 'spirit_pressure' &&
       positiveWhole(systolic) &&
       positiveWhole(diastolic) &&
+      within(systolic, SYSTOLIC) &&
+      within(diastolic, DIASTOLIC) &&
       systolic > diastolic
     ) {
       reading.pressure = { systolic, diastolic };
