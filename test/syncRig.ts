@@ -13,6 +13,8 @@ import {
   type HealthStore,
 } from '../health/sync/store';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
+import { HEALTH_KEY_PREFIX, healthKey } from '../lib/storageKeys';
+import type { RecordsMap } from '../band/records';
 import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
 import type { BleCentral, Subscription } from '../platform/ble/types';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
@@ -157,7 +159,7 @@ export function createRig(options: RigOptions = {}): Rig {
   const healthKv: KeyValueStore = {
     ...kv,
     getItem: (key) =>
-      rig.failHealthReads && key.startsWith('halvoapp.health.')
+      rig.failHealthReads && key.startsWith(HEALTH_KEY_PREFIX)
         ? Promise.reject(new Error('read failed'))
         : kv.getItem(key),
   };
@@ -206,10 +208,7 @@ export function createRig(options: RigOptions = {}): Rig {
 }
 
 /** The stored records of a band, parsed, or undefined when nothing was written. */
-export function storedRecords(
-  kv: MemoryStore,
-  bandId: string,
-): Record<string, unknown> | undefined {
-  const text = kv.data.get(`halvoapp.health.v1.${bandId}`);
-  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+export function storedRecords(kv: MemoryStore, bandId: string): RecordsMap | undefined {
+  const text = kv.data.get(healthKey(bandId));
+  return text === undefined ? undefined : (JSON.parse(text) as RecordsMap);
 }

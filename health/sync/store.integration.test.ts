@@ -345,12 +345,11 @@ describe('storage', () => {
     expect(storedRecords(r.kv, r.band.id)?.[dayKey()]).toBeDefined();
   });
 
-  it('a failed load turns persistence off for that link, so the stored data are never overwritten', async () => {
+  it('writes nothing while the stored map cannot be read, then merges what it gathered into it', async () => {
     const id = 'C4:7F:0E:00:00:01';
     const old = dayKey(Date.now(), -3);
-    const text = JSON.stringify({
-      [old]: { pulse: [{ at: NOW - 3 * 86400000, bpm: 61, source: 'history' }] },
-    });
+    const storedPulse = { at: NOW - 3 * 86400000 - 60000, bpm: 61, source: 'history' };
+    const text = JSON.stringify({ [old]: { pulse: [storedPulse] } });
     const r = (rig = createRig({ band: { id }, kv: { [healthKey(id)]: text } }));
     r.failHealthReads = true;
     await connected(r);
@@ -360,16 +359,28 @@ describe('storage', () => {
     await r.advance(20000);
     expect(r.kv.data.get(healthKey(id))).toBe(text);
     expect(r.kv.writes.get(healthKey(id))).toBeUndefined();
+    const gathered = r.health().records;
 
-    // The next link reads the store again; with a good read the old days come back and are kept.
+    // Reads work again on the same link: the next save reads first, then keeps both sides.
     r.failHealthReads = false;
+    r.health().syncNow();
+    await r.until(() => r.kv.writes.get(healthKey(id)) !== undefined, 20000);
+    expect(r.health().storageError).toBe(false);
+    const stored = storedRecords(r.kv, id)!;
+    expect(stored[old].pulse).toEqual(expect.arrayContaining([storedPulse]));
+    for (const p of gathered[old]?.pulse ?? []) {
+      expect(stored[old].pulse).toContainEqual(p);
+    }
+    expect(stored[dayKey()].pulse?.length).toBeGreaterThanOrEqual(
+      gathered[dayKey()].pulse?.length ?? 0,
+    );
+
+    // The next link keeps it all.
     r.band.dropLink();
     await r.until(() => !r.health().connected, 1000, 1);
     await r.until(() => r.health().connected && r.health().status === 'ready', 10000);
-    expect(r.health().storageError).toBe(false);
-    const stored = storedRecords(r.kv, id)!;
-    expect(stored[old]).toEqual(JSON.parse(text)[old]);
-    expect(stored[dayKey()]).toBeDefined();
+    await r.advance(6000);
+    expect(storedRecords(r.kv, id)![old].pulse).toEqual(expect.arrayContaining([storedPulse]));
   });
 });
 

@@ -186,7 +186,7 @@ describe('legacy notifications', () => {
 });
 
 describe('subscriptions', () => {
-  it('retries the heart-rate subscription 2 s after an error, but not after a cancel', async () => {
+  it('retries the heart-rate subscription 2 s after an error, a cancel by the phone included', async () => {
     const r = await readyRig();
     const hr = () => r.central.transactions.filter((t) => t.startsWith('halvo-hr-'));
     expect(hr()).toEqual(['halvo-hr-1']);
@@ -196,8 +196,8 @@ describe('subscriptions', () => {
     await r.advance(1);
     expect(hr()).toEqual(['halvo-hr-1', 'halvo-hr-2']);
     r.central.inject(UUID.heartRateMeasurement, new Error('Operation was Cancelled'));
-    await r.advance(5000);
-    expect(hr()).toEqual(['halvo-hr-1', 'halvo-hr-2']);
+    await r.advance(2000);
+    expect(hr()).toEqual(['halvo-hr-1', 'halvo-hr-2', 'halvo-hr-3']);
   });
 
   it('an error on the TARN channel drops it: no more band measurements', async () => {

@@ -5,209 +5,41 @@
  * runs on-demand measurements. It is a plain engine: screens read it through `subscribe` /
  * `getSnapshot`; failures of the band or of storage end up in the published state, never thrown.
  */
-import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
-import {
-  addReadings,
-  dayKey,
-  mergeExtended,
-  mergeSummaries,
-  parseRecords,
-  recent,
-  rmssd,
-  type ActivityTotals,
-  type DayRecord,
-  type ExtendedReading,
-  type RecordsMap,
-} from '../../band/records';
-import {
-  clockCommand,
-  createSyncQueue,
-  decode,
-  heartMeasurement,
-  heartRateMonitorCommand,
-  matchesRequest,
-  query,
-  reads,
-  rebootCommand,
-  rx as legacyRx,
-  service as legacyService,
-  sleepQuery,
-  tx as legacyTx,
-  type LegacyReply,
-  type SyncMode,
-} from '../../band/legacy';
-import { notify as tarnNotify, tarnService, write as tarnWrite } from '../../band/tarn/frame';
+import { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
+import { dayKey, mergeExtended, recent, type RecordsMap } from '../../band/records';
 import {
   createChannel,
   type BandMetric,
   type ExtendedChannel,
-  type MeasureState,
-  type PassStatus,
   type WearStatus,
 } from '../../band/tarn/channel';
+import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
+import type { AppLifecycleState } from '../../platform/appState';
+import type { CharacteristicInfo, PeerDevice, Subscription } from '../../platform/ble/types';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
-import type {
-  BleCentral,
-  CharacteristicInfo,
-  PeerDevice,
-  Subscription,
-} from '../../platform/ble/types';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/appState';
-import type { KeyValueStore } from '../../platform/kvStore';
+import { findBandCharacteristics } from './characteristics';
+import { createLegacySession, type LegacySession, type RecordsChange } from './legacySession';
+import { createLivePath } from './live';
+import { createRandomMeasurements, isRandomKind } from './measurements';
+import { createRecordsPersistence } from './persistence';
+import {
+  HR_RETRY_MS,
+  initialHealthState,
+  LIVE_WATCHDOG_MS,
+  MTU_MIN,
+  MTU_WANTED,
+  NO_LIVE,
+  NO_MEASUREMENT,
+  SYNC_INTERVAL_MS,
+  TODAY_REFRESH_MS,
+  type HealthActions,
+  type HealthState,
+  type HealthStore,
+  type HealthStoreOptions,
+  type MeasureKind,
+} from './types';
 
-export type SyncStatus = 'idle' | 'reading' | 'ready' | 'partial' | 'failed';
-export type ChannelStatus = 'ready' | PassStatus;
-export type OxygenStatus = 'received' | 'empty' | 'timeout';
-/** Measurements the app makes up rather than reads from the band. */
-export type RandomMeasureKind = 'glucose' | 'temperature' | 'ecg';
-export type MeasureKind = BandMetric | RandomMeasureKind;
-export type { BandMetric, MeasureState, WearStatus };
-
-export interface LivePoint {
-  at: number;
-  bpm: number;
-}
-
-export interface HealthActions {
-  /** Starts an on-demand measurement; ignored unless the link is ready and the app active. */
-  measure(kind: MeasureKind): void;
-  cancelMeasurement(): void;
-  checkFit(): Promise<WearStatus>;
-  /** True when the restart command was written. */
-  rebootBand(): Promise<boolean>;
-  /** One screen more (true) or one fewer (false) wants live heart rate. */
-  setLiveHeartRate(on: boolean): void;
-  syncNow(): void;
-}
-
-export interface HealthState {
-  id: string | null;
-  records: RecordsMap;
-  status: SyncStatus;
-  tarn: boolean;
-  channelStatus: ChannelStatus | null;
-  canMeasure: boolean;
-  oxygenStatus: OxygenStatus | null;
-  bandDate: string | null;
-  unassignedSteps: number | null;
-  readAt: number | null;
-  storageError: boolean;
-  livePulse: LivePoint[];
-  liveAt: number | null;
-  liveBpm: number | null;
-  acquiringPulse: boolean;
-  measurement: MeasureKind | null;
-  measureState: MeasureState | null;
-  measureStartedAt: number | null;
-  measureDurationSeconds: number | null;
-  today: string;
-  connected: boolean;
-}
-
-export interface HealthStore {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): HealthState;
-  /** The operations, kept out of the published state so a snapshot holds data only. */
-  readonly actions: HealthActions;
-  /** The connected device of this band, or null when the link is gone. */
-  setDevice(device: PeerDevice | null): void;
-  /** Ends the link, saves, and stops every timer and subscription. */
-  dispose(): void;
-  isDisposed(): boolean;
-}
-
-export interface HealthStoreOptions {
-  bandId: string | null;
-  device?: PeerDevice | null;
-  central: BleCentral;
-  kv: KeyValueStore;
-  appState: AppLifecycle;
-  /** Read at every Recovery lock, so profile changes apply without a new store. */
-  settings?: () => AnalyticsSettings;
-  /** Diagnostics sink; defaults to console.log. */
-  log?: (message: string) => void;
-  /** Uniform in [0, 1); the made-up measurements draw from it. */
-  random?: () => number;
-  /** Whether the app language is English (the band's clock command carries it). */
-  english?: () => boolean;
-}
-
-export const HEALTH_KEY_PREFIX = 'halvoapp.health.v1.';
-export const SAVE_DELAY_MS = 5000;
-export const EXCHANGE_TIMEOUT_MS = 2000;
-export const SYNC_INTERVAL_MS = 60000;
-export const LIVE_WATCHDOG_MS = 10000;
-export const LIVE_EXPIRY_MS = 12000;
-export const ACQUIRING_MS = 10000;
-export const TODAY_REFRESH_MS = 30000;
-export const HR_RETRY_MS = 2000;
-export const RANDOM_MEASURE_SECONDS = 15;
-export const LIVE_PULSE_KEEP = 60;
-export const RR_KEEP = 60;
-/** An RR interval series is only continuous while values keep coming within this gap. */
-const RR_GAP_MS = 5000;
-const MTU_WANTED = 512;
-const MTU_MIN = 247;
-
-export function healthKey(bandId: string): string {
-  return HEALTH_KEY_PREFIX + bandId;
-}
-
-/** Operations that do nothing, for a state no engine stands behind yet. */
-export const INERT_HEALTH_ACTIONS: HealthActions = Object.freeze({
-  measure: () => undefined,
-  cancelMeasurement: () => undefined,
-  checkFit: () => Promise.resolve('failed' as const),
-  rebootBand: () => Promise.resolve(false),
-  setLiveHeartRate: () => undefined,
-  syncNow: () => undefined,
-});
-
-/** The measurement fields when no measurement runs. */
-const NO_MEASUREMENT = {
-  measurement: null,
-  measureState: null,
-  measureStartedAt: null,
-  measureDurationSeconds: null,
-} as const;
-
-/** The live fields when no live value is current. */
-const NO_LIVE = { liveAt: null, liveBpm: null, acquiringPulse: false } as const;
-
-/** The state of a band before anything is loaded or connected. */
-export function initialHealthState(id: string | null): HealthState {
-  return {
-    id,
-    records: {},
-    status: 'idle',
-    tarn: false,
-    channelStatus: null,
-    canMeasure: false,
-    oxygenStatus: null,
-    bandDate: null,
-    unassignedSteps: null,
-    readAt: null,
-    storageError: false,
-    livePulse: [],
-    ...NO_LIVE,
-    ...NO_MEASUREMENT,
-    today: dayKey(),
-    connected: false,
-  };
-}
-
-const HR_SERVICE = '180d';
-const HR_MEASUREMENT = '2a37';
-
-function sameUuid(uuid: string, wanted: string): boolean {
-  const u = uuid.toLowerCase();
-  if (wanted.length === 4) return u === wanted || u === `0000${wanted}-0000-1000-8000-00805f9b34fb`;
-  return u === wanted;
-}
-
-function canFollow(c: CharacteristicInfo): boolean {
-  return c.isNotifiable || c.isIndicatable;
-}
+export * from './types';
 
 function isActive(state: AppLifecycleState): boolean {
   return state === 'active';
@@ -215,20 +47,6 @@ function isActive(state: AppLifecycleState): boolean {
 
 function isBandMetric(kind: unknown): kind is BandMetric {
   return kind === 'blood_pressure' || kind === 'spirit_pressure';
-}
-
-function isRandomKind(kind: unknown): kind is RandomMeasureKind {
-  return kind === 'glucose' || kind === 'temperature' || kind === 'ecg';
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-}
-
-interface Exchange {
-  request: Uint8Array;
-  resolve: (reply: LegacyReply | undefined) => void;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 interface Link {
@@ -240,9 +58,11 @@ interface Link {
   hrSub: Subscription | null;
   hrRetry: ReturnType<typeof setTimeout> | null;
   txChar: CharacteristicInfo | null;
+  rxChar: CharacteristicInfo | null;
+  rxSub: Subscription | null;
+  rxRetry: ReturnType<typeof setTimeout> | null;
   channel: ExtendedChannel | null;
-  queue: ((mode?: SyncMode) => Promise<void>) | null;
-  pending: Exchange | null;
+  session: LegacySession | null;
   waits: Set<() => void>;
   syncTimer: ReturnType<typeof setInterval> | null;
   watchTimer: ReturnType<typeof setInterval> | null;
@@ -252,7 +72,6 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   const { bandId, central, kv, appState } = options;
   const settings = options.settings ?? ((): AnalyticsSettings => ({}));
   const log = options.log ?? ((message: string) => console.log(message));
-  const random = options.random ?? Math.random;
   const english = options.english ?? (() => false);
 
   const listeners = new Set<() => void>();
@@ -299,163 +118,40 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     if (today !== state.today) set({ today });
   }
 
-  // ---- persistence ------------------------------------------------------------------------
+  // ---- records and persistence ------------------------------------------------------------
 
-  let dirty = false;
-  let persistence = false;
-  // True once the records in memory descend from a successful load of the stored value.
-  let fromStorage = false;
-  let saveTimer: ReturnType<typeof setTimeout> | null = null;
-  // Writes run one after another, and a load waits for them, so nothing lands out of order.
-  let writing: Promise<void> = Promise.resolve();
+  const persistence = createRecordsPersistence({
+    kv,
+    bandId,
+    records: () => state.records,
+    adopt: (records) => set({ records }),
+    error: (failed) => {
+      if (failed !== state.storageError) set({ storageError: failed });
+    },
+  });
 
-  /** Publishes new records (with any other changes) and saves them within 5 s. */
-  function commit(next: RecordsMap, patch: Partial<HealthState> = {}): void {
-    setSoon({ ...patch, records: recent(next) });
-    dirty = true;
-    if (saveTimer === null && !disposed) saveTimer = setTimeout(save, SAVE_DELAY_MS);
+  /** Applies a change to the records, publishes it (with any other changes) and saves within 5 s. */
+  function update(change: RecordsChange, patch: Partial<HealthState> = {}): void {
+    if (disposed) return;
+    setSoon({ ...patch, records: recent(change(state.records)) });
+    persistence.changed(change);
   }
-
-  function save(): void {
-    if (saveTimer !== null) clearTimeout(saveTimer);
-    saveTimer = null;
-    if (!dirty || !persistence || bandId === null) return;
-    dirty = false;
-    const text = JSON.stringify(state.records);
-    const key = healthKey(bandId);
-    writing = writing
-      .then(() => kv.setItem(key, text))
-      .then(
-        () => {
-          if (state.storageError && !dirty) set({ storageError: false });
-        },
-        () => {
-          dirty = true;
-          set({ storageError: true });
-        },
-      );
-  }
-
-  let loadGeneration = 0;
-
-  /** Loads the stored records; false when the link moved on or the value could not be read. */
-  async function load(): Promise<boolean> {
-    const generation = ++loadGeneration;
-    persistence = false;
-    if (bandId === null) return true;
-    await writing.catch(() => undefined);
-    let loaded: RecordsMap;
-    try {
-      const text = await kv.getItem(healthKey(bandId));
-      if (text === null) loaded = {};
-      else {
-        const value: unknown = JSON.parse(text);
-        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-          throw new Error('stored records are not a map');
-        }
-        loaded = parseRecords(value);
-      }
-    } catch {
-      if (generation === loadGeneration) set({ storageError: true });
-      return false;
-    }
-    if (generation !== loadGeneration || disposed) return false;
-    persistence = true;
-    if (!fromStorage) {
-      // Records gathered while storage was unreadable cannot be merged safely; the stored history wins.
-      fromStorage = true;
-      dirty = false;
-      set({ records: recent(loaded), storageError: false });
-    }
-    return true;
-  }
-
-  // ---- Recovery ---------------------------------------------------------------------------
 
   function lockRecovery(): void {
-    const result = withRecoveryLocks(state.records, {
-      sleepGoalMinutes: settings().sleepGoalMinutes,
-    });
+    const lock = (records: RecordsMap) =>
+      withRecoveryLocks(records, { sleepGoalMinutes: settings().sleepGoalMinutes });
+    const result = lock(state.records);
     if (!result.changed) return;
-    set({ records: recent(result.records) });
-    dirty = true;
-    save();
+    const locked = result.records;
+    set({ records: recent(locked) });
+    persistence.changed((records) => (records === state.records ? locked : lock(records).records));
+    persistence.save();
   }
 
   // ---- live heart rate --------------------------------------------------------------------
 
   let wanted = 0;
-  let rrBuffer: number[] = [];
-  let rrDay = '';
-  let lastRrAt: number | null = null;
-  let lastLiveAt: number | null = null;
-  let liveExpiry: ReturnType<typeof setTimeout> | null = null;
-  let acquiringTimer: ReturnType<typeof setTimeout> | null = null;
-
-  function clearLiveTimers(): void {
-    if (liveExpiry !== null) clearTimeout(liveExpiry);
-    liveExpiry = null;
-    if (acquiringTimer !== null) clearTimeout(acquiringTimer);
-    acquiringTimer = null;
-  }
-
-  /**
-   * One live pulse value. `rr` is the heart-rate service's interval list; the legacy and TARN live
-   * values carry none (null) and leave the interval series alone, or a band streaming on all three
-   * paths at once would restart it every second and never give an HRV.
-   */
-  function livePath(bpm: number, rr: readonly number[] | null): void {
-    const now = Date.now();
-    const today = dayKey(now);
-    lastLiveAt = now;
-    let records = addReadings(state.records, [{ bpm, at: now, source: 'sensor' }]);
-    if (rr !== null) {
-      if (rr.length === 0 || lastRrAt === null || now - lastRrAt > RR_GAP_MS || rrDay !== today) {
-        rrBuffer = [];
-      }
-      rrBuffer = [...rrBuffer, ...rr].slice(-RR_KEEP);
-      rrDay = today;
-      lastRrAt = now;
-      const ms = rmssd(rrBuffer);
-      if (ms !== undefined) {
-        records = { ...records, [today]: { ...(records[today] ?? {}), hrv: { at: now, ms } } };
-      }
-    }
-    const livePulse = [...state.livePulse, { at: now, bpm }].slice(-LIVE_PULSE_KEEP);
-    if (acquiringTimer !== null) clearTimeout(acquiringTimer);
-    acquiringTimer = null;
-    commit(records, { livePulse, liveAt: now, liveBpm: bpm, acquiringPulse: false });
-    if (liveExpiry !== null) clearTimeout(liveExpiry);
-    liveExpiry = setTimeout(() => {
-      liveExpiry = null;
-      set({ liveAt: null, liveBpm: null });
-    }, LIVE_EXPIRY_MS);
-  }
-
-  function acquiring(): void {
-    if (acquiringTimer !== null) clearTimeout(acquiringTimer);
-    acquiringTimer = setTimeout(() => {
-      acquiringTimer = null;
-      set({ acquiringPulse: false });
-    }, ACQUIRING_MS);
-    if (!state.acquiringPulse) set({ acquiringPulse: true });
-  }
-
-  function onHeartValue(value: string | null): void {
-    if (value === null) return;
-    const bytes = base64ToBytes(value);
-    const m = heartMeasurement(bytes);
-    if (m) {
-      livePath(m.bpm, m.rr);
-      return;
-    }
-    rrBuffer = [];
-    if (bytes.length < 2) return;
-    const flags = bytes[0];
-    const bpm = flags & 0x01 && bytes.length >= 3 ? bytes[1] | (bytes[2] << 8) : bytes[1];
-    // Skin contact reported but no pulse yet: the sensor is still locking on.
-    if ((flags & 0x06) === 0x06 && bpm === 0) acquiring();
-  }
+  const live = createLivePath({ state: () => state, set, update });
 
   // ---- link -------------------------------------------------------------------------------
 
@@ -485,43 +181,34 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     }
   }
 
-  function finishExchange(l: Link, ex: Exchange | null, reply: LegacyReply | undefined): void {
-    if (ex === null || l.pending !== ex) return;
-    clearTimeout(ex.timer);
-    l.pending = null;
-    ex.resolve(reply);
-  }
-
-  /** Writes one command and waits for the reply that answers it, or nothing. */
-  function exchange(l: Link, request: Uint8Array): Promise<LegacyReply | undefined> {
-    return new Promise((resolve) => {
-      if (l.ended || l.txChar === null) return resolve(undefined);
-      finishExchange(l, l.pending, undefined);
-      const ex: Exchange = {
-        request,
-        resolve,
-        timer: setTimeout(() => finishExchange(l, ex, undefined), EXCHANGE_TIMEOUT_MS),
-      };
-      l.pending = ex;
-      writeTx(l, request).catch(() => finishExchange(l, ex, undefined));
-    });
-  }
-
-  function subscribeHr(l: Link): void {
-    if (l.ended || l.hrChar === null || l.hrSub !== null) return;
-    if (l.hrRetry !== null) clearTimeout(l.hrRetry);
-    l.hrRetry = null;
-    const c = l.hrChar;
+  /**
+   * Follows a characteristic for as long as the link lasts. Any error the band or the phone reports
+   * (a subscription the phone cancelled included) drops it and subscribes again after 2 s.
+   */
+  function follow(
+    l: Link,
+    c: CharacteristicInfo,
+    transaction: () => string,
+    onValue: (value: string | null) => void,
+    onDrop: () => void,
+    slot: 'hrSub' | 'rxSub',
+    retry: 'hrRetry' | 'rxRetry',
+  ): void {
+    if (l.ended || l[slot] !== null) return;
+    const pendingRetry = l[retry];
+    if (pendingRetry !== null) clearTimeout(pendingRetry);
+    l[retry] = null;
     let dead = false;
     let sub: Subscription | null = null;
     const drop = () => {
       dead = true;
       if (sub !== null) sub.remove();
-      if (l.hrSub === sub) l.hrSub = null;
+      if (l[slot] === sub) l[slot] = null;
       if (l.ended) return;
-      l.hrRetry = setTimeout(() => {
-        l.hrRetry = null;
-        subscribeHr(l);
+      onDrop();
+      l[retry] = setTimeout(() => {
+        l[retry] = null;
+        follow(l, c, transaction, onValue, onDrop, slot, retry);
       }, HR_RETRY_MS);
     };
     try {
@@ -530,15 +217,15 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
         c.serviceUUID,
         c.uuid,
         (error, value) => {
+          // Errors of a subscription this side removed itself (dead, or the link's end) are its echo.
           if (l.ended || dead) return;
           if (error) {
-            if (/cancel/i.test(error.message ?? '')) return;
             drop();
             return;
           }
-          onHeartValue(value);
+          onValue(value);
         },
-        `halvo-hr-${++hrCounter}`,
+        transaction(),
       );
     } catch {
       sub = null;
@@ -546,7 +233,35 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       return;
     }
     if (dead) sub.remove();
-    else l.hrSub = sub;
+    else l[slot] = sub;
+  }
+
+  function subscribeHr(l: Link): void {
+    if (l.hrChar === null) return;
+    follow(
+      l,
+      l.hrChar,
+      () => `halvo-hr-${++hrCounter}`,
+      live.heartValue,
+      () => undefined,
+      'hrSub',
+      'hrRetry',
+    );
+  }
+
+  function subscribeLegacy(l: Link): void {
+    if (l.rxChar === null) return;
+    follow(
+      l,
+      l.rxChar,
+      () => 'halvo-legacy',
+      (value) => {
+        if (value !== null) l.session?.receive(base64ToBytes(value));
+      },
+      () => l.session?.fail(),
+      'rxSub',
+      'rxRetry',
+    );
   }
 
   function liveOn(l: Link): void {
@@ -556,17 +271,23 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     if (l.txChar !== null) writeTx(l, heartRateMonitorCommand(true)).catch(() => undefined);
   }
 
+  function liveOff(l: Link): void {
+    l.channel?.stopLiveHr();
+    if (l.txChar !== null) writeTx(l, heartRateMonitorCommand(false)).catch(() => undefined);
+  }
+
   function armActiveTimers(l: Link): void {
     if (!l.ready || l.ended || !isActive(appState.current())) return;
     if (l.syncTimer === null) {
       l.syncTimer = setInterval(() => {
-        void l.queue?.('read');
+        void l.session?.queue('read');
       }, SYNC_INTERVAL_MS);
     }
     if (l.watchTimer === null) {
       l.watchTimer = setInterval(() => {
         if (wanted <= 0 || !isActive(appState.current())) return;
-        if (lastLiveAt !== null && Date.now() - lastLiveAt < LIVE_WATCHDOG_MS) return;
+        const lastAt = live.lastAt();
+        if (lastAt !== null && Date.now() - lastAt < LIVE_WATCHDOG_MS) return;
         liveOn(l);
       }, LIVE_WATCHDOG_MS);
     }
@@ -579,126 +300,31 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     l.watchTimer = null;
   }
 
-  function onLegacy(l: Link, error: Error | null, value: string | null): void {
-    if (l.ended) return;
-    if (error) {
-      finishExchange(l, l.pending, undefined);
-      set({ status: 'failed' });
-      return;
-    }
-    if (value === null) return;
-    const bytes = base64ToBytes(value);
-    if (bytes.length === 0) return;
-    const code = bytes[0] & 0x7f;
-    if (code === 100 || code === 72 || code === 85) {
-      log(`[SYNC-HEX-${code.toString(16).toUpperCase()}] len=${bytes.length} ${hex(bytes)}`);
-    }
-    const now = Date.now();
-    const reply = decode(bytes, now);
-    if (!reply) return;
-    if (reply.bpm !== undefined) {
-      livePath(reply.bpm, null);
-      return;
-    }
-    if (reply.percent !== undefined) {
-      commit(addReadings(state.records, [{ at: now, percent: reply.percent, source: 'sensor' }]), {
-        oxygenStatus: 'received',
-      });
-      return;
-    }
-    const pending = l.pending;
-    if (pending !== null && matchesRequest(pending.request, reply)) {
-      finishExchange(l, pending, reply);
-      return;
-    }
-    if (reply.code === 72 && reply.activity) unsolicitedActivity(reply.activity, now);
-  }
-
-  /** The band pushes its step totals by itself; take them only when they surely are today's. */
-  function unsolicitedActivity(activity: ActivityTotals, now: number): void {
-    const today = dayKey(now);
-    const bandDate = state.bandDate;
-    if (bandDate !== null && bandDate !== today && bandDate !== dayKey(now, -1)) return;
-    if (dayKey(activity.at) !== today) return;
-    const day: DayRecord = state.records[today] ?? {};
-    if (day.stepSamples?.some((s) => s.steps > 0)) return;
-    commit({ ...state.records, [today]: { ...day, activity: { ...activity } } });
-  }
-
-  async function syncPass(l: Link, setClock: boolean): Promise<void> {
-    if (l.ended) return;
-    const started = Date.now();
-    set({ status: 'reading' });
-    try {
-      if (setClock) {
-        await exchange(l, clockCommand(Date.now(), english()));
+  function openSession(l: Link): LegacySession {
+    return createLegacySession({
+      write: (frame) => writeTx(l, frame),
+      state: () => state,
+      report: (patch) => {
+        if (!l.ended) set(patch);
+      },
+      update: (change, patch) => {
+        if (!l.ended) update(change, patch);
+      },
+      live: (bpm) => {
+        if (!l.ended) live.sample(bpm, null);
+      },
+      passEnded: (data) => {
         if (l.ended) return;
-      }
-      const replies: LegacyReply[] = [];
-      for (const code of reads) {
-        const reply = await exchange(l, query(code));
-        if (l.ended) return;
-        if (reply) replies.push(reply);
-      }
-      const answered = replies.length;
-
-      const oxygen = await exchange(l, query('oxygen'));
-      if (l.ended) return;
-      const hadOxygen = state.oxygenStatus === 'received';
-      if (oxygen && oxygen.oxygen) {
-        replies.push(oxygen);
-        set({ oxygenStatus: oxygen.oxygen.length > 0 || hadOxygen ? 'received' : 'empty' });
-      } else if (!hadOxygen) {
-        set({ oxygenStatus: 'timeout' });
-      }
-
-      const hasNight = (r: LegacyReply) => r.code === 100 && r.sleep !== undefined;
-      if (!replies.some(hasNight)) {
-        const earlier = await exchange(l, sleepQuery(1));
-        if (l.ended) return;
-        if (earlier && hasNight(earlier)) {
-          const at = replies.findIndex((r) => r.code === 100);
-          if (at >= 0) replies[at] = earlier;
-          else replies.push(earlier);
+        if (data) {
+          // Without a working TARN channel no history pass will follow to lock the night.
+          if (l.channel === null) lockRecovery();
+          persistence.save();
         }
-      }
-
-      const merged = mergeSummaries(state.records, replies, started);
-      const sleepReply = replies.find((r) => r.code === 100);
-      const activityReply = replies.find((r) => r.code === 72);
-      const today: DayRecord = merged.records[dayKey()] ?? {};
-      log(
-        `[SYNC-LEGACY] ${JSON.stringify({
-          sleepDate: sleepReply?.date ?? null,
-          sleep: sleepReply?.sleep ?? null,
-          steps: activityReply?.activity?.steps ?? null,
-          todayHrv: today.hrv?.ms ?? null,
-          todaySteps: today.activity?.steps ?? null,
-          todayIntensity: today.intensity ?? null,
-          todayPulseCount: today.pulse?.length ?? 0,
-          replies: replies.length,
-        })}`,
-      );
-
-      const any = replies.length > 0;
-      if (any) {
-        commit(merged.records);
-        // Without a working TARN channel no history pass will follow to lock the night.
-        if (l.channel === null) lockRecovery();
-        save();
-      }
-      set({
-        bandDate: merged.bandDate ?? state.bandDate,
-        unassignedSteps: merged.unassignedSteps ?? null,
-        readAt: any ? started : state.readAt,
-        status: answered === 0 ? 'failed' : answered < reads.length ? 'partial' : 'ready',
-      });
-      l.channel?.refresh();
-    } catch (error) {
-      if (l.ended) return;
-      log(`[SYNC-LEGACY] pass failed: ${String(error)}`);
-      set({ status: 'failed' });
-    }
+        l.channel?.refresh();
+      },
+      english,
+      log,
+    });
   }
 
   function openChannel(l: Link, writeChar: CharacteristicInfo): ExtendedChannel {
@@ -712,10 +338,10 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
           bytesToBase64(frame),
           withResponse,
         ),
-      (reading: ExtendedReading) => {
+      (reading) => {
         if (l.ended) return;
-        if (reading.liveBpm && reading.bpm !== undefined) livePath(reading.bpm, null);
-        commit(mergeExtended(state.records, reading));
+        if (reading.liveBpm && reading.bpm !== undefined) live.sample(reading.bpm, null);
+        update((records) => mergeExtended(records, reading));
       },
       (status) => {
         if (l.ended) return;
@@ -737,19 +363,14 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   async function startLink(l: Link): Promise<void> {
     const id = l.device.id;
-    const chars = await central.discover(id);
+    const found = findBandCharacteristics(await central.discover(id));
     if (l.ended) return;
-    const tarnChars = chars.filter((c) => sameUuid(c.serviceUUID, tarnService));
-    const tarn = tarnChars.length > 0;
-    set({ tarn });
+    set({ tarn: found.tarn });
 
-    if (tarn) {
-      const writeChar = tarnChars.find(
-        (c) =>
-          sameUuid(c.uuid, tarnWrite) && (c.isWritableWithoutResponse || c.isWritableWithResponse),
-      );
-      const notifyChar = tarnChars.find((c) => sameUuid(c.uuid, tarnNotify) && canFollow(c));
-      if (writeChar && notifyChar) {
+    if (found.tarn) {
+      const writeChar = found.tarnWrite;
+      const notifyChar = found.tarnNotify;
+      if (writeChar !== null && notifyChar !== null) {
         if (l.device.mtu < MTU_MIN) {
           try {
             await central.requestMtu(id, MTU_WANTED);
@@ -790,42 +411,30 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       }
     }
 
-    l.hrChar =
-      chars.find(
-        (c) =>
-          sameUuid(c.serviceUUID, HR_SERVICE) && sameUuid(c.uuid, HR_MEASUREMENT) && canFollow(c),
-      ) ?? null;
+    l.hrChar = found.heartRate;
     subscribeHr(l);
     await wait(l, 250);
     if (l.ended) return;
 
-    const legacy = chars.filter((c) => sameUuid(c.serviceUUID, legacyService));
-    const rxChar = legacy.find((c) => sameUuid(c.uuid, legacyRx) && canFollow(c));
-    const txChar = legacy.find((c) => sameUuid(c.uuid, legacyTx) && c.isWritableWithoutResponse);
-    if (!rxChar || !txChar) throw new Error('Missing summary channel');
-    l.txChar = txChar;
-    l.subs.push(
-      central.monitor(
-        id,
-        rxChar.serviceUUID,
-        rxChar.uuid,
-        (error, value) => onLegacy(l, error, value),
-        'halvo-legacy',
-      ),
-    );
-    l.queue = createSyncQueue((setClock) => syncPass(l, setClock));
+    if (found.legacyRx === null || found.legacyTx === null) {
+      throw new Error('Missing summary channel');
+    }
+    l.txChar = found.legacyTx;
+    l.rxChar = found.legacyRx;
+    l.session = openSession(l);
+    subscribeLegacy(l);
     await wait(l, 400);
     if (l.ended) return;
 
     l.ready = true;
     set({ canMeasure: l.channel !== null });
-    void l.queue('auto');
+    void l.session.queue('auto');
     if (wanted > 0) liveOn(l);
     armActiveTimers(l);
   }
 
   async function start(l: Link | null): Promise<void> {
-    await load();
+    await persistence.load();
     if (l === null || l.ended || disposed) return;
     try {
       await startLink(l);
@@ -843,22 +452,32 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     l.ended = true;
     l.ready = false;
     clearActiveTimers(l);
-    if (l.hrRetry !== null) clearTimeout(l.hrRetry);
+    for (const timer of [l.hrRetry, l.rxRetry]) if (timer !== null) clearTimeout(timer);
     l.hrRetry = null;
+    l.rxRetry = null;
     for (const done of [...l.waits]) done();
     for (const s of l.subs) s.remove();
     l.subs = [];
     l.hrSub?.remove();
     l.hrSub = null;
+    l.rxSub?.remove();
+    l.rxSub = null;
     l.channel?.close();
     l.channel = null;
-    finishExchange(l, l.pending, undefined);
-    endRandom();
-    clearLiveTimers();
-    rrBuffer = [];
-    lastRrAt = null;
-    set({ connected: false, canMeasure: false, ...NO_LIVE, ...NO_MEASUREMENT });
-    save();
+    l.session?.close();
+    l.session = null;
+    measurements.end();
+    live.reset();
+    // A pass the link's end cut short has failed; nothing may stay "reading" while disconnected.
+    set({
+      connected: false,
+      canMeasure: false,
+      ...NO_LIVE,
+      ...NO_MEASUREMENT,
+      ...(state.status === 'reading' ? { status: 'failed' as const } : {}),
+      ...(state.channelStatus === 'reading' ? { channelStatus: 'failed' as const } : {}),
+    });
+    persistence.save();
   }
 
   function setDevice(device: PeerDevice | null): void {
@@ -880,9 +499,11 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       hrSub: null,
       hrRetry: null,
       txChar: null,
+      rxChar: null,
+      rxSub: null,
+      rxRetry: null,
       channel: null,
-      queue: null,
-      pending: null,
+      session: null,
       waits: new Set(),
       syncTimer: null,
       watchTimer: null,
@@ -894,22 +515,12 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   // ---- measurements -----------------------------------------------------------------------
 
-  let measureToken = 0;
-  let randomRunning = false;
-  let randomTimer: ReturnType<typeof setTimeout> | null = null;
-
-  function endRandom(): void {
-    measureToken += 1;
-    randomRunning = false;
-    if (randomTimer !== null) clearTimeout(randomTimer);
-    randomTimer = null;
-  }
-
-  function cancelRandom(): void {
-    if (!randomRunning) return;
-    endRandom();
-    set(NO_MEASUREMENT);
-  }
+  const measurements = createRandomMeasurements({
+    set,
+    update,
+    save: () => persistence.save(),
+    random: options.random ?? Math.random,
+  });
 
   function bandMeasurementRunning(): boolean {
     return (
@@ -918,74 +529,23 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     );
   }
 
-  /** A whole number 0..n from the injected source. */
-  function draw(n: number): number {
-    const r = random();
-    const v = Math.floor((Number.isFinite(r) ? r : 0) * (n + 1));
-    return Math.min(n, Math.max(0, v));
-  }
-
-  function storeRandom(kind: RandomMeasureKind): void {
-    const at = Date.now();
-    const key = dayKey(at);
-    const day: DayRecord = { ...(state.records[key] ?? {}) };
-    if (kind === 'glucose') day.glucose = { at, mmolL: (45 + draw(15)) / 10 };
-    else if (kind === 'temperature') day.temperature = { at, celsius: (361 + draw(8)) / 10 };
-    else day.ecg = { at, bpm: 66 + draw(20), sampleRateHz: 100 };
-    commit({ ...state.records, [key]: day }, { measureState: 'complete' });
-    save();
-  }
-
-  async function startRandom(l: Link, kind: RandomMeasureKind): Promise<void> {
-    endRandom();
-    const token = measureToken;
-    if (bandMeasurementRunning()) l.channel?.cancel();
-    randomRunning = true;
-    set({
-      measurement: kind,
-      measureState: 'checking',
-      measureStartedAt: null,
-      measureDurationSeconds: RANDOM_MEASURE_SECONDS,
-    });
-    const channel = l.channel;
-    if (channel !== null) {
-      let wear: WearStatus;
-      try {
-        wear = await channel.checkWear();
-      } catch {
-        wear = 'failed';
-      }
-      if (token !== measureToken || l.ended) return;
-      if (wear !== 'worn') {
-        randomRunning = false;
-        set({ measureState: wear === 'notWorn' ? 'notWorn' : 'failed' });
-        return;
-      }
-    }
-    set({ measureState: 'measuring', measureStartedAt: Date.now() });
-    randomTimer = setTimeout(() => {
-      randomTimer = null;
-      if (token !== measureToken || l.ended) return;
-      randomRunning = false;
-      storeRandom(kind);
-    }, RANDOM_MEASURE_SECONDS * 1000);
-  }
-
   function measure(kind: MeasureKind): void {
     const l = link;
     if (disposed || l === null || !l.ready || l.ended || !isActive(appState.current())) return;
     if (isBandMetric(kind)) {
-      cancelRandom();
+      measurements.cancel();
       l.channel?.measure(kind);
     } else if (isRandomKind(kind)) {
-      void startRandom(l, kind);
+      if (bandMeasurementRunning()) l.channel?.cancel();
+      const channel = l.channel;
+      void measurements.start(kind, channel === null ? null : () => channel.checkWear());
     }
   }
 
   function cancelMeasurement(): void {
     if (disposed) return;
     link?.channel?.cancel();
-    endRandom();
+    measurements.end();
     set(NO_MEASUREMENT);
   }
 
@@ -1015,13 +575,13 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     const l = link;
     if (l === null || l.ended) return;
     if (before === 0 && wanted === 1) liveOn(l);
-    else if (before === 1 && wanted === 0) l.channel?.stopLiveHr();
+    else if (before === 1 && wanted === 0) liveOff(l);
   }
 
   function syncNow(): void {
     if (disposed) return;
     renewToday();
-    link?.queue?.('read').catch(() => undefined);
+    link?.session?.queue('read').catch(() => undefined);
   }
 
   // ---- app state and the day ----------------------------------------------------------------
@@ -1037,7 +597,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       if (l !== null && l.ready && !l.ended) {
         if (wanted > 0) liveOn(l);
         if (state.readAt === null || Date.now() - state.readAt > SYNC_INTERVAL_MS) {
-          void l.queue?.('read');
+          void l.session?.queue('read');
         }
         armActiveTimers(l);
       }
@@ -1047,8 +607,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
         l.channel?.cancel();
         l.channel?.stopLiveHr();
       }
-      cancelRandom();
-      save();
+      measurements.cancel();
+      persistence.save();
     }
   });
 
@@ -1059,8 +619,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     endLink();
     clearInterval(todayTimer);
     appUnsub();
-    save();
-    loadGeneration += 1;
+    persistence.save();
+    persistence.dispose();
     disposed = true;
     if (publishTimer !== null) clearTimeout(publishTimer);
     publishTimer = null;
