@@ -96,6 +96,25 @@ describe('packet', () => {
     expect(sent.total).toBe(bodyBytes(body).length);
     expect(sent.total).toBeGreaterThan(255);
   });
+
+  // `{"n":""}` is 8 bytes of JSON around the text.
+  it.each([
+    ['65535 bytes', 'x'.repeat(65527), 65535],
+    ['65535 bytes of three-byte characters', '睡'.repeat(21842) + 'x', 65535],
+  ])('fills the 16-bit length field with a body of %s', (_name, text, total) => {
+    const frame = packet(9, 1, { n: text });
+    expect(frame.length).toBe(total + 12);
+    expect(readSent(frame)).toMatchObject({ total, crcOk: true, body: { n: text } });
+  });
+
+  it.each([
+    ['65536 bytes', 'x'.repeat(65528)],
+    ['fewer characters than bytes', '睡'.repeat(21843)],
+    ['far beyond the field', 'x'.repeat(200000)],
+  ])('refuses a body of %s instead of wrapping its length', (_name, text) => {
+    expect(() => packet(9, 1, { n: text })).toThrow(RangeError);
+    expect(() => messageFrames(9, 1, { n: text }, 1, 500)).toThrow(RangeError);
+  });
 });
 
 describe('timeSyncPacket', () => {

@@ -29,6 +29,8 @@ export const HEADER_BYTES = 10;
 export const FRAME_OVERHEAD = 12;
 /** The largest message body the app accepts. */
 export const MAX_BODY_BYTES = 16384;
+/** The largest body the 16-bit total-length field can describe. */
+export const MAX_FRAMED_BODY_BYTES = 0xffff;
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -192,6 +194,17 @@ export function decodeFrame(frame: ArrayLike<number>): FrameFields | undefined {
   };
 }
 
+/** UTF-8 JSON of a body; a RangeError when its length would not fit the header's 16-bit field. */
+function jsonBytes(body: unknown): Uint8Array {
+  const bytes = utf8Encode(JSON.stringify(body) ?? 'null');
+  if (bytes.length > MAX_FRAMED_BODY_BYTES) {
+    throw new RangeError(
+      `A TARN body of ${bytes.length} bytes exceeds the ${MAX_FRAMED_BODY_BYTES}-byte length field`,
+    );
+  }
+  return bytes;
+}
+
 /** Splits a JSON body into frames of at most maxFragment body bytes each (the band's fragmentation). */
 export function messageFrames(
   op: number,
@@ -200,7 +213,7 @@ export function messageFrames(
   type: number,
   maxFragment = MAX_BODY_BYTES,
 ): Uint8Array[] {
-  const bytes = utf8Encode(JSON.stringify(body) ?? 'null');
+  const bytes = jsonBytes(body);
   const size = Math.max(1, Math.floor(maxFragment));
   const frames: Uint8Array[] = [];
   for (let offset = 0; offset < bytes.length; offset += size) {
@@ -210,9 +223,13 @@ export function messageFrames(
   return frames;
 }
 
-/** The frame for a whole JSON body in one piece (offset 0); the app sends type 0. */
+/**
+ * The frame for a whole JSON body in one piece (offset 0); the app sends type 0. Throws a
+ * RangeError for a body too long for the length field, and JSON.stringify's TypeError for one
+ * that is not JSON.
+ */
 export function packet(op: number, tx: number, body: unknown, type = 0): Uint8Array {
-  const fragment = utf8Encode(JSON.stringify(body) ?? 'null');
+  const fragment = jsonBytes(body);
   return encodeFrame({ type, op, tx, total: fragment.length, offset: 0, fragment });
 }
 
