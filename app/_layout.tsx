@@ -2,30 +2,51 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../band/link/BandProvider';
+import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
 import { kv } from '../platform/kv';
-import { LanguageProvider } from '../ui/i18n';
+import { LanguageProvider, useLanguage } from '../ui/i18n';
 import { colors, fontAssets } from '../ui/theme';
-import { UserProvider } from '../user/UserProvider';
+import { UserProvider, useUserSelector } from '../user/UserProvider';
 
 // Keep the splash up until the fonts have loaded or failed; a refused hold changes nothing.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const unstable_settings = { anchor: '(tabs)' };
 
+/** The long-lived services, outermost first; each may read the ones outside it. */
 export default function RootLayout() {
   return (
     <LanguageProvider store={kv}>
+      {/* BrandLabelsProvider goes here, between the language and the user. */}
       <UserProvider store={kv}>
         <BandProvider store={kv}>
-          <AppStack />
+          <SavedBandHealth>
+            {/* AppUpdateProvider goes here, around the stack. */}
+            <AppStack />
+          </SavedBandHealth>
         </BandProvider>
       </UserProvider>
     </LanguageProvider>
+  );
+}
+
+/** The saved band's health store, given the profile's sleep goal and the app language. */
+function SavedBandHealth({ children }: { children: ReactNode }) {
+  const sleepGoalMinutes = useUserSelector((s) => s.profile.sleepGoalMinutes);
+  const { language } = useLanguage();
+  return (
+    <SavedBandHealthProvider
+      store={kv}
+      sleepGoalMinutes={sleepGoalMinutes}
+      english={language === 'en'}
+    >
+      {children}
+    </SavedBandHealthProvider>
   );
 }
 

@@ -1,6 +1,8 @@
 import * as Haptics from 'expo-haptics';
 
-export type HapticKind = 'tick' | 'light' | 'medium' | 'success' | 'warning';
+import type { HapticKind } from './haptics.types';
+
+export type { HapticKind };
 
 function trigger(kind: HapticKind): Promise<void> {
   switch (kind) {

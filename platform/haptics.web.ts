@@ -1,4 +1,6 @@
-export type HapticKind = 'tick' | 'light' | 'medium' | 'success' | 'warning';
+import type { HapticKind } from './haptics.types';
+
+export type { HapticKind };
 
 /** Browsers get no haptic feedback. */
 export function playHaptic(_kind: HapticKind): void {}

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
+import { STORAGE_KEYS } from '../lib/storageKeys';
 import { createMemoryStore } from '../platform/kvStore';
 import { playHaptic } from '../platform/haptics';
 import { FloatingTabBar } from './FloatingTabBar';
-import { LANGUAGE_KEY, LanguageProvider } from './i18n';
+import { LanguageProvider } from './i18n';
 import { HealthTabIcon, HomeTabIcon, MoreTabIcon } from './icons';
 import { colors } from './theme';
 
@@ -37,7 +38,7 @@ function setup({
     insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
   } as unknown as BottomTabBarProps;
   render(
-    <LanguageProvider store={createMemoryStore({ [LANGUAGE_KEY]: language })}>
+    <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
       <FloatingTabBar {...props} />
     </LanguageProvider>,
   );

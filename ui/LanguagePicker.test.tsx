@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { STORAGE_KEYS } from '../lib/storageKeys';
 import { createMemoryStore } from '../platform/kvStore';
-import { LANGUAGE_KEY, LanguageProvider } from './i18n';
+import { LanguageProvider } from './i18n';
 import { LanguagePicker } from './LanguagePicker';
 
 it('shows both options untranslated, marks the current one and switches language on press', async () => {
@@ -22,5 +23,5 @@ it('shows both options untranslated, marks the current one and switches language
   expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
   expect(screen.getByRole('radio', { name: '简体中文' })).not.toBeChecked();
   expect(screen.getByText('简体中文')).toBeTruthy();
-  await waitFor(() => expect(store.data.get(LANGUAGE_KEY)).toBe('en'));
+  await waitFor(() => expect(store.data.get(STORAGE_KEYS.language)).toBe('en'));
 });

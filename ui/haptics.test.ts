@@ -1,5 +1,12 @@
 import { playHaptic } from '../platform/haptics';
-import { hapticLight, hapticMedium, hapticSuccess, hapticTick, hapticWarning } from './haptics';
+import {
+  haptics,
+  hapticLight,
+  hapticMedium,
+  hapticSuccess,
+  hapticTick,
+  hapticWarning,
+} from './haptics';
 
 jest.mock('../platform/haptics', () => ({ playHaptic: jest.fn() }));
 
@@ -14,3 +21,12 @@ it.each([
   play();
   expect(jest.mocked(playHaptic).mock.calls).toEqual([[kind]]);
 });
+
+it.each(['tick', 'light', 'medium', 'success', 'warning'] as const)(
+  'the %s entry of the kind map plays that kind',
+  (kind) => {
+    jest.mocked(playHaptic).mockClear();
+    haptics[kind]();
+    expect(jest.mocked(playHaptic).mock.calls).toEqual([[kind]]);
+  },
+);

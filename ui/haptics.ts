@@ -1,4 +1,6 @@
-import { playHaptic } from '../platform/haptics';
+import { playHaptic, type HapticKind } from '../platform/haptics';
+
+export type { HapticKind };
 
 /** Selection tick: tab switches, toggles, steppers, secondary buttons. */
 export function hapticTick(): void {
@@ -22,3 +24,12 @@ export function hapticSuccess(): void {
 export function hapticWarning(): void {
   playHaptic('warning');
 }
+
+/** The feedback of each kind, for components that take the kind as a prop. */
+export const haptics: Readonly<Record<HapticKind, () => void>> = {
+  tick: hapticTick,
+  light: hapticLight,
+  medium: hapticMedium,
+  success: hapticSuccess,
+  warning: hapticWarning,
+};

@@ -2,9 +2,10 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { STORAGE_KEYS } from '../lib/storageKeys';
 import { createMemoryStore } from '../platform/kvStore';
 import type { MemoryStore } from '../platform/kvStore';
-import { LANGUAGE_KEY, LanguageProvider, parseLanguage, pickText, useLanguage } from './i18n';
+import { LanguageProvider, parseLanguage, pickText, useLanguage } from './i18n';
 
 function wrapperFor(store: MemoryStore) {
   return function Wrapper({ children }: { children: ReactNode }) {
@@ -43,18 +44,18 @@ describe('stored language', () => {
   });
 
   it('starts in English when "en" is stored and t picks English', async () => {
-    const { result } = await renderLanguage(createMemoryStore({ [LANGUAGE_KEY]: 'en' }));
+    const { result } = await renderLanguage(createMemoryStore({ [STORAGE_KEYS.language]: 'en' }));
     expect(result.current.language).toBe('en');
     expect(result.current.t('首页', 'Home')).toBe('Home');
   });
 
   it.each([
     ['nothing stored', createMemoryStore],
-    ['upper-case EN', () => createMemoryStore({ [LANGUAGE_KEY]: 'EN' })],
+    ['upper-case EN', () => createMemoryStore({ [STORAGE_KEYS.language]: 'EN' })],
     [
       'a failed read',
       () => {
-        const store = createMemoryStore({ [LANGUAGE_KEY]: 'en' });
+        const store = createMemoryStore({ [STORAGE_KEYS.language]: 'en' });
         store.failReads = true;
         return store;
       },
@@ -95,7 +96,7 @@ describe('setLanguage', () => {
     const { result } = await renderLanguage(store);
     act(() => result.current.setLanguage('en'));
     expect(result.current.t('首页', 'Home')).toBe('Home');
-    await waitFor(() => expect(store.data.get(LANGUAGE_KEY)).toBe('en'));
+    await waitFor(() => expect(store.data.get(STORAGE_KEYS.language)).toBe('en'));
   });
 
   it('keeps the last of quick successive choices stored, even when an earlier write is slower', async () => {
@@ -111,20 +112,44 @@ describe('setLanguage', () => {
       result.current.setLanguage('en');
       result.current.setLanguage('zh');
     });
-    await waitFor(() => expect(store.writes.get(LANGUAGE_KEY)).toBe(2));
-    expect(store.data.get(LANGUAGE_KEY)).toBe('zh');
+    await waitFor(() => expect(store.writes.get(STORAGE_KEYS.language)).toBe(2));
+    expect(store.data.get(STORAGE_KEYS.language)).toBe('zh');
   });
 
   it('keeps the choice in memory and warns when the write fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const store = createMemoryStore({ [LANGUAGE_KEY]: 'zh' });
+      const store = createMemoryStore({ [STORAGE_KEYS.language]: 'zh' });
       const { result } = await renderLanguage(store);
       store.failWrites = true;
       act(() => result.current.setLanguage('en'));
       await waitFor(() => expect(warn).toHaveBeenCalledWith('Language preference not saved'));
       expect(result.current.language).toBe('en');
-      expect(store.data.get(LANGUAGE_KEY)).toBe('zh');
+      expect(store.data.get(STORAGE_KEYS.language)).toBe('zh');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it.each([
+    ['reads again and then stores the choice', true, 'en', false],
+    ['stores nothing and warns while the read still fails', false, 'zh', true],
+  ])('a choice made after a failed read %s', async (_case, readable, stored, warned) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const store = createMemoryStore({ [STORAGE_KEYS.language]: 'zh' });
+      store.failReads = true;
+      const { result } = await renderLanguage(store);
+      expect(result.current.language).toBe('zh');
+      const reads = jest.spyOn(store, 'getItem');
+      store.failReads = !readable;
+      act(() => result.current.setLanguage('en'));
+      expect(result.current.language).toBe('en');
+      await waitFor(() => expect(reads).toHaveBeenCalledWith(STORAGE_KEYS.language));
+      await act(async () => {});
+      expect(store.data.get(STORAGE_KEYS.language)).toBe(stored);
+      expect(store.writes.get(STORAGE_KEYS.language) ?? 0).toBe(readable ? 1 : 0);
+      expect(warn.mock.calls).toEqual(warned ? [['Language preference not saved']] : []);
     } finally {
       warn.mockRestore();
     }

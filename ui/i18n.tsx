@@ -1,12 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { STORAGE_KEYS } from '../lib/storageKeys';
 import { kv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kvStore';
+import { createStoredValue, type StoredValue } from '../platform/storedValue';
 
 export type Language = 'zh' | 'en';
-
-export const LANGUAGE_KEY = 'halvoapp.language';
 
 /** Only the exact text "en" means English; anything else, or nothing, is Chinese. */
 export function parseLanguage(stored: string | null | undefined): Language {
@@ -32,43 +32,41 @@ export interface LanguageProviderProps {
   children?: ReactNode;
 }
 
-/** Writes run one after another so the last choice is the one that stays stored. */
-function serialLanguageWriter(store: KeyValueStore): (code: Language) => void {
-  let chain: Promise<void> = Promise.resolve();
-  return (code) => {
-    chain = chain
-      .then(() => store.setItem(LANGUAGE_KEY, code))
-      .catch(() => {
-        console.warn('Language preference not saved');
-      });
-  };
+/** The stored code is plain text; any text but "en" reads as Chinese, never as damaged. */
+function storedLanguage(store: KeyValueStore): StoredValue<Language> {
+  return createStoredValue<Language>({
+    store,
+    key: STORAGE_KEYS.language,
+    decode: (text) => ({ value: parseLanguage(text), damaged: false }),
+    encode: (code) => code,
+  });
 }
 
 /** Shows nothing until the stored language has been read, so the tree below never sees a wrong first language. */
 export function LanguageProvider({ store = kv, children }: LanguageProviderProps) {
   const [language, setLanguageState] = useState<Language | null>(null);
-  const persist = useMemo(() => serialLanguageWriter(store), [store]);
+  // Writes run one after another (the last choice stays stored) and only once a read has succeeded.
+  const stored = useMemo(() => storedLanguage(store), [store]);
 
   useEffect(() => {
     let alive = true;
-    Promise.resolve()
-      .then(() => store.getItem(LANGUAGE_KEY))
-      .catch(() => null)
-      .then((stored) => {
-        if (alive) setLanguageState(parseLanguage(stored));
-      });
+    stored.read().then((outcome) => {
+      if (alive) setLanguageState(outcome.ok ? parseLanguage(outcome.value) : 'zh');
+    });
     return () => {
       alive = false;
     };
-  }, [store]);
+  }, [stored]);
 
   const setLanguage = useCallback(
     (next: Language) => {
       const code = parseLanguage(next);
       setLanguageState(code);
-      persist(code);
+      void stored.write(code).then((outcome) => {
+        if (outcome !== 'written') console.warn('Language preference not saved');
+      });
     },
-    [persist],
+    [stored],
   );
 
   const value = useMemo<LanguageValue | null>(() => {

@@ -5,8 +5,21 @@ import { Text } from 'react-native';
 import { createManualAppLifecycle } from '../../platform/appState';
 import { createMemoryStore } from '../../platform/kvStore';
 import { createSimCentral, type SimCentral } from '../../sim';
-import { BandProvider, useBand, type BandHealthSeam } from './BandProvider';
-import { BAND_KEY } from './manager';
+import {
+  BandProvider,
+  useBand,
+  useBandActions,
+  useBandHealthSeam,
+  useBandSelector,
+  type BandHealthSeam,
+} from './BandProvider';
+import { BAND_KEY, type BandActions } from './manager';
+
+/** Records what the saved band's health store would be handed at each render. */
+function SeamProbe({ seams }: { seams: BandHealthSeam[] }) {
+  seams.push(useBandHealthSeam());
+  return null;
+}
 
 function Probe() {
   const band = useBand();
@@ -50,11 +63,8 @@ describe('BandProvider', () => {
           }}
           store={store}
           appState={createManualAppLifecycle()}
-          renderHealth={(seam, children) => {
-            seams.push(seam);
-            return children;
-          }}
         >
+          <SeamProbe seams={seams} />
           <Probe />
         </BandProvider>
       </StrictMode>,
@@ -77,5 +87,70 @@ describe('BandProvider', () => {
     expect(live[0].central.bands[0].isConnected).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('band selectors', () => {
+  it.each([
+    ['useBandSelector', () => useBandSelector((s) => s.phase)],
+    ['useBandActions', () => useBandActions()],
+    ['useBandHealthSeam', () => useBandHealthSeam()],
+  ])('%s outside the provider throws like useBand', (_name, hook) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Outside() {
+      hook();
+      return null;
+    }
+    expect(() => render(<Outside />)).toThrow('Missing BandProvider');
+  });
+
+  it('re-renders a consumer only when its slice changes', async () => {
+    const rendered = { all: jest.fn(), phase: jest.fn(), alias: jest.fn() };
+    const renders = (name: keyof typeof rendered) => rendered[name].mock.calls.length;
+    const seenActions = new Set<BandActions>();
+    function All() {
+      useBand();
+      rendered.all();
+      return null;
+    }
+    function Phase() {
+      const phase = useBandSelector((s) => s.phase);
+      rendered.phase();
+      return <Text testID="phase">{phase}</Text>;
+    }
+    function Alias() {
+      const alias = useBandSelector((s) => s.saved?.alias ?? '-');
+      seenActions.add(useBandActions());
+      rendered.alias();
+      return <Text testID="alias">{alias}</Text>;
+    }
+    const store = createMemoryStore({
+      [BAND_KEY]: JSON.stringify({ id: 'B1', name: 'Ostra', alias: 'Mine' }),
+    });
+    const view = render(
+      <BandProvider
+        createCentral={() => createSimCentral({ bands: [{ id: 'B1', seed: 1 }] })}
+        store={store}
+        appState={createManualAppLifecycle()}
+      >
+        <All />
+        <Phase />
+        <Alias />
+      </BandProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('phase').props.children).toBe('connected');
+    expect(screen.getByTestId('alias').props.children).toBe('Mine');
+    // The alias was read once (unset, then loaded) while the band state changed many times.
+    expect(renders('alias')).toBe(2);
+    expect(renders('phase')).toBeGreaterThanOrEqual(3);
+    expect(renders('all')).toBeGreaterThan(renders('phase'));
+
+    const [actions] = [...seenActions];
+    act(() => actions.rename('Desk'));
+    expect(screen.getByTestId('alias').props.children).toBe('Desk');
+    expect(seenActions.size).toBe(1);
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
 });

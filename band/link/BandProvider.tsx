@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useSyncExternalStore,
@@ -10,11 +11,16 @@ import {
 
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import { createBleCentral } from '../../platform/ble/central';
-import type { BleCentral, PeerDevice } from '../../platform/ble/types';
+import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
-import { SavedBandHealth } from '../../health/sync/HealthProvider';
-import { createBandManager, type BandContextValue, type BandManager } from './manager';
+import { useStoreSelector } from '../../platform/useStoreSelector';
+import {
+  createBandManager,
+  type BandActions,
+  type BandContextValue,
+  type BandManager,
+} from './manager';
 
 /** What the health store of the saved band is given. */
 export interface BandHealthSeam {
@@ -28,21 +34,19 @@ export interface BandHealthSeam {
 export interface BandProviderProps {
   children?: ReactNode;
   /** Makes a fresh central (default: the platform's); it is destroyed when the provider unmounts. */
-  createCentral?: () => BleCentral;
+  createCentral?: () => DestroyableCentral;
   store?: KeyValueStore;
   appState?: AppLifecycle;
-  /** Wraps the children in the health store of the saved band (default: the profile's and language's). */
-  renderHealth?: (seam: BandHealthSeam, children: ReactNode) => ReactNode;
 }
 
-const BandContext = createContext<BandContextValue | null>(null);
+// The manager itself, not its snapshot: a new snapshot re-renders only the consumers it concerns.
+const BandContext = createContext<BandManager | null>(null);
 
 export function BandProvider({
   children,
   createCentral = createBleCentral,
   store = kv,
   appState = appLifecycle,
-  renderHealth,
 }: BandProviderProps) {
   /* eslint-disable react-hooks/refs -- the manager is built once, outside React's state, and only read here */
   const make = () => createBandManager({ central: createCentral(), store, appState });
@@ -62,29 +66,50 @@ export function BandProvider({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const manager = ref.current;
-  const value = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
-  const seam: BandHealthSeam = {
-    bandId: value.saved?.id ?? null,
-    device: value.healthDevice,
-    central: manager.central,
-  };
-  return (
-    <BandContext.Provider value={value}>
-      {renderHealth ? (
-        renderHealth(seam, children)
-      ) : (
-        <SavedBandHealth {...seam} store={store} appState={appState}>
-          {children}
-        </SavedBandHealth>
-      )}
-    </BandContext.Provider>
-  );
+  return <BandContext.Provider value={ref.current}>{children}</BandContext.Provider>;
   /* eslint-enable react-hooks/refs */
 }
 
+function useBandManager(): BandManager {
+  const manager = useContext(BandContext);
+  if (manager === null) throw new Error('Missing BandProvider');
+  return manager;
+}
+
+/** The whole band context value; re-renders on every change of the band state. */
 export function useBand(): BandContextValue {
-  const value = useContext(BandContext);
-  if (value === null) throw new Error('Missing BandProvider');
-  return value;
+  const manager = useBandManager();
+  return useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+}
+
+/** One slice of the band context value; re-renders only when that slice changes (by `isEqual`). */
+export function useBandSelector<T>(
+  selector: (state: BandContextValue) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(useBandManager(), selector, isEqual);
+}
+
+/** The band operations; they never change, so reading them never re-renders. */
+export function useBandActions(): BandActions {
+  const manager = useBandManager();
+  return useMemo(
+    () => ({
+      scan: manager.scan,
+      stopScan: manager.stopScan,
+      connect: manager.connect,
+      disconnect: manager.disconnect,
+      rename: manager.rename,
+      forget: manager.forget,
+    }),
+    [manager],
+  );
+}
+
+/** The saved band, its live link and the central, for the saved band's health store. */
+export function useBandHealthSeam(): BandHealthSeam {
+  const manager = useBandManager();
+  const bandId = useStoreSelector(manager, (s) => s.saved?.id ?? null);
+  const device = useStoreSelector(manager, (s) => s.healthDevice);
+  return { bandId, device, central: manager.central };
 }

@@ -8,9 +8,14 @@ import { createManualAppLifecycle } from '../../platform/appState';
 import { createMemoryStore } from '../../platform/kvStore';
 import { createSimBand, createSimCentral } from '../../sim';
 import { trackCentral, type TrackedCentral } from '../../test/syncRig';
-import { LanguageProvider } from '../../ui/i18n';
-import { UserProvider } from '../../user/UserProvider';
-import { HealthProvider, useHealth } from './HealthProvider';
+import {
+  HealthProvider,
+  SavedBandHealthProvider,
+  useHealth,
+  useHealthActions,
+  useHealthSelector,
+} from './HealthProvider';
+import type { HealthActions } from './store';
 
 function Probe() {
   const h = useHealth();
@@ -32,7 +37,7 @@ describe('HealthProvider', () => {
     expect(() => render(<Probe />)).toThrow('Missing HealthProvider');
   });
 
-  it('the band provider holds the health store of the saved band and ends it on unmount', async () => {
+  it("the saved band health provider runs the store of the band provider's band and ends it on unmount", async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const band = createSimBand({ seed: 5, backlog: false });
     const centrals: TrackedCentral[] = [];
@@ -41,21 +46,19 @@ describe('HealthProvider', () => {
     });
     const view = render(
       <StrictMode>
-        <LanguageProvider store={kv}>
-          <UserProvider store={kv}>
-            <BandProvider
-              createCentral={() => {
-                const c = trackCentral(createSimCentral({ bands: [band] }));
-                centrals.push(c);
-                return c;
-              }}
-              store={kv}
-              appState={createManualAppLifecycle()}
-            >
-              <Probe />
-            </BandProvider>
-          </UserProvider>
-        </LanguageProvider>
+        <BandProvider
+          createCentral={() => {
+            const c = trackCentral(createSimCentral({ bands: [band] }));
+            centrals.push(c);
+            return c;
+          }}
+          store={kv}
+          appState={createManualAppLifecycle()}
+        >
+          <SavedBandHealthProvider store={kv} sleepGoalMinutes={480}>
+            <Probe />
+          </SavedBandHealthProvider>
+        </BandProvider>
       </StrictMode>,
     );
     // Small steps, so React runs the effects that hand the device on between the band's timers.
@@ -89,5 +92,105 @@ describe('HealthProvider', () => {
     expect(probe()).toBe('B|idle|apart|legacy');
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('health selectors', () => {
+  it.each([
+    ['useHealthSelector', () => useHealthSelector((s) => s.liveBpm)],
+    ['useHealthActions', () => useHealthActions()],
+  ])('%s outside the provider throws like useHealth', (_name, hook) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Outside() {
+      hook();
+      return null;
+    }
+    expect(() => render(<Outside />)).toThrow('Missing HealthProvider');
+  });
+
+  it('before an id has its engine, selectors see the initial state of that id', async () => {
+    const central = createSimCentral();
+    const kv = createMemoryStore({ 'halvoapp.health.v1.A': JSON.stringify({}) });
+    const app = createManualAppLifecycle();
+    const seen: string[] = [];
+    function Ids() {
+      const id = useHealthSelector((s) => s.id);
+      const status = useHealthSelector((s) => s.status);
+      seen.push(`${id}|${status}`);
+      return null;
+    }
+    const tree = (id: string) => (
+      <HealthProvider bandId={id} device={null} central={central} store={kv} appState={app}>
+        <Ids />
+      </HealthProvider>
+    );
+    const view = render(tree('A'));
+    expect(seen[0]).toBe('A|idle');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    const switchedAt = seen.length;
+    view.rerender(tree('B'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(seen.slice(switchedAt).length).toBeGreaterThan(0);
+    expect(seen.slice(switchedAt).every((v) => v === 'B|idle')).toBe(true);
+    view.unmount();
+  });
+
+  it('live heart rate re-renders only the consumers of the live value', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const band = createSimBand({ seed: 5, backlog: false, tarn: false });
+    const kv = createMemoryStore({ [BAND_KEY]: JSON.stringify({ id: band.id, name: band.name }) });
+    const rendered = { live: jest.fn(), status: jest.fn(), actions: jest.fn() };
+    const counts = () => ({
+      live: rendered.live.mock.calls.length,
+      status: rendered.status.mock.calls.length,
+      actions: rendered.actions.mock.calls.length,
+    });
+    const liveTimes = new Set<number | null>();
+    const seenActions: HealthActions[] = [];
+    function Live() {
+      // Every sample stamps a new time, whether or not the rate itself moved.
+      liveTimes.add(useHealthSelector((s) => s.liveAt));
+      rendered.live();
+      return null;
+    }
+    function Status() {
+      const status = useHealthSelector((s) => s.status);
+      rendered.status();
+      return <Text testID="status">{status}</Text>;
+    }
+    function Actions() {
+      seenActions.push(useHealthActions());
+      rendered.actions();
+      return null;
+    }
+    const view = render(
+      <BandProvider
+        createCentral={() => createSimCentral({ bands: [band] })}
+        store={kv}
+        appState={createManualAppLifecycle()}
+      >
+        <SavedBandHealthProvider store={kv}>
+          <Live />
+          <Status />
+          <Actions />
+        </SavedBandHealthProvider>
+      </BandProvider>,
+    );
+    for (let i = 0; i < 8; i++) await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByTestId('status').props.children).toBe('ready');
+
+    const before = counts();
+    const actions = seenActions[seenActions.length - 1];
+    act(() => actions.setLiveHeartRate(true));
+    for (let i = 0; i < 16; i++) await act(() => jest.advanceTimersByTimeAsync(500));
+    expect([...liveTimes].filter((at) => at !== null).length).toBeGreaterThanOrEqual(4);
+    const after = counts();
+    expect(after.live - before.live).toBeGreaterThanOrEqual(4);
+    expect(after.status).toBe(before.status);
+    expect(after.actions).toBe(before.actions);
+
+    act(() => actions.setLiveHeartRate(false));
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1));
   });
 });

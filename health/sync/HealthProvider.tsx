@@ -9,12 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 
+import { useBandHealthSeam } from '../../band/link/BandProvider';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
-import { useLanguage } from '../../ui/i18n';
-import { useUser } from '../../user/UserProvider';
+import { useStoreSelector, type ExternalStore } from '../../platform/useStoreSelector';
 import {
   createHealthStore,
   INERT_HEALTH_ACTIONS,
@@ -25,6 +25,11 @@ import {
 } from './store';
 
 export type HealthValue = HealthState & HealthActions;
+
+/** What the context holds: the engine of the band, or a still stand-in until it exists. */
+interface HealthSource extends ExternalStore<HealthState> {
+  readonly actions: HealthActions;
+}
 
 export interface HealthProviderProps {
   /** The saved band's id; another id starts over with a fresh state. */
@@ -41,7 +46,7 @@ export interface HealthProviderProps {
   children?: ReactNode;
 }
 
-const HealthContext = createContext<HealthValue | null>(null);
+const HealthContext = createContext<HealthSource | null>(null);
 
 const noSubscription = () => () => undefined;
 
@@ -88,41 +93,55 @@ export function HealthProvider({
   }, [engine, device]);
 
   // Until this id's engine exists, screens see the initial state of that id.
-  const initial = useMemo(() => initialHealthState(bandId), [bandId]);
-  const snapshot = useSyncExternalStore(
-    engine ? engine.subscribe : noSubscription,
-    engine ? engine.getSnapshot : () => initial,
-    engine ? engine.getSnapshot : () => initial,
-  );
-  const actions = engine ? engine.actions : INERT_HEALTH_ACTIONS;
-  const value = useMemo(() => ({ ...snapshot, ...actions }), [snapshot, actions]);
-  return <HealthContext.Provider value={value}>{children}</HealthContext.Provider>;
+  const source = useMemo<HealthSource>(() => {
+    if (engine !== null) return engine;
+    const initial = initialHealthState(bandId);
+    return { subscribe: noSubscription, getSnapshot: () => initial, actions: INERT_HEALTH_ACTIONS };
+  }, [engine, bandId]);
+  return <HealthContext.Provider value={source}>{children}</HealthContext.Provider>;
 }
 
+function useHealthSource(): HealthSource {
+  const source = useContext(HealthContext);
+  if (source === null) throw new Error('Missing HealthProvider');
+  return source;
+}
+
+/** The whole health state with its operations; re-renders on every change, live samples included. */
 export function useHealth(): HealthValue {
-  const value = useContext(HealthContext);
-  if (value === null) throw new Error('Missing HealthProvider');
-  return value;
+  const source = useHealthSource();
+  const snapshot = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const { actions } = source;
+  return useMemo(() => ({ ...snapshot, ...actions }), [snapshot, actions]);
 }
 
-export interface SavedBandHealthProps {
-  bandId: string | null;
-  device: PeerDevice | null;
-  central: BleCentral;
+/** One slice of the health state, e.g. `s => s.liveBpm`; re-renders only when it changes. */
+export function useHealthSelector<T>(
+  selector: (state: HealthState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  return useStoreSelector(useHealthSource(), selector, isEqual);
+}
+
+/** The health operations of the current band; they change only with the band's engine. */
+export function useHealthActions(): HealthActions {
+  return useHealthSource().actions;
+}
+
+export interface SavedBandHealthProviderProps {
   store?: KeyValueStore;
   appState?: AppLifecycle;
+  /** The profile's sleep goal, read by the Recovery lock. */
+  sleepGoalMinutes?: number;
+  /** Whether the app speaks English; the band's clock command carries it. */
+  english?: boolean;
+  log?: (message: string) => void;
+  random?: () => number;
   children?: ReactNode;
 }
 
-/** The health store of the saved band, with the sleep goal of the profile and the app language. */
-export function SavedBandHealth(props: SavedBandHealthProps) {
-  const { profile } = useUser();
-  const { language } = useLanguage();
-  return (
-    <HealthProvider
-      {...props}
-      sleepGoalMinutes={profile.sleepGoalMinutes}
-      english={language === 'en'}
-    />
-  );
+/** The health store of the band the connection manager has saved, fed with its live link. */
+export function SavedBandHealthProvider(props: SavedBandHealthProviderProps) {
+  const seam = useBandHealthSeam();
+  return <HealthProvider {...props} {...seam} />;
 }

@@ -10,14 +10,12 @@ import { createUnsupportedCentral } from './unsupported';
 import type {
   AdapterState,
   Advertisement,
-  BleCentral,
   CharacteristicInfo,
   ConnectedDevice,
+  DestroyableCentral,
   PeerDevice,
   Subscription,
 } from './types';
-
-export type DestroyableCentral = BleCentral & { destroy(): void };
 
 const ADAPTER_STATES: readonly AdapterState[] = [
   'Unknown',

@@ -3,9 +3,7 @@
  * no BLE stack: the central reports `supported` false.
  */
 import { createUnsupportedCentral } from './unsupported';
-import type { BleCentral } from './types';
-
-export type DestroyableCentral = BleCentral & { destroy(): void };
+import type { DestroyableCentral } from './types';
 
 export function createBleCentral(): DestroyableCentral {
   return createUnsupportedCentral();

@@ -3,14 +3,13 @@
  * (fixed seed, 30 days of history). `?sim=off` or the localStorage setting
  * "tavo.dev.simulatedBand" = "off" gives the plain preview of a phone without BLE instead.
  */
+import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { createSimCentral, type SimCentralOptions } from '../../sim/central';
 import type { BandFaults, SimBandOptions } from '../../sim/band';
 import { createUnsupportedCentral } from './unsupported';
-import type { BleCentral } from './types';
+import type { DestroyableCentral } from './types';
 
-export type DestroyableCentral = BleCentral & { destroy(): void };
-
-export const SIM_SETTING_KEY = 'tavo.dev.simulatedBand';
+export const SIM_SETTING_KEY = STORAGE_KEYS.simulatedBand;
 export const WEB_BAND_SEED = 20240611;
 
 export interface WebSimSettings {

@@ -86,3 +86,8 @@ export interface BleCentral {
   ): Subscription;
   cancelTransaction(transactionId: string): void;
 }
+
+/** A central the app owns: `destroy` ends every link and listener, once, when its owner goes away. */
+export interface DestroyableCentral extends BleCentral {
+  destroy(): void;
+}

@@ -1,9 +1,9 @@
-import type { BleCentral } from './types';
+import type { DestroyableCentral } from './types';
 
 export const UNSUPPORTED_MESSAGE = 'Bluetooth LE is not available on this device';
 
 /** A central for hosts without a BLE stack: reports `supported` false and refuses every link. */
-export function createUnsupportedCentral(): BleCentral & { destroy(): void } {
+export function createUnsupportedCentral(): DestroyableCentral {
   const refuse = () => Promise.reject(new Error(UNSUPPORTED_MESSAGE));
   return {
     supported: false,
