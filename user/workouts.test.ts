@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { dayKey } from '../band/records';
 import {
   computeWorkoutMetrics,
@@ -243,6 +245,20 @@ describe('recentWorkouts', () => {
     expect(kept[119]).toEqual(rows[119]);
   });
 
+  it.each([
+    ['5 minutes ahead', 300000, true],
+    ['5 minutes and 1 ms ahead', 300001, false],
+    ['a year ahead', 365 * DAY, false],
+  ])('treats a start %s as clock drift only up to 5 minutes', (_name, ahead, kept) => {
+    expect(recentWorkouts([workout(NOW + ahead)], NOW)).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('does not let 120 rows dated in the future push the real workouts out', () => {
+    const future = Array.from({ length: 120 }, (_, i) => workout(NOW + (i + 1) * DAY));
+    const real = [workout(NOW - DAY), workout(NOW - 2 * DAY), workout(NOW - 3 * DAY)];
+    expect(recentWorkouts([...future, ...real], NOW)).toEqual(real);
+  });
+
   it('reads the clock when no time is given', () => {
     jest.useFakeTimers();
     jest.setSystemTime(NOW);
@@ -255,6 +271,82 @@ describe('recentWorkouts', () => {
 });
 
 describe('parseWorkout', () => {
+  const start = NOW - DAY;
+  const sound = workout(start);
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a start of -1e308 and an end of 1e308', { startedAt: -1e308, endedAt: 1e308 }],
+    [
+      'a start of -1e308 without end or duration',
+      { startedAt: -1e308, endedAt: undefined, durationSec: undefined },
+    ],
+    ['a start of 1e308', { startedAt: 1e308 }],
+    ['a start of 0 and an empty id', { id: '', startedAt: 0, avgBpm: 0 }],
+    ['a start before 2000', { startedAt: 1000, endedAt: 1800000 }],
+    [
+      'a start from 2100 on',
+      { startedAt: Date.UTC(2100, 0, 1), endedAt: Date.UTC(2100, 0, 1) + 1800000 },
+    ],
+    ['an end of 1e308', { endedAt: 1e308 }],
+    ['an end before the start', { endedAt: start - 1000, durationSec: 1 }],
+    ['an end more than a day after the start', { endedAt: start + DAY + 1000, durationSec: 1800 }],
+    ['more counted seconds than start to end', { durationSec: 1803 }],
+    ['a duration of 1e308', { durationSec: 1e308 }],
+    ['a duration of 1e308 without an end', { durationSec: 1e308, endedAt: undefined }],
+    ['a duration beyond a day without an end', { durationSec: 86401, endedAt: undefined }],
+  ])('refuses a row with %s', (_name, fields) => {
+    expect(parseWorkout({ ...sound, ...fields })).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Workout>]>([
+    ['counted seconds up to 2 s over start to end', { durationSec: 1802 }, { durationSec: 1802 }],
+    [
+      'a pause: fewer counted seconds than start to end',
+      { durationSec: 600 },
+      { durationSec: 600 },
+    ],
+    [
+      'a workout of a whole day',
+      { endedAt: start + DAY, durationSec: 86400 },
+      { endedAt: start + DAY, durationSec: 86400 },
+    ],
+    [
+      'no end: it ends its counted seconds after the start',
+      { endedAt: undefined },
+      { endedAt: start + 1800000 },
+    ],
+    [
+      'no duration: the time from start to end',
+      { durationSec: undefined, endedAt: start + 90500 },
+      { endedAt: start + 90500, durationSec: 91 },
+    ],
+    ['a date of "garbage"', { date: 'garbage' }, { date: dayKey(start) }],
+    ['a date that is no calendar day', { date: '2025-02-30' }, { date: dayKey(start) }],
+    ['a date two days from the start', { date: dayKey(start + 2 * DAY) }, { date: dayKey(start) }],
+    [
+      'a date a day from the start (another time zone)',
+      { date: dayKey(start + DAY) },
+      { date: dayKey(start + DAY) },
+    ],
+    ['zones out of range', { hrZones: [1e308, -1, 2.4, 'x', 86401] }, { hrZones: [0, 0, 2, 0, 0] }],
+    ['a sample count of 1e308', { samples: 1e308 }, { samples: 0 }],
+    ['a negative sample count', { samples: -3 }, { samples: 0 }],
+    ['a strain of 1e308', { strain: 1e308 }, { strain: 20.9 }],
+    ['a strain of two decimals', { strain: 8.25 }, { strain: 8.3 }],
+  ])('reads a row with %s', (_name, fields, expected) => {
+    expect(parseWorkout({ ...sound, ...fields })).toEqual({ ...sound, ...expected });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['heart rates of 1e308', { avgBpm: 1e308, maxBpm: 1e308 }],
+    ['heart rates outside 35..220', { avgBpm: 34, maxBpm: 221 }],
+  ])('leaves out %s', (_name, fields) => {
+    const parsed = parseWorkout({ ...sound, ...fields });
+    expect(parsed).toBeDefined();
+    expect(parsed).not.toHaveProperty('avgBpm');
+    expect(parsed).not.toHaveProperty('maxBpm');
+  });
+
   it('returns a sound stored workout unchanged', () => {
     const stored = workout(NOW);
     expect(parseWorkout(JSON.parse(JSON.stringify(stored)))).toEqual(stored);
@@ -288,5 +380,55 @@ describe('parseWorkout', () => {
       hrZones: [1, 0, 0, 0, 0],
       samples: 0,
     });
+  });
+});
+
+describe('parseWorkout on any stored row', () => {
+  const number = fc.oneof(
+    fc.double(),
+    fc.integer({ min: -100, max: 100000 }),
+    fc.integer({ min: NOW - 40 * DAY, max: NOW + 40 * DAY }),
+  );
+  const field = fc.oneof(number, fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 1 }));
+  const row = fc.record(
+    {
+      id: fc.oneof(fc.string({ maxLength: 8 }), number),
+      date: fc.oneof(fc.constant(dayKey(NOW)), fc.string({ maxLength: 12 })),
+      type: fc.constantFrom('running', 'yoga', 'swimming'),
+      startedAt: fc.oneof(number, fc.integer({ min: NOW - DAY, max: NOW })),
+      endedAt: field,
+      durationSec: field,
+      avgBpm: field,
+      maxBpm: field,
+      strain: field,
+      hrZones: fc.array(field, { maxLength: 6 }),
+      samples: field,
+    },
+    { requiredKeys: ['id', 'startedAt'] },
+  );
+
+  it('gives only workouts whose every field is in range', () => {
+    fc.assert(
+      fc.property(row, (value) => {
+        const w = parseWorkout(value);
+        if (w === undefined) return;
+        expect(w.endedAt).toBeGreaterThanOrEqual(w.startedAt);
+        expect(w.endedAt - w.startedAt).toBeLessThanOrEqual(DAY);
+        expect(Number.isInteger(w.durationSec)).toBe(true);
+        expect(w.durationSec).toBeGreaterThanOrEqual(1);
+        expect(w.durationSec).toBeLessThanOrEqual((w.endedAt - w.startedAt) / 1000 + 2);
+        expect(w.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+        expect(w.strain).toBeGreaterThanOrEqual(0);
+        expect(w.strain).toBeLessThanOrEqual(20.9);
+        expect(w.hrZones).toHaveLength(5);
+        for (const n of [...w.hrZones, w.samples]) {
+          expect(Number.isInteger(n) && n >= 0 && n <= 86401).toBe(true);
+        }
+        for (const bpm of [w.avgBpm, w.maxBpm]) {
+          if (bpm !== undefined) expect(bpm >= 35 && bpm <= 220).toBe(true);
+        }
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

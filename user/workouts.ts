@@ -187,49 +187,107 @@ function finite(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** Times before 2000 or from 2100 on are damage, not workouts. */
+const EARLIEST_MS = Date.UTC(2000, 0, 1);
+const LATEST_MS = Date.UTC(2100, 0, 1);
+/** A workout is shorter than a day, in active seconds and from start to finish. */
+const MAX_WORKOUT_SEC = 86400;
+/** Counted seconds may run ahead of the clock by a timer tick and the one-second floor. */
+const COUNT_SLACK_SEC = 2;
+/** Clock drift allowed before a workout counts as starting in the future (the band's 5 minutes). */
+export const WORKOUT_FUTURE_SKEW_MS = 300000;
+const DAY_MS = 86400000;
+
+/** A whole number of seconds, beats or samples in 0..max; anything else counts as missing. */
+function count(value: unknown, max: number): number | undefined {
+  const n = finite(value);
+  if (n === undefined) return undefined;
+  const whole = roundHalfUp(n);
+  return whole >= 0 && whole <= max ? whole : undefined;
+}
+
+function heartRate(value: unknown): number | undefined {
+  const bpm = finite(value);
+  return bpm !== undefined && bpm >= 35 && bpm <= 220 ? roundHalfUp(bpm) : undefined;
+}
+
 /**
- * A typed workout from a stored row, or undefined for a row without a text id or a numeric start.
- * Other fields that are damaged get safe values so screens never meet a non-number.
+ * The stored day key when it names a real calendar day no more than a day from the start's UTC
+ * date (time zones reach no further); else the day key of the start here.
+ */
+function workoutDate(value: unknown, startedAt: number): string {
+  if (typeof value === 'string') {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (match) {
+      const [year, month, day] = match.slice(1).map(Number);
+      const noon = Date.UTC(year, month - 1, day, 12);
+      const real = new Date(noon);
+      const startNoon = Math.floor(startedAt / DAY_MS) * DAY_MS + DAY_MS / 2;
+      if (
+        real.getUTCFullYear() === year &&
+        real.getUTCMonth() === month - 1 &&
+        real.getUTCDate() === day &&
+        Math.abs(noon - startNoon) <= DAY_MS
+      ) {
+        return value;
+      }
+    }
+  }
+  return dayKey(startedAt);
+}
+
+/**
+ * A typed workout from a stored row, or undefined for a row that cannot be one: no text id, a
+ * start that is not a plausible time, an end before the start or more than a day after it, or
+ * more counted seconds than the start and end allow. Other damaged fields get safe values so
+ * screens never meet a non-number.
  */
 export function parseWorkout(value: unknown): Workout | undefined {
   if (!isRecord(value)) return undefined;
   const id = value.id;
   const startedAt = finite(value.startedAt);
   if (typeof id !== 'string' || startedAt === undefined) return undefined;
-  const endedAt = finite(value.endedAt) ?? startedAt;
+  if (startedAt < EARLIEST_MS || startedAt >= LATEST_MS) return undefined;
   const storedDuration = finite(value.durationSec);
-  const durationSec = Math.max(
-    1,
-    roundHalfUp(storedDuration ?? Math.max(0, (endedAt - startedAt) / 1000)),
-  );
-  const avgBpm = finite(value.avgBpm);
-  const maxBpm = finite(value.maxBpm);
+  // Without a stored end the workout ends its counted seconds after the start.
+  const endedAt =
+    finite(value.endedAt) ?? startedAt + Math.max(0, roundHalfUp(storedDuration ?? 0)) * 1000;
+  const spanSec = (endedAt - startedAt) / 1000;
+  if (spanSec < 0 || spanSec > MAX_WORKOUT_SEC) return undefined;
+  const durationSec = Math.max(1, roundHalfUp(storedDuration ?? spanSec));
+  if (durationSec > Math.min(MAX_WORKOUT_SEC, spanSec + COUNT_SLACK_SEC)) return undefined;
+  const avgBpm = heartRate(value.avgBpm);
+  const maxBpm = heartRate(value.maxBpm);
   const zones = Array.isArray(value.hrZones) ? value.hrZones : [];
+  const strain = finite(value.strain);
   return {
     id,
-    date: typeof value.date === 'string' ? value.date : dayKey(startedAt),
+    date: workoutDate(value.date, startedAt),
     type: isWorkoutType(value.type) ? value.type : WORKOUT_TYPES[0].type,
     startedAt,
     endedAt,
     durationSec,
-    ...(avgBpm !== undefined ? { avgBpm: roundHalfUp(avgBpm) } : {}),
-    ...(maxBpm !== undefined ? { maxBpm: roundHalfUp(maxBpm) } : {}),
-    strain: clamp(finite(value.strain) ?? 0, 0, MAX_STRAIN),
-    hrZones: [0, 1, 2, 3, 4].map((i) => Math.max(0, roundHalfUp(finite(zones[i]) ?? 0))),
-    samples: Math.max(0, roundHalfUp(finite(value.samples) ?? 0)),
+    ...(avgBpm !== undefined ? { avgBpm } : {}),
+    ...(maxBpm !== undefined ? { maxBpm } : {}),
+    strain: strain === undefined ? 0 : round1(clamp(strain, 0, MAX_STRAIN)),
+    hrZones: [0, 1, 2, 3, 4].map((i) => count(zones[i], MAX_WORKOUT_SEC) ?? 0),
+    // Live values come at most once a second.
+    samples: count(value.samples, MAX_WORKOUT_SEC + 1) ?? 0,
   };
 }
 
 /**
- * The workouts to keep: rows with a text id that started within the last 31 days, newest first,
- * at most 120. Accepts stored rows of any shape.
+ * The workouts to keep: rows with a text id that started within the last 31 days and not in the
+ * future (beyond a few minutes of clock drift), newest first, at most 120. Accepts stored rows of
+ * any shape.
  */
 export function recentWorkouts(list: readonly unknown[], now: number = Date.now()): Workout[] {
   const cutoff = now - WORKOUT_RETENTION_MS;
+  const latest = now + WORKOUT_FUTURE_SKEW_MS;
   const kept: Workout[] = [];
   for (const row of list) {
     const workout = parseWorkout(row);
-    if (workout && workout.startedAt >= cutoff) kept.push(workout);
+    if (workout && workout.startedAt >= cutoff && workout.startedAt <= latest) kept.push(workout);
   }
   return kept.sort((a, b) => b.startedAt - a.startedAt).slice(0, MAX_WORKOUTS);
 }
