@@ -135,6 +135,10 @@ describe('parseUpdateManifest', () => {
     ['sizeBytes -5', { sizeBytes: -5 }, 'sizeBytes'],
     ['sizeBytes "big"', { sizeBytes: 'big' }, 'sizeBytes'],
     ['a hex sizeBytes text', { sizeBytes: '0x10' }, 'sizeBytes'],
+    ['sizeBytes "1e309" (no finite number)', { sizeBytes: '1e309' }, 'sizeBytes'],
+    ['sizeBytes 0.4 (0 bytes once rounded)', { sizeBytes: 0.4 }, 'sizeBytes'],
+    ['sizeBytes 1e300 (not a whole number of bytes)', { sizeBytes: 1e300 }, 'sizeBytes'],
+    ['sizeBytes 2^53 (beyond exact whole numbers)', { sizeBytes: 2 ** 53 }, 'sizeBytes'],
     [
       'a binary minSupportedVersionCode text',
       { minSupportedVersionCode: '0b1010' },
@@ -157,8 +161,12 @@ describe('parseUpdateManifest', () => {
     });
   });
 
-  it('reads a numeric sizeBytes text', () => {
-    expect(parseUpdateManifest({ ...BASE, sizeBytes: '2048' })?.sizeBytes).toBe(2048);
+  it.each<[string, unknown, number]>([
+    ['a numeric sizeBytes text', '2048', 2048],
+    ['sizeBytes 0.5, rounded up to one byte', 0.5, 1],
+    ['the largest exact size', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  ])('reads %s', (_name, value, expected) => {
+    expect(parseUpdateManifest({ ...BASE, sizeBytes: value })?.sizeBytes).toBe(expected);
   });
 
   it.each([

@@ -67,7 +67,19 @@ function toNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+  if (!DECIMAL.test(trimmed)) return undefined;
+  // "1e309" is decimal text too, but no number.
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A size in whole bytes: rounded, then at least 1 and exact as a number. */
+function sizeOf(value: unknown): number | undefined {
+  const n = toNumber(value);
+  if (n === undefined) return undefined;
+  // Whole values are kept as they are: adding the half for rounding is inexact near 2^53.
+  const bytes = Number.isInteger(n) ? n : roundHalfUp(n);
+  return Number.isSafeInteger(bytes) && bytes >= 1 ? bytes : undefined;
 }
 
 function versionCodeOf(value: unknown): number | undefined {
@@ -112,8 +124,8 @@ export function parseUpdateManifest(json: unknown): UpdateManifest | undefined {
     force === 0 ||
     force === ''
   );
-  const size = toNumber(json.sizeBytes);
-  if (size !== undefined && size > 0) manifest.sizeBytes = roundHalfUp(size);
+  const size = sizeOf(json.sizeBytes);
+  if (size !== undefined) manifest.sizeBytes = size;
   const notes = isRecord(json.releaseNotes) ? json.releaseNotes : {};
   if (typeof notes.zh === 'string') manifest.releaseNotes.zh = notes.zh.trim();
   if (typeof notes.en === 'string') manifest.releaseNotes.en = notes.en.trim();
