@@ -1,6 +1,7 @@
 import { heartRateMonitorCommand, rx as legacyRx, tx as legacyTx } from '../../band/legacy';
 import { dayKey } from '../../band/records';
 import { healthKey } from '../../lib/storageKeys';
+import { UUID } from '../../sim/gatt';
 import { createRig, storedRecords, type Rig } from '../../test/syncRig';
 
 const NOW = new Date(2025, 2, 12, 9, 30).getTime();
@@ -107,5 +108,60 @@ describe('the legacy live heart-rate stream', () => {
     await r.advance(15000);
     expect(liveFrames(off)).toBe(0);
     expect(r.health().liveBpm).toBeNull();
+  });
+});
+
+describe('a measurement asked for during the TARN history pass', () => {
+  it('waits for the pass with its wear check instead of failing at once', async () => {
+    const r = (rig = createRig());
+    await ready(r);
+    await r.until(() => r.health().channelStatus === 'reading', 20000, 10);
+    r.health().measure('glucose');
+    expect(r.health().measureState).toBe('checking');
+    await r.until(() => r.health().measureState !== 'checking', 60000, 10);
+    expect(r.health().channelStatus).not.toBe('reading');
+    expect(r.health().measureState).toBe('measuring');
+    await r.advance(15000);
+    expect(r.health().measureState).toBe('complete');
+    expect(r.health().records[dayKey()].glucose).toBeDefined();
+  });
+});
+
+describe('live heart rate that stops', () => {
+  it.each(['reported', 'silent'] as const)(
+    'a TARN stream the band ends on its own (%s) is started again by the watchdog',
+    async (mode) => {
+      const r = (rig = createRig({ band: { backlog: false } }));
+      // Only the TARN stream feeds live values here: the legacy monitor command never arrives.
+      r.central.swallow.add(LEGACY_LIVE_MONITOR);
+      await ready(r);
+      await r.until(() => r.health().channelStatus === 'received', 20000, 100);
+      r.health().setLiveHeartRate(true);
+      await r.until(() => r.health().liveBpm !== null, 10000, 100);
+      r.band.faults.endLiveStream = mode;
+      await r.until(() => r.health().liveBpm === null, 20000, 100);
+      await r.until(() => r.health().liveBpm !== null, 25000, 100);
+    },
+  );
+
+  it('a heart-rate subscription the phone cancels is followed again', async () => {
+    const r = (rig = createRig({ band: { backlog: false } }));
+    await ready(r);
+    r.health().setLiveHeartRate(true);
+    await r.until(() => r.health().liveBpm !== null, 10000, 100);
+    const hrSubs = () => r.central.transactions.filter((t) => t.startsWith('halvo-hr-')).length;
+    const before = hrSubs();
+    r.sim.faults.cancelSubscription = UUID.heartRateMeasurement;
+    await r.until(() => r.sim.faults.cancelSubscription === null, 5000, 10);
+    await r.until(() => hrSubs() === before + 1, 2500, 10);
+    const at = Date.now();
+    await r.until(
+      () =>
+        r.central.delivered.some(
+          (d) => d.at > at && d.characteristic === UUID.heartRateMeasurement,
+        ),
+      5000,
+      10,
+    );
   });
 });
