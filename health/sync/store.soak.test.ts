@@ -107,6 +107,10 @@ describe('soak', () => {
       f.corruptRate = random.chance(0.2) ? random.range(0, 0.1) : 0;
       f.disconnectMidPass = random.chance(0.1);
       r.kv.failWrites = random.chance(0.05);
+      if (random.chance(0.1)) f.endLiveStream = random.chance(0.5) ? 'reported' : 'silent';
+      if (random.chance(0.1)) {
+        r.sim.faults.cancelSubscription = random.chance(0.5) ? UUID.heartRateMeasurement : legacyRx;
+      }
 
       await r.until(() => r.manager.getSnapshot().healthDevice !== null, 40000, 100);
       const ends = passEnds;
