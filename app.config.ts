@@ -1,13 +1,33 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings: the update server and the firmware lookup server. Both must be https;
-// override with TAVO_UPDATE_BASE_URL / TAVO_FIRMWARE_ORIGIN when building.
-const updateBaseUrl = process.env.TAVO_UPDATE_BASE_URL ?? 'https://updates.tavo-health.com';
-const firmwareLookupOrigin = process.env.TAVO_FIRMWARE_ORIGIN ?? 'https://ota.tavo-health.com';
+import { httpsBaseUrl, httpsOrigin } from './lib/httpsUrl';
 
-for (const [name, value] of Object.entries({ updateBaseUrl, firmwareLookupOrigin })) {
-  if (!/^https:\/\/[^\s/]+/.test(value)) throw new Error(`${name} must be an https URL`);
+// Build settings: the update server and the firmware lookup server, checked as the app checks
+// them; override with TAVO_UPDATE_BASE_URL / TAVO_FIRMWARE_ORIGIN when building.
+function setting(
+  name: string,
+  value: string,
+  check: (text: unknown) => string | undefined,
+  rule: string,
+): string {
+  const checked = check(value);
+  if (checked === undefined) throw new Error(`${name} must be ${rule}`);
+  return checked;
 }
+
+const updateBaseUrl = setting(
+  'TAVO_UPDATE_BASE_URL',
+  process.env.TAVO_UPDATE_BASE_URL ?? 'https://updates.tavo-health.com',
+  httpsBaseUrl,
+  'an https URL with a host and no user info, query or fragment',
+);
+// An origin only: the lookup path and query are the app's.
+const firmwareLookupOrigin = setting(
+  'TAVO_FIRMWARE_ORIGIN',
+  process.env.TAVO_FIRMWARE_ORIGIN ?? 'https://ota.tavo-health.com',
+  httpsOrigin,
+  'an https origin: scheme, host and port only',
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

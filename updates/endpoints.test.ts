@@ -1,3 +1,5 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
 import { BUILD_DEFAULTS } from '../platform/buildSettings';
 import {
   DEFAULT_UPDATE_BASE_URL,
@@ -37,5 +39,81 @@ describe('build endpoints', () => {
       'tavo.update.lastCheckAt',
       'tavo.update.dismissedVersionCode',
     ]);
+  });
+});
+
+describe('build settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  /** app.config.ts as the build evaluates it, with these environment settings. */
+  function buildConfig(env: Record<string, string>) {
+    Object.assign(process.env, env);
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      const make = (require('../app.config') as { default: (c: ConfigContext) => ExpoConfig })
+        .default;
+      config = make({ config: {} } as ConfigContext);
+    });
+    return config?.extra;
+  }
+
+  it('hands the build the settings in their checked form', () => {
+    expect(
+      buildConfig({
+        TAVO_UPDATE_BASE_URL: ' https://Updates.Example.com/tavo/ ',
+        TAVO_FIRMWARE_ORIGIN: 'https://OTA.example.com/',
+      }),
+    ).toMatchObject({
+      updateBaseUrl: 'https://updates.example.com/tavo',
+      firmwareLookupOrigin: 'https://ota.example.com',
+    });
+  });
+
+  it.each([
+    ['TAVO_FIRMWARE_ORIGIN', 'https://ota.example.com@evil.example'],
+    ['TAVO_FIRMWARE_ORIGIN', 'https://ota.example.com#x'],
+    ['TAVO_FIRMWARE_ORIGIN', 'https://ota.example.com?x=1'],
+    ['TAVO_FIRMWARE_ORIGIN', 'https://ota.example.com/api'],
+    ['TAVO_UPDATE_BASE_URL', 'https://updates.example.com@evil.example/tavo'],
+    ['TAVO_UPDATE_BASE_URL', 'https://updates.example.com/tavo?x=1'],
+    ['TAVO_UPDATE_BASE_URL', 'https://updates.example.com/tavo#x'],
+    ['TAVO_UPDATE_BASE_URL', 'http://updates.example.com'],
+  ])('refuses to build with %s %j', (name, value) => {
+    expect(() => buildConfig({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['an origin with user info', 'https://ota.example.com@evil.example'],
+    ['an origin with a path', 'https://ota.example.com/api'],
+    ['no text', 7],
+  ])('falls back to the default lookup origin for %s handed over at run time', (_name, value) => {
+    let origin: string | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { firmwareLookupOrigin: value } } },
+      }));
+      origin = (require('../platform/buildSettings') as typeof import('../platform/buildSettings'))
+        .FIRMWARE_LOOKUP_ORIGIN;
+    });
+    jest.dontMock('expo-constants');
+    expect(origin).toBe(BUILD_DEFAULTS.firmwareLookupOrigin);
+  });
+
+  it('keeps a base URL with a path handed over at run time', () => {
+    let base: string | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { updateBaseUrl: 'https://moved.example.com/tavo/' } } },
+      }));
+      base = (require('../platform/buildSettings') as typeof import('../platform/buildSettings'))
+        .DEFAULT_UPDATE_BASE_URL;
+    });
+    jest.dontMock('expo-constants');
+    expect(base).toBe('https://moved.example.com/tavo');
   });
 });

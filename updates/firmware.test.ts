@@ -60,6 +60,22 @@ describe('lookupURL', () => {
       expect(() => lookupURL('OSTRA', '1.0', origin)).toThrow();
     },
   );
+
+  it.each([
+    ['user info that sends the lookup elsewhere', 'https://ota.example.com@evil.example'],
+    ['a fragment that would swallow the path', 'https://ota.example.com#x'],
+    ['a query that would swallow the path', 'https://ota.example.com?x=1'],
+    ['a path of its own', 'https://ota.example.com/v1'],
+    ['a backslash', 'https://ota.example.com\\@evil.example'],
+  ])('refuses an origin with %s', (_name, origin) => {
+    expect(() => lookupURL('OSTRA', '1.0', origin)).toThrow('Invalid firmware lookup origin');
+  });
+
+  it('builds on the origin in its standard form, port included', () => {
+    expect(lookupURL('OSTRA', '1.0', ' HTTPS://OTA.Example.com:8443/ ')).toBe(
+      `https://ota.example.com:8443${PATH}?projectNo=OSTRA&version=1.0`,
+    );
+  });
 });
 
 describe('readReport', () => {

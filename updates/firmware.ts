@@ -1,3 +1,5 @@
+import { httpsOrigin } from '../lib/httpsUrl';
+
 /** What the lookup server reports for a band whose firmware is not current. */
 export interface FirmwareReport {
   version: string;
@@ -27,13 +29,16 @@ function validMetadata(value: unknown): value is string {
   return typeof value === 'string' && METADATA_PATTERN.test(value) && value.trim() !== '';
 }
 
-/** The lookup URL on the given https origin; throws "Invalid firmware metadata" for unusable values. */
+/**
+ * The lookup URL on the given https origin (scheme, host and port only); throws "Invalid firmware
+ * metadata" for unusable values and "Invalid firmware lookup origin" for any other origin.
+ */
 export function lookupURL(project: string, version: string, origin: string): string {
   if (!validMetadata(project) || !validMetadata(version)) {
     throw new Error('Invalid firmware metadata');
   }
-  if (!/^https:\/\/[^/?#\s]+/i.test(origin)) throw new Error('Invalid firmware lookup origin');
-  const base = origin.replace(/\/+$/, '');
+  const base = httpsOrigin(origin);
+  if (base === undefined) throw new Error('Invalid firmware lookup origin');
   return (
     `${base}${FIRMWARE_LOOKUP_PATH}` +
     `?projectNo=${encodeURIComponent(project)}&version=${encodeURIComponent(version)}`

@@ -1,3 +1,4 @@
+import { parseHttpsUrl } from '../lib/httpsUrl';
 import { round1, roundHalfUp } from '../lib/round';
 
 export const UPDATE_MANIFEST_PATH = '/updates/android.json';
@@ -29,17 +30,6 @@ export interface UpdateManifest {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseHttpsUrl(text: string): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' || url.hostname === '') return undefined;
-  return url;
 }
 
 /** An https base URL as scheme, host (and port) and path without a trailing "/", or undefined. */
