@@ -127,12 +127,13 @@ describe('buildDashboard: an empty day', () => {
   ])(
     '%s: "—", empty ring and rows; waiting text today, no-record text before',
     (type, today, past) => {
-      for (const [record, key, summary] of [
+      const cases: [DayRecord | undefined, string, string][] = [
         [undefined, DAY, today],
         [{ pulse: [], oxygen: [] }, DAY, today],
         [undefined, PAST, past],
         [{}, PAST, past],
-      ] as const) {
+      ];
+      for (const [record, key, summary] of cases) {
         const m = build(record, {}, key).metrics[type];
         expect(m).toMatchObject({ value: '—', progress: 0, stats: [], summary, simulated: false });
       }
