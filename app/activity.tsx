@@ -1,7 +1,1 @@
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { useLanguage } from '../ui/i18n';
-
-export default function Screen() {
-  const { t } = useLanguage();
-  return <ScreenFrame title={t('开始运动', 'START ACTIVITY')} leave="close" />;
-}
+export { ActivityScreen as default } from '../screens/activity/ActivityScreen';

@@ -1,7 +1,1 @@
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { useLanguage } from '../ui/i18n';
-
-export default function Screen() {
-  const { t } = useLanguage();
-  return <ScreenFrame title={t('TAVO 教练', 'TAVO COACH')} leave="close" />;
-}
+export { CoachScreen as default } from '../screens/coach/CoachScreen';

@@ -1,7 +1,1 @@
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { useLanguage } from '../ui/i18n';
-
-export default function Screen() {
-  const { t } = useLanguage();
-  return <ScreenFrame title={t('生理年龄', 'HEALTHSPAN')} leave="back" variant="health" />;
-}
+export { HealthspanScreen as default } from '../screens/healthspan/HealthspanScreen';

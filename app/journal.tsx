@@ -1,7 +1,1 @@
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { useLanguage } from '../ui/i18n';
-
-export default function Screen() {
-  const { t } = useLanguage();
-  return <ScreenFrame title={t('每日习惯日志', 'DAILY JOURNAL')} leave="close" />;
-}
+export { JournalScreen as default } from '../screens/journal/JournalScreen';

@@ -1,7 +1,1 @@
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { useLanguage } from '../ui/i18n';
-
-export default function Screen() {
-  const { t } = useLanguage();
-  return <ScreenFrame title={t('个人档案', 'YOUR PROFILE')} leave="close" />;
-}
+export { ProfileSetupScreen as default } from '../screens/profile-setup/ProfileSetupScreen';

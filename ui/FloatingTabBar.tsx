@@ -14,6 +14,16 @@ const EDGE = 12;
 /** The pill stops short of the right edge to leave room for the coach button. */
 const PILL_RIGHT = 87;
 
+/** How far above the bottom edge the pill and the coach button sit. */
+export function tabBarBottom(bottomInset: number): number {
+  return Math.max(bottomInset, MIN_BOTTOM);
+}
+
+/** How much of the screen's bottom the bar covers; content that scrolls under it ends above this. */
+export function tabBarClearance(bottomInset: number): number {
+  return tabBarBottom(bottomInset) + layout.tabBarHeight;
+}
+
 interface TabDef {
   /** Route names that count as this tab; the Home tab's file is `index`. */
   routes: readonly string[];
@@ -59,7 +69,7 @@ export function TabButton({ label, focused, onPress, Icon }: TabButtonProps) {
 /** The bar drawn over the tab screens: a pill of three tabs and the coach button at its right. */
 export function FloatingTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { t } = useLanguage();
-  const bottom = Math.max(insets.bottom, MIN_BOTTOM);
+  const bottom = tabBarBottom(insets.bottom);
   const focusedName = state.routes[state.index]?.name;
 
   return (

@@ -61,6 +61,17 @@ export const fontAssets: Record<(typeof fonts)[FontRole], number> = {
   'BarlowCondensed-Bold': BarlowCondensed_700Bold,
 };
 
+/** Text sizes of the shared text variants (`Text`). */
+export const fontSizes = {
+  display: 44,
+  title: 22,
+  heading: 17,
+  body: 15,
+  label: 13,
+  caption: 12,
+  overline: 11.5,
+} as const;
+
 export const layout = {
   screenMaxWidth: 480,
   gutter: 16,

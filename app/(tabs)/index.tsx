@@ -1,7 +1,1 @@
-import { ScreenFrame } from '../../ui/ScreenFrame';
-import { useLanguage } from '../../ui/i18n';
-
-export default function Screen() {
-  const { t } = useLanguage();
-  return <ScreenFrame title={t('我的一天', 'MY DAY')} />;
-}
+export { HomeScreen as default } from '../../screens/home/HomeScreen';

@@ -1,7 +1,1 @@
-import { ScreenFrame } from '../../ui/ScreenFrame';
-import { useLanguage } from '../../ui/i18n';
-
-export default function Screen() {
-  const { t } = useLanguage();
-  return <ScreenFrame title={t('更多', 'MORE')} />;
-}
+export { MoreScreen as default } from '../../screens/more/MoreScreen';
