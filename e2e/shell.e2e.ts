@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { STORAGE_KEYS } from '../lib/storageKeys';
+
 test.describe('app shell', () => {
   test('tab bar in Chinese by default, tabs switch screens', async ({ page }) => {
     await page.goto('/');
@@ -16,7 +18,7 @@ test.describe('app shell', () => {
   });
 
   test('English when "en" is stored', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('halvoapp.language', 'en'));
+    await page.addInitScript((key) => localStorage.setItem(key, 'en'), STORAGE_KEYS.language);
     await page.goto('/');
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Health', 'More']);
     await expect(page.getByRole('button', { name: 'TAVO Coach' })).toBeVisible();
@@ -31,6 +33,21 @@ test.describe('app shell', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   });
+
+  for (const [path, heading] of [
+    ['/device', '设备设置'],
+    ['/journal', '每日习惯日志'],
+    ['/activity', '开始运动'],
+    ['/coach', 'TAVO 教练'],
+    ['/healthspan', '生理年龄'],
+    ['/profile-setup', '个人档案'],
+    ['/metric/sleep?date=2025-03-12', '2025-03-12'],
+  ]) {
+    test(`${path} opens its screen`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    });
+  }
 
   test('tab bar screenshot', async ({ page }) => {
     await page.goto('/');
