@@ -416,36 +416,20 @@ describe('buildDashboard: recovery', () => {
     ]);
   });
 
+  const ZONE = { green: [72, '#19EC06'], yellow: [50, '#F5C731'], red: [20, '#FF3B30'] } as const;
+  const REST_EN = 'Based on HRV, resting heart rate, and sleep against your baseline.';
+  const REST_ZH = '综合 HRV、静息心率与睡眠表现，反映今天承受运动负荷的准备程度。';
   it.each([
-    [
-      'green',
-      'en',
-      'Green · Peak readiness. Based on HRV, resting heart rate, and sleep against your baseline.',
-    ],
-    [
-      'yellow',
-      'en',
-      'Yellow · Moderate readiness. Based on HRV, resting heart rate, and sleep against your baseline.',
-    ],
-    [
-      'red',
-      'en',
-      'Red · Focus on rest. Based on HRV, resting heart rate, and sleep against your baseline.',
-    ],
-    [
-      'green',
-      'zh',
-      '绿区 · 状态充沛。综合 HRV、静息心率与睡眠表现，反映今天承受运动负荷的准备程度。',
-    ],
-    [
-      'red',
-      'zh',
-      '红区 · 建议休整。综合 HRV、静息心率与睡眠表现，反映今天承受运动负荷的准备程度。',
-    ],
+    ['green', 'en', `Green · Peak readiness. ${REST_EN}`],
+    ['yellow', 'en', `Yellow · Moderate readiness. ${REST_EN}`],
+    ['red', 'en', `Red · Focus on rest. ${REST_EN}`],
+    ['green', 'zh', `绿区 · 状态充沛。${REST_ZH}`],
+    ['yellow', 'zh', `黄区 · 状态平稳。${REST_ZH}`],
+    ['red', 'zh', `红区 · 建议休整。${REST_ZH}`],
   ] as const)('%s zone summary in %s', (zone, language, summary) => {
-    const m = metricOf('recovery', lockedDay({ zone, color: '#F5C731' }), { language });
-    expect(m.summary).toBe(summary);
-    expect(m.color).toBe('#F5C731');
+    const [score, color] = ZONE[zone];
+    const m = metricOf('recovery', lockedDay({ zone, score, color }), { language });
+    expect(m).toMatchObject({ summary, color, value: `${score}%`, progress: score / 100 });
     expect(m.stats.map((s) => s.label)).toEqual(
       language === 'zh'
         ? ['恢复区间', '睡眠表现', '对比基线']
