@@ -46,6 +46,7 @@ describe('build settings', () => {
   const saved = { ...process.env };
   afterEach(() => {
     process.env = { ...saved };
+    jest.dontMock('expo-constants');
   });
 
   /** app.config.ts as the build evaluates it, with these environment settings. */
@@ -53,11 +54,24 @@ describe('build settings', () => {
     Object.assign(process.env, env);
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
-      const make = (require('../app.config') as { default: (c: ConfigContext) => ExpoConfig })
-        .default;
+      const { default: make } = jest.requireActual<typeof import('../app.config')>('../app.config');
       config = make({ config: {} } as ConfigContext);
     });
     return config?.extra;
+  }
+
+  type Settings = typeof import('../platform/buildSettings');
+  /** The build settings module of an app whose build handed over this `extra`. */
+  function runtimeSettings(extra: Record<string, unknown>): Settings {
+    let settings: Settings | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra } },
+      }));
+      settings = jest.requireActual<Settings>('../platform/buildSettings');
+    });
+    return settings!;
   }
 
   it('hands the build the settings in their checked form', () => {
@@ -85,35 +99,17 @@ describe('build settings', () => {
     expect(() => buildConfig({ [name]: value })).toThrow(name);
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['an origin with user info', 'https://ota.example.com@evil.example'],
     ['an origin with a path', 'https://ota.example.com/api'],
     ['no text', 7],
   ])('falls back to the default lookup origin for %s handed over at run time', (_name, value) => {
-    let origin: string | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: { extra: { firmwareLookupOrigin: value } } },
-      }));
-      origin = (require('../platform/buildSettings') as typeof import('../platform/buildSettings'))
-        .FIRMWARE_LOOKUP_ORIGIN;
-    });
-    jest.dontMock('expo-constants');
-    expect(origin).toBe(BUILD_DEFAULTS.firmwareLookupOrigin);
+    const settings = runtimeSettings({ firmwareLookupOrigin: value });
+    expect(settings.FIRMWARE_LOOKUP_ORIGIN).toBe(BUILD_DEFAULTS.firmwareLookupOrigin);
   });
 
   it('keeps a base URL with a path handed over at run time', () => {
-    let base: string | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: { extra: { updateBaseUrl: 'https://moved.example.com/tavo/' } } },
-      }));
-      base = (require('../platform/buildSettings') as typeof import('../platform/buildSettings'))
-        .DEFAULT_UPDATE_BASE_URL;
-    });
-    jest.dontMock('expo-constants');
-    expect(base).toBe('https://moved.example.com/tavo');
+    const settings = runtimeSettings({ updateBaseUrl: 'https://moved.example.com/tavo/' });
+    expect(settings.DEFAULT_UPDATE_BASE_URL).toBe('https://moved.example.com/tavo');
   });
 });
