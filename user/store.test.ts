@@ -189,3 +189,21 @@ describe('user store with storage that cannot be read', () => {
     expect(memory.data.get(`${PROFILE_STORAGE_KEY}.damaged.1234`)).toBe('{"age":4');
   });
 });
+
+describe('workouts dated ahead of the clock', () => {
+  it('are held out of the list but written back, so a clock set back erases nothing', async () => {
+    const now = Date.now();
+    const past = workout(now - HOUR);
+    const ahead = workout(now + 48 * HOUR);
+    const memory = createMemoryStore({ [WORKOUTS_STORAGE_KEY]: JSON.stringify([ahead, past]) });
+    const engine = createUserStore(memory);
+    engine.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.getSnapshot().workouts).toEqual([past]);
+    const added = workout(now);
+    engine.addWorkout(added);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = JSON.parse(memory.data.get(WORKOUTS_STORAGE_KEY) as string) as Workout[];
+    expect(stored.map((w) => w.id).sort()).toEqual([added.id, ahead.id, past.id].sort());
+  });
+});

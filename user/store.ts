@@ -7,7 +7,13 @@ import {
 } from '../platform/storedValue';
 import { STORAGE_KEYS } from '../lib/storageKeys';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from './profile';
-import { recentWorkouts, type Workout } from './workouts';
+import {
+  MAX_WORKOUTS,
+  parseWorkout,
+  recentWorkouts,
+  WORKOUT_FUTURE_SKEW_MS,
+  type Workout,
+} from './workouts';
 
 export const PROFILE_STORAGE_KEY = STORAGE_KEYS.profile;
 export const WORKOUTS_STORAGE_KEY = STORAGE_KEYS.workouts;
@@ -113,15 +119,29 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
     decode: jsonDecoder(
       (raw) =>
         Array.isArray(raw)
-          ? { value: recentWorkouts(raw, now()), damaged: false }
+          ? { value: holdFuture(raw), damaged: false }
           : { value: [], damaged: true },
       () => [],
     ),
-    encode: serializeWorkouts,
+    // Rows dated ahead of the phone's clock stay stored, behind the list, until their time comes.
+    encode: (list) => serializeWorkouts([...held, ...list]),
     now,
   });
+  let held: Workout[] = [];
   let read = false;
   let reading = false;
+
+  /** The list to show; rows that start in the future (a clock set back) are held, not dropped. */
+  function holdFuture(raw: unknown[]): Workout[] {
+    const latest = now() + WORKOUT_FUTURE_SKEW_MS;
+    held = raw
+      .flatMap((row) => {
+        const w = parseWorkout(row);
+        return w !== undefined && w.startedAt > latest ? [w] : [];
+      })
+      .slice(0, MAX_WORKOUTS);
+    return recentWorkouts(raw, now());
+  }
   let pending: Change[] = [];
   const dirty = new Set<StoredValue<unknown>>();
   let token = 0;
