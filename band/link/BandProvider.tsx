@@ -19,6 +19,7 @@ import {
   createBandManager,
   type BandActions,
   type BandContextValue,
+  type BandState,
   type BandManager,
 } from './manager';
 
@@ -79,12 +80,13 @@ function useBandManager(): BandManager {
 /** The whole band context value; re-renders on every change of the band state. */
 export function useBand(): BandContextValue {
   const manager = useBandManager();
-  return useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+  const state = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+  return useMemo(() => ({ ...state, ...manager.actions }), [state, manager]);
 }
 
 /** One slice of the band context value; re-renders only when that slice changes (by `isEqual`). */
 export function useBandSelector<T>(
-  selector: (state: BandContextValue) => T,
+  selector: (state: BandState) => T,
   isEqual?: (a: T, b: T) => boolean,
 ): T {
   return useStoreSelector(useBandManager(), selector, isEqual);
@@ -92,18 +94,7 @@ export function useBandSelector<T>(
 
 /** The band operations; they never change, so reading them never re-renders. */
 export function useBandActions(): BandActions {
-  const manager = useBandManager();
-  return useMemo(
-    () => ({
-      scan: manager.scan,
-      stopScan: manager.stopScan,
-      connect: manager.connect,
-      disconnect: manager.disconnect,
-      rename: manager.rename,
-      forget: manager.forget,
-    }),
-    [manager],
-  );
+  return useBandManager().actions;
 }
 
 /** The saved band, its live link and the central, for the saved band's health store. */

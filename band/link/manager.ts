@@ -25,7 +25,7 @@ import {
   INFO_FIELDS,
   INFO_SERVICE,
   type BandActions,
-  type BandContextValue,
+  type BandState,
   type BandDevice,
   type BandManager,
   type BandManagerOptions,
@@ -127,9 +127,9 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   const waits = new Set<() => void>();
 
   const actions: BandActions = { scan, stopScan, connect, disconnect, rename, forget };
-  let snapshot: BandContextValue = build();
+  let snapshot: BandState = build();
 
-  function build(): BandContextValue {
+  function build(): BandState {
     return {
       supportsBLE: supported,
       phase,
@@ -138,7 +138,6 @@ export function createBandManager(options: BandManagerOptions): BandManager {
       charging: band !== null && band.rising > 0,
       devices,
       healthDevice,
-      ...actions,
     };
   }
 
@@ -601,6 +600,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   return {
     central,
+    actions,
     ...actions,
     subscribe(listener) {
       listeners.add(listener);

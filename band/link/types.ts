@@ -75,8 +75,10 @@ export type BandContextValue = BandState & BandActions;
 
 export interface BandManager extends BandActions {
   readonly central: BleCentral;
+  /** The operations, kept out of the published state so a snapshot holds data only. */
+  readonly actions: BandActions;
   subscribe(listener: () => void): () => void;
-  getSnapshot(): BandContextValue;
+  getSnapshot(): BandState;
   isDisposed(): boolean;
   /** Ends every listener, timer, scan and link, and destroys the central. */
   dispose(): void;

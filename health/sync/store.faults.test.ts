@@ -60,7 +60,7 @@ describe('a link that ends during a pass', () => {
     await r.until(() => r.health().channelStatus === 'reading', 20000, 10);
     r.health().syncNow();
     await r.until(() => r.health().status === 'reading', 2000, 1);
-    r.manager.getSnapshot().disconnect();
+    r.manager.disconnect();
     await r.until(() => !r.health().connected, 2000, 1);
     expect(r.health().status).toBe('failed');
     expect(r.health().channelStatus).toBe('failed');
