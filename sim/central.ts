@@ -8,7 +8,7 @@ import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import type {
   AdapterState,
   Advertisement,
-  BleCentral,
+  DestroyableCentral,
   CharacteristicInfo,
   ConnectedDevice,
   NotificationListener,
@@ -58,7 +58,7 @@ export interface SimCentralOptions {
   seed?: number;
 }
 
-export interface SimCentral extends BleCentral {
+export interface SimCentral extends DestroyableCentral {
   readonly bands: SimBand[];
   readonly peripherals: SimPeripheral[];
   readonly faults: CentralFaults;
@@ -68,7 +68,6 @@ export interface SimCentral extends BleCentral {
   add(peripheral: SimPeripheral): void;
   /** The negotiated MTU of a live link, or undefined. */
   mtuOf(id: string): number | undefined;
-  destroy(): void;
 }
 
 const WRITE_MS = 8;

@@ -16,7 +16,7 @@ import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { HEALTH_KEY_PREFIX, healthKey } from '../lib/storageKeys';
 import type { RecordsMap } from '../band/records';
 import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
-import type { BleCentral, Subscription } from '../platform/ble/types';
+import type { DestroyableCentral, Subscription } from '../platform/ble/types';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
 import {
   createSimBand,
@@ -33,7 +33,7 @@ export interface Delivered {
   bytes: Uint8Array;
 }
 
-export interface TrackedCentral extends BleCentral {
+export interface TrackedCentral extends DestroyableCentral {
   /** Notification subscriptions neither removed nor ended by an error. */
   openMonitors(): number;
   /** Every value handed to the app, oldest first. */
@@ -44,7 +44,6 @@ export interface TrackedCentral extends BleCentral {
   readonly transactions: string[];
   /** Hands a value (or an error) to the app's open subscriptions of a characteristic. */
   inject(characteristic: string, value: Uint8Array | Error): void;
-  destroy(): void;
 }
 
 export function trackCentral(sim: SimCentral): TrackedCentral {

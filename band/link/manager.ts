@@ -592,7 +592,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     listeners.clear();
     if (id !== null) cancelLink(id);
     try {
-      central.destroy?.();
+      central.destroy();
     } catch {
       // nothing left to release
     }

@@ -1,4 +1,4 @@
-import type { BleCentral, PeerDevice } from '../../platform/ble/types';
+import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import type { AppLifecycle } from '../../platform/appState';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
@@ -85,8 +85,8 @@ export interface BandManager extends BandActions {
 }
 
 export interface BandManagerOptions {
-  /** The BLE central; its optional `destroy` is called on dispose. */
-  central: BleCentral & { destroy?: () => void };
+  /** The BLE central; it is destroyed on dispose. */
+  central: DestroyableCentral;
   store: KeyValueStore;
   appState: AppLifecycle;
   warn?: (message: string) => void;
