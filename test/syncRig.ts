@@ -4,7 +4,7 @@
  * notification subscriptions, see every value delivered to the app, and keep chosen legacy
  * commands from reaching the band (a band that does not answer them).
  */
-import { BAND_KEY, createBandManager, type BandManager } from '../band/link/manager';
+import { createBandManager, type BandManager } from '../band/link/manager';
 import { followBand, type HealthFollower } from '../health/sync/bridge';
 import {
   createHealthStore,
@@ -13,7 +13,7 @@ import {
   type HealthStore,
 } from '../health/sync/store';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
-import { HEALTH_KEY_PREFIX, healthKey } from '../lib/storageKeys';
+import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../lib/storageKeys';
 import type { RecordsMap } from '../band/records';
 import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
 import type { DestroyableCentral, Subscription } from '../platform/ble/types';
@@ -149,7 +149,7 @@ export function createRig(options: RigOptions = {}): Rig {
   const central = trackCentral(sim);
   const seed: Record<string, string> = { ...options.kv };
   if (options.saved !== false) {
-    seed[BAND_KEY] = JSON.stringify({ id: band.id, name: band.name });
+    seed[STORAGE_KEYS.band] = JSON.stringify({ id: band.id, name: band.name });
   }
   const kv = createMemoryStore(seed);
   const app = createManualAppLifecycle('active');

@@ -13,7 +13,8 @@ import {
   useBandSelector,
   type BandHealthSeam,
 } from './BandProvider';
-import { BAND_KEY, type BandActions } from './manager';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
+import type { BandActions } from './manager';
 
 /** Records what the saved band's health store would be handed at each render. */
 function SeamProbe({ seams }: { seams: BandHealthSeam[] }) {
@@ -43,7 +44,7 @@ describe('BandProvider', () => {
     const centrals: { central: SimCentral; destroyed: boolean }[] = [];
     const seams: BandHealthSeam[] = [];
     const store = createMemoryStore({
-      [BAND_KEY]: JSON.stringify({ id: 'B1', name: 'Ostra', alias: 'Mine' }),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: 'B1', name: 'Ostra', alias: 'Mine' }),
     });
     const view = render(
       <StrictMode>
@@ -125,7 +126,7 @@ describe('band selectors', () => {
       return <Text testID="alias">{alias}</Text>;
     }
     const store = createMemoryStore({
-      [BAND_KEY]: JSON.stringify({ id: 'B1', name: 'Ostra', alias: 'Mine' }),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: 'B1', name: 'Ostra', alias: 'Mine' }),
     });
     const view = render(
       <BandProvider

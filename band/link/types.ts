@@ -1,7 +1,6 @@
 import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import type { AppLifecycle } from '../../platform/appState';
 import type { KeyValueStore } from '../../platform/kvStore';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
 
 export type BandPhase =
   | 'idle'
@@ -92,8 +91,6 @@ export interface BandManagerOptions {
   warn?: (message: string) => void;
 }
 
-/** Kept for the modules that imported the key from here before it moved to `STORAGE_KEYS`. */
-export const BAND_KEY = STORAGE_KEYS.band;
 export const SCAN_GUARD_MS = 30000;
 export const SCAN_MS = 15000;
 export const CONNECT_TIMEOUT_MS = 12000;

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { BandProvider } from '../../band/link/BandProvider';
-import { BAND_KEY } from '../../band/link/manager';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { createManualAppLifecycle } from '../../platform/appState';
 import { createMemoryStore } from '../../platform/kvStore';
 import { createSimBand, createSimCentral } from '../../sim';
@@ -42,7 +42,7 @@ describe('HealthProvider', () => {
     const band = createSimBand({ seed: 5, backlog: false });
     const centrals: TrackedCentral[] = [];
     const kv = createMemoryStore({
-      [BAND_KEY]: JSON.stringify({ id: band.id, name: band.name }),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name }),
     });
     const view = render(
       <StrictMode>
@@ -138,7 +138,9 @@ describe('health selectors', () => {
   it('live heart rate re-renders only the consumers of the live value', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const band = createSimBand({ seed: 5, backlog: false, tarn: false });
-    const kv = createMemoryStore({ [BAND_KEY]: JSON.stringify({ id: band.id, name: band.name }) });
+    const kv = createMemoryStore({
+      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name }),
+    });
     const rendered = { live: jest.fn(), status: jest.fn(), actions: jest.fn() };
     const counts = () => ({
       live: rendered.live.mock.calls.length,
