@@ -179,11 +179,52 @@ export const MAX_HRV_SAMPLES = 128;
 export const MAX_STEP_SAMPLES = 512;
 export const RETENTION_DAYS = 31;
 
+/** Zone colours of a Recovery; a stored lock holds the colour of its zone. */
+export const RECOVERY_COLORS: Readonly<Record<RecoveryZone, string>> = Object.freeze({
+  green: '#19EC06',
+  yellow: '#F5C731',
+  red: '#FF3B30',
+});
+
+/** The zone of a Recovery score: green from 67, yellow 34 to 66, red below. */
+export function recoveryZone(score: number): RecoveryZone {
+  return score >= 67 ? 'green' : score >= 34 ? 'yellow' : 'red';
+}
+
 const BUCKET_MS = 300000;
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const HOUR_MS = 3600000;
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HHMM = /^(\d{2}):(\d{2})$/;
 /** Latest wake time at which a night that crossed midnight still counts as this morning's. */
 const MORNING_WAKE_LIMIT = 840;
+
+// Field rules, shared by the merges and the storage edge. Each range holds everything a decoder
+// (or the store's own measurements) can write, and nothing that breaks a reader.
+
+/** The last instant a Date holds; a time past it has no day key or clock. */
+const MAX_TIME_MS = 8.64e15;
+/** The widest gap between two zones' clocks (UTC-12 to UTC+14): a stored day seen after a move. */
+const ZONE_MOVE_MS = 26 * HOUR_MS;
+const BPM = [30, 220] as const;
+const PERCENT = [50, 100] as const;
+const BAND_HRV = [20, 250] as const;
+/** RMSSD of RR intervals within 270..2000 ms never exceeds their widest difference. */
+const RMSSD_MAX = 1730;
+/** Resting heart rate keeps samples from 35 bpm. */
+const RESTING_BPM = [35, 220] as const;
+const SYSTOLIC_MAX = 300;
+/** The band's intensity figures are minutes or seconds of one day. */
+const INTENSITY_MAX = 86400;
+/** A band activity record or day total, as both decoders bound them. */
+const STEP_LIMITS = { steps: 300000, meters: 500000, minutes: 1440 } as const;
+const NIGHT_MAX_MINUTES = 1440;
+/** A clock text: four digits, the colon between hours and minutes optional. */
+const CLOCK_TEXT = /^\d{2}:?\d{2}$/;
+const GLUCOSE_MMOL = [1, 40] as const;
+const CELSIUS = [30, 45] as const;
+const SAMPLE_RATE_MAX = 1000;
+
+type Json = Record<string, unknown>;
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -193,11 +234,35 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+function isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** What JSON gives for an object: neither a list nor a class instance. */
+function isPlainObject(value: unknown): value is Json {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function inRange(value: unknown, range: readonly [number, number]): value is number {
+  return typeof value === 'number' && value >= range[0] && value <= range[1];
+}
+
+function wholeIn(value: unknown, min: number, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= MAX_TIME_MS;
+}
+
 /** Local date of `time`, moved by `offset` calendar days, as YYYY-MM-DD. */
 export function dayKey(time: number = Date.now(), offset = 0): string {
   const d = new Date(time);
-  const shifted = new Date(d.getFullYear(), d.getMonth(), d.getDate() + Math.trunc(offset || 0));
-  return `${pad(shifted.getFullYear(), 4)}-${pad(shifted.getMonth() + 1)}-${pad(shifted.getDate())}`;
+  const shift = Math.trunc(offset || 0);
+  const day = shift === 0 ? d : new Date(d.getFullYear(), d.getMonth(), d.getDate() + shift);
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 /** Local time of day as HH:MM, 24-hour. */
@@ -206,9 +271,25 @@ export function clock(time: number): string {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** True for text of the form YYYY-MM-DD. */
+/** Local midnight that starts the day after `key`, or undefined when `key` names no date. */
+function dayAfterMs(key: string): number | undefined {
+  const m = DAY_KEY.exec(key);
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const date = Number(m[3]);
+  const d = new Date(2000, 0, 1, 12);
+  d.setFullYear(year, month, date);
+  // 2025-02-30 would roll into March.
+  if (d.getFullYear() !== year || d.getMonth() !== month || d.getDate() !== date) return undefined;
+  d.setDate(date + 1);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** True for text of the form YYYY-MM-DD that names a calendar date. */
 export function isDayKey(value: unknown): value is string {
-  return typeof value === 'string' && DAY_KEY.test(value);
+  return typeof value === 'string' && dayAfterMs(value) !== undefined;
 }
 
 /** Minutes since midnight of an HH:MM text, or undefined when it is not a valid time. */
@@ -229,43 +310,446 @@ function isPulse(reading: NewReading): reading is NewPulseReading {
   return 'bpm' in reading;
 }
 
-function validReading(reading: NewReading, at: number): boolean {
-  if (!isNumber(at)) return false;
-  if (reading.source !== 'sensor' && reading.source !== 'history') return false;
-  if (isPulse(reading)) return isNumber(reading.bpm) && reading.bpm >= 30 && reading.bpm <= 220;
-  const percent = (reading as NewOxygenReading).percent;
-  return isNumber(percent) && percent >= 50 && percent <= 100;
+function isSource(value: unknown): value is ReadingSource {
+  return value === 'sensor' || value === 'history';
+}
+
+function validReading(reading: NewReading, at: unknown): at is number {
+  if (!isTime(at) || !isSource(reading.source)) return false;
+  if (isPulse(reading)) return inRange(reading.bpm, BPM);
+  return inRange((reading as NewOxygenReading).percent, PERCENT);
+}
+
+function isPulseEntry(value: unknown): value is PulseReading {
+  return isObject(value) && isTime(value.at) && inRange(value.bpm, BPM) && isSource(value.source);
+}
+
+function isOxygenEntry(value: unknown): value is OxygenReading {
+  return (
+    isObject(value) && isTime(value.at) && inRange(value.percent, PERCENT) && isSource(value.source)
+  );
+}
+
+function isHrvSample(value: unknown): value is HrvSample {
+  return isObject(value) && isTime(value.at) && wholeIn(value.ms, BAND_HRV[0], BAND_HRV[1]);
+}
+
+/** Steps, metres and minutes of one band record (scale 1), or of a sum of `scale` records. */
+function stepFigures(value: unknown, scale = 1): value is Omit<StepSample, 'at'> {
+  return (
+    isObject(value) &&
+    wholeIn(value.steps, 0, STEP_LIMITS.steps * scale) &&
+    wholeIn(value.meters, 0, STEP_LIMITS.meters * scale) &&
+    wholeIn(value.minutes, 0, STEP_LIMITS.minutes * scale)
+  );
+}
+
+function isStepSample(value: unknown): value is StepSample {
+  return stepFigures(value) && isTime((value as Json).at);
+}
+
+function isPressure(value: unknown): value is { systolic: number; diastolic: number } {
+  return (
+    isObject(value) &&
+    wholeIn(value.diastolic, 1, SYSTOLIC_MAX - 1) &&
+    wholeIn(value.systolic, (value.diastolic as number) + 1, SYSTOLIC_MAX)
+  );
+}
+
+function isStress(value: unknown): value is number {
+  return wholeIn(value, 0, 100);
+}
+
+function isIntensity(value: unknown): value is { low: number; mid: number; high: number } {
+  if (!isObject(value)) return false;
+  const { low, mid, high } = value;
+  const day = [0, INTENSITY_MAX] as const;
+  return (
+    inRange(low, day) &&
+    inRange(mid, day) &&
+    inRange(high, day) &&
+    low + mid + high <= INTENSITY_MAX
+  );
+}
+
+function isNight(value: unknown): value is SleepSummary {
+  if (!isObject(value)) return false;
+  const { bed, wake, deep, light, awake } = value;
+  return (
+    typeof bed === 'string' &&
+    CLOCK_TEXT.test(bed) &&
+    typeof wake === 'string' &&
+    CLOCK_TEXT.test(wake) &&
+    wholeIn(deep, 0, NIGHT_MAX_MINUTES) &&
+    wholeIn(light, 0, NIGHT_MAX_MINUTES) &&
+    wholeIn(awake, 0, NIGHT_MAX_MINUTES) &&
+    deep + light + awake <= NIGHT_MAX_MINUTES
+  );
+}
+
+function sleepOf(s: SleepSummary): SleepSummary {
+  return { bed: s.bed, wake: s.wake, deep: s.deep, light: s.light, awake: s.awake };
+}
+
+/** Time of a stored dated value, 0 when there is none it could be compared by. */
+function storedAt(value: unknown): number {
+  return isObject(value) && isTime(value.at) ? value.at : 0;
+}
+
+const FACTOR_ORDER: readonly RecoveryFactor[] = ['hrv', 'rhr', 'sleep', 'oxygen', 'stress'];
+
+function optional(value: unknown, valid: (v: unknown) => boolean): boolean {
+  return value === undefined || valid(value);
+}
+
+/**
+ * Whether a value is a Recovery lock as `withRecoveryLocks` writes one: a whole score 1..99 with
+ * the zone and colour that follow from it, every figure in the range its computation can give.
+ */
+export function isRecoveryLock(value: unknown): value is RecoveryLock {
+  if (!isObject(value) || typeof value.sleepKey !== 'string') return false;
+  const { score, factors } = value;
+  if (!wholeIn(score, 1, 99)) return false;
+  const zone = recoveryZone(score);
+  if (value.zone !== zone || value.color !== RECOVERY_COLORS[zone]) return false;
+  if (!Array.isArray(factors) || !factors.includes('sleep')) return false;
+  let last = -1;
+  for (const f of factors) {
+    const i = FACTOR_ORDER.indexOf(f);
+    if (i <= last) return false;
+    last = i;
+  }
+  const hrvSource = value.hrvSource;
+  return (
+    optional(value.rhr, (v) => wholeIn(v, RESTING_BPM[0], RESTING_BPM[1])) &&
+    optional(value.hrvMs, (v) => wholeIn(v, 0, RMSSD_MAX)) &&
+    (hrvSource === undefined || hrvSource === 'band' || hrvSource === 'local') &&
+    wholeIn(value.sleepPct, 1, 100) &&
+    optional(value.spo2Pct, (v) => inRange(v, PERCENT)) &&
+    optional(value.stressScore, isStress) &&
+    wholeIn(value.baselineHrv, 1, RMSSD_MAX) &&
+    wholeIn(value.baselineRhr, RESTING_BPM[0], RESTING_BPM[1]) &&
+    wholeIn(value.hrvBaselineDays, 0, 14) &&
+    wholeIn(value.rhrBaselineDays, 0, 14) &&
+    isTime(value.lockedAt)
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Sorted lists. Every list of a day is ascending by `at`; these keep it so without re-sorting.
+
+/** The first index whose `at` is at least `at` (`after`: above `at`). */
+function firstAt(list: readonly { at: number }[], at: number, after: boolean): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const t = list[mid].at;
+    if (after ? t <= at : t < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first index in five-minute bucket `bucket` or later (`after`: later only). */
+function firstInBucket(list: readonly { at: number }[], bucket: number, after: boolean): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const b = Math.floor(list[mid].at / BUCKET_MS);
+    if (after ? b <= bucket : b < bucket) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// Lists this module built: ascending and within their rule. Records are replaced, never changed
+// in place, so such a list needs no second look.
+const vetted = new WeakSet<readonly unknown[]>();
+
+/** The stored list's entries that keep the field rule, ascending (a stable sort if need be). */
+function ownList<T extends { at: number }>(stored: unknown, valid: (e: unknown) => e is T): T[] {
+  if (!Array.isArray(stored)) return [];
+  if (vetted.has(stored)) return stored.slice();
+  const out: T[] = [];
+  let sorted = true;
+  for (let i = 0; i < stored.length; i++) {
+    const e: unknown = stored[i];
+    if (!valid(e)) continue;
+    if (out.length > 0 && out[out.length - 1].at > e.at) sorted = false;
+    out.push(e);
+  }
+  if (!sorted) out.sort(byAt);
+  return out;
+}
+
+/**
+ * Puts `entry` in place of list[lo, hi) (those it replaces), the oldest entries beyond `cap`
+ * dropping out; `dropped` hears of every entry that leaves.
+ */
+function place<T>(
+  list: T[],
+  lo: number,
+  hi: number,
+  entry: T,
+  cap: number,
+  dropped?: (e: T) => void,
+): void {
+  if (dropped) for (let i = lo; i < hi; i++) dropped(list[i]);
+  if (hi - lo === 1) list[lo] = entry;
+  else if (hi === list.length && lo === hi) list.push(entry);
+  else list.splice(lo, hi - lo, entry);
+  const extra = list.length - cap;
+  if (extra <= 0) return;
+  if (dropped) for (let i = 0; i < extra; i++) dropped(list[i]);
+  if (extra === 1) list.shift();
+  else list.splice(0, extra);
+}
+
+/**
+ * Puts a pulse or oxygen reading into its place. It replaces any entry with the same time, and a
+ * live one every live one of its five-minute bucket; the oldest entries beyond `cap` go.
+ */
+function insertSourced<T extends PulseReading | OxygenReading>(
+  list: T[],
+  entry: T,
+  cap: number,
+): void {
+  const at = entry.at;
+  const n = list.length;
+  if (entry.source !== 'sensor') {
+    const end = n === 0 || list[n - 1].at < at;
+    const lo = end ? n : firstAt(list, at, false);
+    place(list, lo, end ? n : firstAt(list, at, true), entry, cap);
+    return;
+  }
+  const bucket = Math.floor(at / BUCKET_MS);
+  const lo = firstInBucket(list, bucket, false);
+  const hi = firstInBucket(list, bucket, true);
+  const kept: T[] = [];
+  let placed = false;
+  for (let i = lo; i < hi; i++) {
+    const e = list[i];
+    if (e.at === at || e.source === 'sensor') continue;
+    if (!placed && e.at > at) {
+      kept.push(entry);
+      placed = true;
+    }
+    kept.push(e);
+  }
+  if (!placed) kept.push(entry);
+  if (kept.length === 1) {
+    place(list, lo, hi, entry, cap);
+    return;
+  }
+  list.splice(lo, hi - lo, ...kept);
+  if (list.length > cap) list.splice(0, list.length - cap);
+}
+
+/** Puts an entry into its place, replacing one with the same time; the oldest beyond `cap` go. */
+function insertTimed<T extends { at: number }>(
+  list: T[],
+  entry: T,
+  cap: number,
+  dropped?: (e: T) => void,
+): void {
+  const at = entry.at;
+  const n = list.length;
+  const end = n === 0 || list[n - 1].at < at;
+  const lo = end ? n : firstAt(list, at, false);
+  place(list, lo, end ? n : firstAt(list, at, true), entry, cap, dropped);
+}
+
+// ---------------------------------------------------------------------------
+// Merging. One draft per call: it copies the map once, each day it touches once, and each list
+// of such a day once, and then changes only those copies, so callers' values stay untouched.
+
+interface StepTotals {
+  list: StepSample[];
+  steps: number;
+  meters: number;
+  minutes: number;
+}
+
+interface DayDraft {
+  day: DayRecord;
+  pulse?: PulseReading[];
+  oxygen?: OxygenReading[];
+  hrv?: { list: HrvSample[]; at: number };
+  steps?: StepTotals;
+}
+
+class Draft {
+  readonly next: RecordsMap;
+  private readonly days = new Map<string, DayDraft>();
+  private lastKey = '';
+  private last: DayDraft | undefined;
+  // The instants [from, to) of the last day key looked up, when that day kept one UTC offset.
+  private from = 0;
+  private to = 0;
+  private key = '';
+  private lookups = 0;
+
+  constructor(records: RecordsMap) {
+    this.next = { ...records };
+  }
+
+  /** `dayKey` of a time; readings come in runs of one day, so most need no Date. */
+  keyOf(at: number): string {
+    if (at >= this.from && at < this.to) return this.key;
+    const key = dayKey(at);
+    // A lone reading gains nothing from learning its day's span.
+    if (++this.lookups < 2) return key;
+    const d = new Date(at);
+    const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+    const to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+    const offset = new Date(from).getTimezoneOffset();
+    // No zone changes its offset twice within 12 hours, so three equal offsets mean one offset.
+    if (
+      new Date(from + 12 * HOUR_MS).getTimezoneOffset() === offset &&
+      new Date(to - 1).getTimezoneOffset() === offset &&
+      dayKey(from) === key &&
+      dayKey(to - 1) === key
+    ) {
+      this.from = from;
+      this.to = to;
+      this.key = key;
+    }
+    return key;
+  }
+
+  day(key: string): DayDraft {
+    if (key === this.lastKey && this.last) return this.last;
+    let d = this.days.get(key);
+    if (!d) {
+      const stored = this.next[key];
+      d = { day: isObject(stored) ? { ...stored } : {} };
+      this.days.set(key, d);
+      this.next[key] = d.day;
+    }
+    this.lastKey = key;
+    this.last = d;
+    return d;
+  }
+
+  add(reading: NewReading, now: number): void {
+    if (reading === null || typeof reading !== 'object') return;
+    const at = reading.at ?? now;
+    // Bad readings would break the list invariants every reader relies on.
+    if (!validReading(reading, at)) return;
+    const d = this.day(this.keyOf(at));
+    if (isPulse(reading)) this.pulse(d, { at, bpm: reading.bpm, source: reading.source });
+    else this.oxygen(d, { at, percent: reading.percent, source: reading.source });
+  }
+
+  private pulse(d: DayDraft, entry: PulseReading): void {
+    if (!d.pulse) d.pulse = ownList(d.day.pulse, isPulseEntry);
+    insertSourced(d.pulse, entry, MAX_PULSE);
+    d.day.pulse = d.pulse;
+  }
+
+  private oxygen(d: DayDraft, entry: OxygenReading): void {
+    if (!d.oxygen) d.oxygen = ownList(d.day.oxygen, isOxygenEntry);
+    insertSourced(d.oxygen, entry, MAX_OXYGEN);
+    d.day.oxygen = d.oxygen;
+  }
+
+  extended(reading: ExtendedReading): void {
+    if (reading === null || typeof reading !== 'object' || !isTime(reading.at)) return;
+    const { at, bpm, spo2 } = reading;
+    const d = this.day(this.keyOf(at));
+    if (inRange(bpm, BPM)) this.pulse(d, { at, bpm, source: 'history' });
+    if (inRange(spo2, PERCENT)) this.oxygen(d, { at, percent: spo2, source: 'history' });
+
+    const day = d.day;
+    const p = reading.pressure;
+    if (isPressure(p) && storedAt(day.pressure) < at) {
+      day.pressure = { at, systolic: p.systolic, diastolic: p.diastolic };
+    }
+    const stress = reading.stress;
+    if (isStress(stress) && storedAt(day.stress) < at) day.stress = { at, score: stress };
+    const i = reading.intensity;
+    if (isIntensity(i) && storedAt(day.intensity) < at) {
+      day.intensity = { at, low: i.low, mid: i.mid, high: i.high };
+    }
+
+    const hrv = reading.hrv;
+    if (inRange(hrv, BAND_HRV)) {
+      if (!d.hrv) d.hrv = { list: ownList(day.hrvSamples, isHrvSample), at: storedAt(day.hrv) };
+      const samples = d.hrv.list;
+      insertTimed(samples, { at, ms: roundHalfUp(hrv) }, MAX_HRV_SAMPLES);
+      d.hrv.at = Math.max(d.hrv.at, samples[samples.length - 1].at);
+      day.hrvSamples = samples;
+      // The median is taken once the draft is done; only the last one would survive anyway.
+      day.hrv = undefined;
+    }
+
+    const step = reading.stepSample;
+    if (stepFigures(step)) {
+      this.step(d, { at, steps: step.steps, meters: step.meters, minutes: step.minutes });
+    }
+
+    const sleep = reading.sleep;
+    if (isObject(sleep) && isDayKey(sleep.date) && isNight(sleep)) {
+      this.day(sleep.date).day.sleep = sleepOf(sleep);
+    }
+  }
+
+  private step(d: DayDraft, sample: StepSample): void {
+    let t = d.steps;
+    if (!t) {
+      t = { list: ownList(d.day.stepSamples, isStepSample), steps: 0, meters: 0, minutes: 0 };
+      for (const s of t.list) {
+        t.steps += s.steps;
+        t.meters += s.meters;
+        t.minutes += s.minutes;
+      }
+      d.steps = t;
+    }
+    const totals = t;
+    // Whole figures, so running sums are exactly the sums over the kept samples.
+    totals.steps += sample.steps;
+    totals.meters += sample.meters;
+    totals.minutes += sample.minutes;
+    insertTimed(totals.list, sample, MAX_STEP_SAMPLES, (s) => {
+      totals.steps -= s.steps;
+      totals.meters -= s.meters;
+      totals.minutes -= s.minutes;
+    });
+    const day = d.day;
+    day.stepSamples = totals.list;
+    // A day total from the legacy summary is not overwritten by zero step samples.
+    if (totals.steps > 0 || !day.activity || day.activity.steps === 0) {
+      const at = totals.list[totals.list.length - 1].at;
+      day.activity = { steps: totals.steps, meters: totals.meters, minutes: totals.minutes, at };
+    }
+  }
+
+  done(): RecordsMap {
+    for (const d of this.days.values()) {
+      for (const list of [d.pulse, d.oxygen, d.hrv?.list, d.steps?.list]) {
+        if (list) vetted.add(list);
+      }
+
+      if (!d.hrv) continue;
+      const ms = median(d.hrv.list.map((s) => s.ms)) as number;
+      d.day.hrv = { at: d.hrv.at, ms, source: 'band' };
+    }
+    return this.next;
+  }
+}
+
+function pick(s: Omit<StepSample, 'at'>): Omit<StepSample, 'at'> {
+  return { steps: s.steps, meters: s.meters, minutes: s.minutes };
 }
 
 /** Merges pulse and oxygen readings; one live reading per five-minute bucket survives, the latest. */
 export function addReadings(records: RecordsMap, readings: readonly NewReading[]): RecordsMap {
-  const next: RecordsMap = { ...records };
+  const draft = new Draft(records);
   const now = Date.now();
-  for (const reading of readings) {
-    if (reading === null || typeof reading !== 'object') continue;
-    const at = reading.at ?? now;
-    // Bad readings would break the list invariants every reader relies on.
-    if (!validReading(reading, at)) continue;
-    const key = dayKey(at);
-    const day = next[key] ?? {};
-    const bucket = Math.floor(at / BUCKET_MS);
-    const live = reading.source === 'sensor';
-    const keep = (entry: { at: number; source: ReadingSource }) =>
-      entry.at !== at &&
-      !(live && entry.source === 'sensor' && Math.floor(entry.at / BUCKET_MS) === bucket);
-    if (isPulse(reading)) {
-      const list = (day.pulse ?? []).filter(keep);
-      list.push({ at, bpm: reading.bpm, source: reading.source });
-      list.sort(byAt);
-      next[key] = { ...day, pulse: list.slice(-MAX_PULSE) };
-    } else {
-      const list = (day.oxygen ?? []).filter(keep);
-      list.push({ at, percent: reading.percent, source: reading.source });
-      list.sort(byAt);
-      next[key] = { ...day, oxygen: list.slice(-MAX_OXYGEN) };
-    }
-  }
-  return next;
+  for (const reading of readings) draft.add(reading, now);
+  return draft.done();
 }
 
 /** Only today and the 30 days before; later days are dropped too. */
@@ -303,112 +787,24 @@ export function median(values: readonly number[]): number | undefined {
   return roundHalfUp((sorted[mid - 1] + sorted[mid]) / 2);
 }
 
-function nonNegative(value: unknown): value is number {
-  return isNumber(value) && value >= 0;
-}
-
-function isWhole(value: unknown): value is number {
-  return isNumber(value) && Number.isInteger(value);
-}
-
-function validSleep(sleep: unknown): sleep is SleepSummary {
-  if (sleep === null || typeof sleep !== 'object') return false;
-  const s = sleep as Partial<SleepSummary>;
-  return (
-    typeof s.bed === 'string' &&
-    typeof s.wake === 'string' &&
-    nonNegative(s.deep) &&
-    nonNegative(s.light) &&
-    nonNegative(s.awake)
-  );
-}
-
-function sleepOf(s: SleepSummary): SleepSummary {
-  return { bed: s.bed, wake: s.wake, deep: s.deep, light: s.light, awake: s.awake };
-}
-
 /** Merges one extended-protocol reading; the result is not yet trimmed by `recent`. */
 export function mergeExtended(records: RecordsMap, reading: ExtendedReading): RecordsMap {
-  if (reading === null || typeof reading !== 'object' || !isNumber(reading.at)) {
-    return { ...records };
-  }
-  const { at } = reading;
-  const readings: NewReading[] = [];
-  if (reading.bpm !== undefined) readings.push({ at, bpm: reading.bpm, source: 'history' });
-  if (reading.spo2 !== undefined) readings.push({ at, percent: reading.spo2, source: 'history' });
-  const next = addReadings(records, readings);
+  const draft = new Draft(records);
+  draft.extended(reading);
+  return draft.done();
+}
 
-  const key = dayKey(at);
-  const day: DayRecord = { ...next[key] };
-
-  const p = reading.pressure;
-  if (
-    p &&
-    isWhole(p.systolic) &&
-    isWhole(p.diastolic) &&
-    p.diastolic > 0 &&
-    p.systolic > p.diastolic &&
-    (day.pressure?.at ?? 0) < at
-  ) {
-    day.pressure = { at, systolic: p.systolic, diastolic: p.diastolic };
-  }
-  const stress = reading.stress;
-  if (isWhole(stress) && stress >= 0 && stress <= 100 && (day.stress?.at ?? 0) < at) {
-    day.stress = { at, score: stress };
-  }
-  const i = reading.intensity;
-  if (
-    i &&
-    nonNegative(i.low) &&
-    nonNegative(i.mid) &&
-    nonNegative(i.high) &&
-    (day.intensity?.at ?? 0) < at
-  ) {
-    day.intensity = { at, low: i.low, mid: i.mid, high: i.high };
-  }
-
-  const hrv = reading.hrv;
-  if (isNumber(hrv) && hrv >= 20 && hrv <= 250) {
-    const samples = (day.hrvSamples ?? []).filter((s) => s.at !== at && s.ms >= 20);
-    samples.push({ at, ms: roundHalfUp(hrv) });
-    samples.sort(byAt);
-    const kept = samples.slice(-MAX_HRV_SAMPLES);
-    day.hrvSamples = kept;
-    day.hrv = {
-      at: Math.max(day.hrv?.at ?? 0, kept[kept.length - 1].at),
-      ms: median(kept.map((s) => s.ms)) as number,
-      source: 'band',
-    };
-  }
-
-  const step = reading.stepSample;
-  if (step && nonNegative(step.steps) && nonNegative(step.meters) && nonNegative(step.minutes)) {
-    const samples = (day.stepSamples ?? []).filter((s) => s.at !== at);
-    samples.push({ at, steps: step.steps, meters: step.meters, minutes: step.minutes });
-    samples.sort(byAt);
-    const kept = samples.slice(-MAX_STEP_SAMPLES);
-    day.stepSamples = kept;
-    let steps = 0;
-    let meters = 0;
-    let minutes = 0;
-    for (const s of kept) {
-      steps += s.steps;
-      meters += s.meters;
-      minutes += s.minutes;
-    }
-    // A day total from the legacy summary is not overwritten by zero step samples.
-    if (steps > 0 || !day.activity || day.activity.steps === 0) {
-      day.activity = { steps, meters, minutes, at: kept[kept.length - 1].at };
-    }
-  }
-
-  next[key] = day;
-
-  const sleep = reading.sleep;
-  if (sleep && isDayKey(sleep.date) && validSleep(sleep)) {
-    next[sleep.date] = { ...next[sleep.date], sleep: sleepOf(sleep) };
-  }
-  return next;
+/**
+ * Merges many extended-protocol readings in their order, with the result of merging them one by
+ * one with `mergeExtended`, but copying each touched day and list only once.
+ */
+export function mergeExtendedReadings(
+  records: RecordsMap,
+  readings: readonly ExtendedReading[],
+): RecordsMap {
+  const draft = new Draft(records);
+  if (Array.isArray(readings)) for (const reading of readings) draft.extended(reading);
+  return draft.done();
 }
 
 /** True when a night dated yesterday crossed midnight and ended this morning, before now. */
@@ -418,6 +814,11 @@ function endedThisMorning(sleep: SleepSummary, now: number): boolean {
   if (bed === undefined || wake === undefined) return false;
   const nowMinutes = clockMinutes(clock(now));
   return bed > wake && wake <= MORNING_WAKE_LIMIT && nowMinutes !== undefined && nowMinutes >= wake;
+}
+
+/** Day totals as the legacy summary reports them. */
+function isDayTotals(value: unknown): value is ActivityTotals {
+  return stepFigures(value) && isTime((value as Json).at);
 }
 
 /** Merges the replies of one legacy sync pass. */
@@ -432,7 +833,8 @@ export function mergeSummaries(
   const today = dayKey(now);
   const yesterday = dayKey(now, -1);
   const sleepReply = list.find((r) => r.code === 100);
-  const activity = list.find((r) => r.code === 72)?.activity;
+  const reported = list.find((r) => r.code === 72)?.activity;
+  const activity = isDayTotals(reported) ? reported : undefined;
 
   const readings: NewReading[] = [];
   for (const r of list) {
@@ -443,8 +845,8 @@ export function mergeSummaries(
   let next = addReadings(records, readings);
 
   const date = sleepReply?.date;
-  if (isDayKey(date) && validSleep(sleepReply?.sleep)) {
-    const night = sleepReply.sleep;
+  const night = sleepReply?.sleep;
+  if (isDayKey(date) && isNight(night)) {
     let target: string | undefined = date;
     if (date === yesterday && endedThisMorning(night, now)) {
       // This morning's night belongs to today; when today already holds a night, neither
@@ -459,7 +861,6 @@ export function mergeSummaries(
   if (
     activity &&
     plausible &&
-    isNumber(activity.at) &&
     dayKey(activity.at) === today &&
     !(next[today]?.stepSamples ?? []).some((s) => s.steps > 0)
   ) {
@@ -473,11 +874,8 @@ export function mergeSummaries(
   return result;
 }
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// ---------------------------------------------------------------------------
+// The storage edge: stored JSON back into records, under the same field rules as the merges.
 
 /** A copy holding exactly `keys`, all finite numbers, or undefined. */
 function numbers<K extends string>(
@@ -494,131 +892,139 @@ function numbers<K extends string>(
   return out;
 }
 
-function list<T extends { at: number }>(
+/** Entries that keep their rule, folded in time order the way the merges would add them. */
+function parseList<T extends { at: number }>(
   value: unknown,
   parse: (entry: unknown) => T | undefined,
-  cap: number,
+  insert: (list: T[], entry: T) => void,
 ): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  const out: T[] = [];
+  const entries: T[] = [];
   for (const entry of value) {
     const parsed = parse(entry);
-    if (parsed) out.push(parsed);
+    if (parsed) entries.push(parsed);
   }
-  return out.sort(byAt).slice(-cap);
+  entries.sort(byAt);
+  const out: T[] = [];
+  for (const entry of entries) insert(out, entry);
+  vetted.add(out);
+  return out;
 }
-
-function parseSourced<T extends PulseReading | OxygenReading>(
-  field: 'bpm' | 'percent',
-  min: number,
-  max: number,
-): (entry: unknown) => T | undefined {
-  return (entry) => {
-    const n = numbers(entry, ['at', field]);
-    const source = isObject(entry) ? entry.source : undefined;
-    if (!n || (source !== 'sensor' && source !== 'history')) return undefined;
-    const value = n[field];
-    if (value < min || value > max) return undefined;
-    return { at: n.at, [field]: value, source } as unknown as T;
-  };
-}
-
-const ZONES: readonly string[] = ['green', 'yellow', 'red'];
-const FACTORS: readonly string[] = ['hrv', 'rhr', 'sleep', 'oxygen', 'stress'];
-const LOCK_NUMBERS = [
-  'score',
-  'sleepPct',
-  'baselineHrv',
-  'baselineRhr',
-  'hrvBaselineDays',
-  'rhrBaselineDays',
-  'lockedAt',
-] as const;
-const LOCK_OPTIONAL = ['rhr', 'hrvMs', 'spo2Pct', 'stressScore'] as const;
 
 function parseLock(value: unknown): RecoveryLock | undefined {
   if (!isObject(value)) return undefined;
-  const n = numbers(value, LOCK_NUMBERS);
-  const { sleepKey, zone, color, factors, hrvSource } = value;
-  if (!n || typeof sleepKey !== 'string' || typeof color !== 'string') return undefined;
-  if (typeof zone !== 'string' || !ZONES.includes(zone)) return undefined;
-  if (
-    !Array.isArray(factors) ||
-    !factors.every((f) => typeof f === 'string' && FACTORS.includes(f))
-  ) {
-    return undefined;
-  }
-  if (hrvSource !== undefined && hrvSource !== 'band' && hrvSource !== 'local') return undefined;
-  const lock: RecoveryLock = {
-    sleepKey,
-    score: n.score,
-    zone: zone as RecoveryZone,
-    color,
-    sleepPct: n.sleepPct,
-    baselineHrv: n.baselineHrv,
-    baselineRhr: n.baselineRhr,
-    hrvBaselineDays: n.hrvBaselineDays,
-    rhrBaselineDays: n.rhrBaselineDays,
-    factors: [...factors] as RecoveryFactor[],
-    lockedAt: n.lockedAt,
+  const lock: Json = {
+    sleepKey: value.sleepKey,
+    score: value.score,
+    zone: value.zone,
+    color: value.color,
+    sleepPct: value.sleepPct,
+    baselineHrv: value.baselineHrv,
+    baselineRhr: value.baselineRhr,
+    hrvBaselineDays: value.hrvBaselineDays,
+    rhrBaselineDays: value.rhrBaselineDays,
+    factors: Array.isArray(value.factors) ? [...value.factors] : value.factors,
+    lockedAt: value.lockedAt,
   };
-  for (const k of LOCK_OPTIONAL) {
+  for (const k of ['rhr', 'hrvMs', 'hrvSource', 'spo2Pct', 'stressScore'] as const) {
     const v = value[k];
-    if (v === undefined || v === null) continue;
-    if (!isNumber(v)) return undefined;
-    lock[k] = v;
+    if (v !== undefined && v !== null) lock[k] = v;
   }
-  if (hrvSource !== undefined) lock.hrvSource = hrvSource;
-  return lock;
+  return isRecoveryLock(lock) ? lock : undefined;
 }
 
-function parseDay(value: Json): DayRecord {
+/** One stored day; `latest` is the last time its values may carry. */
+function parseDay(value: Json, latest: number): DayRecord {
+  const time = (v: unknown): v is number => isTime(v) && v <= latest;
+  const timed = <T extends { at: number }>(v: T | undefined): T | undefined =>
+    v && time(v.at) ? v : undefined;
   const day: DayRecord = {};
-  const pulse = list(value.pulse, parseSourced<PulseReading>('bpm', 30, 220), MAX_PULSE);
+
+  const pulse = parseList(
+    value.pulse,
+    (e) => (isPulseEntry(e) && time(e.at) ? { at: e.at, bpm: e.bpm, source: e.source } : undefined),
+    (list, e) => insertSourced(list, e, MAX_PULSE),
+  );
   if (pulse) day.pulse = pulse;
-  const oxygen = list(value.oxygen, parseSourced<OxygenReading>('percent', 50, 100), MAX_OXYGEN);
+  const oxygen = parseList(
+    value.oxygen,
+    (e) =>
+      isOxygenEntry(e) && time(e.at)
+        ? { at: e.at, percent: e.percent, source: e.source }
+        : undefined,
+    (list, e) => insertSourced(list, e, MAX_OXYGEN),
+  );
   if (oxygen) day.oxygen = oxygen;
-  const hrv = numbers(value.hrv, ['at', 'ms']);
-  if (hrv)
-    day.hrv = isObject(value.hrv) && value.hrv.source === 'band' ? { ...hrv, source: 'band' } : hrv;
-  const hrvSamples = list(value.hrvSamples, (e) => numbers(e, ['at', 'ms']), MAX_HRV_SAMPLES);
+
+  const hrv = timed(numbers(value.hrv, ['at', 'ms']));
+  if (hrv && isObject(value.hrv) && value.hrv.source === 'band') {
+    if (wholeIn(hrv.ms, BAND_HRV[0], BAND_HRV[1])) day.hrv = { ...hrv, source: 'band' };
+  } else if (hrv && wholeIn(hrv.ms, 0, RMSSD_MAX)) {
+    day.hrv = hrv;
+  }
+  const hrvSamples = parseList(
+    value.hrvSamples,
+    (e) => (isHrvSample(e) && time(e.at) ? { at: e.at, ms: e.ms } : undefined),
+    (list, e) => insertTimed(list, e, MAX_HRV_SAMPLES),
+  );
   if (hrvSamples) day.hrvSamples = hrvSamples;
-  const pressure = numbers(value.pressure, ['at', 'systolic', 'diastolic']);
-  if (pressure) day.pressure = pressure;
-  const stress = numbers(value.stress, ['at', 'score']);
-  if (stress) day.stress = stress;
-  const intensity = numbers(value.intensity, ['at', 'low', 'mid', 'high']);
-  if (intensity) day.intensity = intensity;
-  const stepSamples = list(
+
+  const pressure = timed(numbers(value.pressure, ['at', 'systolic', 'diastolic']));
+  if (pressure && isPressure(pressure)) day.pressure = pressure;
+  const stress = timed(numbers(value.stress, ['at', 'score']));
+  if (stress && isStress(stress.score)) day.stress = stress;
+  const intensity = timed(numbers(value.intensity, ['at', 'low', 'mid', 'high']));
+  if (intensity && isIntensity(intensity)) day.intensity = intensity;
+
+  const stepSamples = parseList(
     value.stepSamples,
-    (e) => numbers(e, ['at', 'steps', 'meters', 'minutes']),
-    MAX_STEP_SAMPLES,
+    (e) => (isStepSample(e) && time(e.at) ? { at: e.at, ...pick(e) } : undefined),
+    (list, e) => insertTimed(list, e, MAX_STEP_SAMPLES),
   );
   if (stepSamples) day.stepSamples = stepSamples;
-  const activity = numbers(value.activity, ['steps', 'meters', 'minutes', 'at']);
-  if (activity) day.activity = activity;
-  if (validSleep(value.sleep)) day.sleep = sleepOf(value.sleep);
-  const glucose = numbers(value.glucose, ['at', 'mmolL']);
-  if (glucose) day.glucose = glucose;
-  const temperature = numbers(value.temperature, ['at', 'celsius']);
-  if (temperature) day.temperature = temperature;
-  const ecg = numbers(value.ecg, ['at', 'bpm', 'sampleRateHz']);
-  if (ecg) day.ecg = ecg;
+  // Day totals may be the sum of a day's full list of step samples.
+  const activity = timed(numbers(value.activity, ['steps', 'meters', 'minutes', 'at']));
+  if (activity && stepFigures(activity, MAX_STEP_SAMPLES)) day.activity = activity;
+  if (isNight(value.sleep)) day.sleep = sleepOf(value.sleep);
+
+  const glucose = timed(numbers(value.glucose, ['at', 'mmolL']));
+  if (glucose && inRange(glucose.mmolL, GLUCOSE_MMOL)) day.glucose = glucose;
+  const temperature = timed(numbers(value.temperature, ['at', 'celsius']));
+  if (temperature && inRange(temperature.celsius, CELSIUS)) day.temperature = temperature;
+  const ecg = timed(numbers(value.ecg, ['at', 'bpm', 'sampleRateHz']));
+  if (ecg && inRange(ecg.bpm, BPM) && wholeIn(ecg.sampleRateHz, 1, SAMPLE_RATE_MAX)) day.ecg = ecg;
   const lock = parseLock(value.recoveryLock);
   if (lock) day.recoveryLock = lock;
   return day;
 }
 
 /**
- * Stored records (parsed JSON) as a typed map of the last 31 days. Entries of the wrong shape are
- * dropped one by one, so a damaged value costs only itself.
+ * Stored records (parsed JSON) as a typed map of the last 31 days, with whether any of it was
+ * damaged: not a map at all, or an entry whose key is no day or whose value is no record. Values
+ * that break a field rule are dropped one by one, so a damaged value costs only itself.
  */
-export function parseRecords(value: unknown, now: number = Date.now()): RecordsMap {
-  if (!isObject(value)) return {};
-  const out: RecordsMap = {};
+export function readRecords(
+  value: unknown,
+  now: number = Date.now(),
+): { records: RecordsMap; damaged: boolean } {
+  const records: RecordsMap = {};
+  if (!isPlainObject(value)) return { records, damaged: true };
+  const first = dayKey(now, -(RETENTION_DAYS - 1));
+  const last = dayKey(now);
+  let damaged = false;
   for (const key of Object.keys(value)) {
     const day = value[key];
-    if (isDayKey(key) && isObject(day)) out[key] = parseDay(day);
+    const next = dayAfterMs(key);
+    if (next === undefined || !isPlainObject(day)) {
+      damaged = true;
+      continue;
+    }
+    if (key >= first && key <= last) records[key] = parseDay(day, next + ZONE_MOVE_MS);
   }
-  return recent(out, now);
+  return { records, damaged };
+}
+
+/** Stored records (parsed JSON) as a typed map of the last 31 days; see `readRecords`. */
+export function parseRecords(value: unknown, now: number = Date.now()): RecordsMap {
+  return readRecords(value, now).records;
 }

@@ -1,15 +1,28 @@
-// One day of band history, decoded and merged into a full 31-day map the way a sync does it:
-// 288 legacy heart-rate history records in 12 frames plus the night and activity summaries
-// (one legacy pass), then 288 TARN periodic samples and 96 TARN HRV samples, one reading at a
-// time, then the 31-day trim. Run: npx tsx bench/records.bench.ts
+// Band history decoded and merged the way a sync does it. One day into a full 31-day map: 288
+// legacy heart-rate history records in 12 frames plus the night and activity summaries (one
+// legacy pass), then 288 TARN periodic samples and 96 TARN HRV samples, then the 31-day trim.
+// Thirty days into an empty map: the first pass after pairing, the same per day for 30 days.
+// Each runs with the TARN readings merged in one batch and, for comparison, one at a time.
+// Goals: one day under 2 ms, thirty days under 60 ms. Run: npx tsx bench/records.bench.ts
 import { decode, type LegacyReply } from '../band/legacy';
-import { dayKey, mergeExtended, mergeSummaries, recent, type RecordsMap } from '../band/records';
+import {
+  dayKey,
+  mergeExtended,
+  mergeExtendedReadings,
+  mergeSummaries,
+  recent,
+  type ExtendedReading,
+  type RecordsMap,
+} from '../band/records';
 import { extendedReading } from '../band/tarn/reading';
 import { fullMonth } from '../test/records';
 
 const NOW = new Date(2025, 5, 15, 23, 59).getTime();
-const MIDNIGHT = new Date(2025, 5, 15).getTime();
 const FIVE_MIN = 300000;
+
+function midnight(back: number): number {
+  return new Date(2025, 5, 15 - back).getTime();
+}
 
 function framed(bytes: number[]): Uint8Array {
   return Uint8Array.from([...bytes, bytes.reduce((a, b) => a + b, 0) % 256]);
@@ -19,16 +32,18 @@ function le32(v: number): number[] {
   return [v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff];
 }
 
-/** The band's notifications of one legacy pass, as bytes. */
-function legacyFrames(): Uint8Array[] {
+/** The band's notifications of one legacy pass over `days` days of history, as bytes. */
+function legacyFrames(days: number): Uint8Array[] {
   const frames: Uint8Array[] = [];
-  for (let f = 0; f < 12; f++) {
-    const body: number[] = [];
-    for (let i = 0; i < 24; i++) {
-      const at = MIDNIGHT + (f * 24 + i) * FIVE_MIN;
-      body.push(...le32(Math.floor(at / 1000)), 55 + ((f * 24 + i) % 60), 0);
+  for (let back = days - 1; back >= 0; back--) {
+    for (let f = 0; f < 12; f++) {
+      const body: number[] = [];
+      for (let i = 0; i < 24; i++) {
+        const at = midnight(back) + (f * 24 + i) * FIVE_MIN;
+        body.push(...le32(Math.floor(at / 1000)), 55 + ((f * 24 + i + back) % 60), 0);
+      }
+      frames.push(framed([0x22, 1, 24, ...body]));
     }
-    frames.push(framed([0x22, 1, 24, ...body]));
   }
   // Night of 14 June 23:10 to 15 June 06:40: 90 deep, 300 light, 20 awake minutes.
   frames.push(framed([0x64, 0x25, 0x06, 0x14, 0x23, 0x10, 0x06, 0x40, 0, 90, 1, 44, 0, 20, 0]));
@@ -37,88 +52,125 @@ function legacyFrames(): Uint8Array[] {
   return frames;
 }
 
-/** TARN message bodies of the same day, already reassembled and parsed. */
-function tarnBodies(): unknown[] {
+/** TARN message bodies of `days` days, already reassembled and parsed. */
+function tarnBodies(days: number): unknown[] {
   const bodies: unknown[] = [];
-  for (let i = 0; i < 288; i++) {
-    bodies.push({
-      data_type: 1,
-      timestamp: Math.floor((MIDNIGHT + i * FIVE_MIN + 60000) / 1000),
-      heart_rate: 58 + (i % 50),
-      spo2: 9600 + (i % 4) * 50,
-      steps: i % 3 === 0 ? 0 : 20 + (i % 40),
-      distance: 15 + (i % 30),
-      active_minutes: i % 5 === 0 ? 1 : 0,
-      activity_min: i % 7,
-      activity_mid: i % 3,
-      activity_max: i % 2,
-    });
-  }
-  for (let i = 0; i < 96; i++) {
-    bodies.push({
-      data_type: 3,
-      timestamp: MIDNIGHT + i * 3 * FIVE_MIN + 120000,
-      hrv: 35 + (i % 40),
-    });
+  for (let back = days - 1; back >= 0; back--) {
+    const start = midnight(back);
+    for (let i = 0; i < 288; i++) {
+      bodies.push({
+        data_type: 1,
+        timestamp: Math.floor((start + i * FIVE_MIN + 60000) / 1000),
+        heart_rate: 58 + ((i + back) % 50),
+        spo2: 9600 + (i % 4) * 50,
+        steps: i % 3 === 0 ? 0 : 20 + (i % 40),
+        distance: 15 + (i % 30),
+        active_minutes: i % 5 === 0 ? 1 : 0,
+        activity_min: i % 7,
+        activity_mid: i % 3,
+        activity_max: i % 2,
+      });
+    }
+    for (let i = 0; i < 96; i++) {
+      bodies.push({
+        data_type: 3,
+        timestamp: start + i * 3 * FIVE_MIN + 120000,
+        hrv: 35 + ((i + back) % 40),
+      });
+    }
   }
   return bodies;
 }
 
-function syncDay(base: RecordsMap, frames: Uint8Array[], bodies: unknown[]): RecordsMap {
+type Merge = (records: RecordsMap, readings: ExtendedReading[]) => RecordsMap;
+
+const batch: Merge = mergeExtendedReadings;
+const oneByOne: Merge = (records, readings) => {
+  let next = records;
+  for (const reading of readings) next = mergeExtended(next, reading);
+  return next;
+};
+
+function sync(base: RecordsMap, frames: Uint8Array[], bodies: unknown[], merge: Merge) {
   const replies: LegacyReply[] = [];
   for (const frame of frames) {
     const reply = decode(frame, NOW);
     if (reply) replies.push(reply);
   }
-  let records = mergeSummaries(base, replies, NOW).records;
+  const records = mergeSummaries(base, replies, NOW).records;
+  const readings: ExtendedReading[] = [];
   for (const body of bodies) {
     const reading = extendedReading(body, NOW);
-    if (reading) records = mergeExtended(records, reading);
+    if (reading) readings.push(reading);
   }
-  return recent(records, NOW);
+  return recent(merge(records, readings), NOW);
 }
 
-function freshBase(): RecordsMap {
+function fullBase(): RecordsMap {
   const month = fullMonth(NOW);
   delete month[dayKey(NOW)];
   return month;
 }
 
-const frames = legacyFrames();
-const bodies = tarnBodies();
-
-// Check the workload once, so the figure is for the intended work.
-const check = syncDay(freshBase(), frames, bodies)[dayKey(NOW)];
-const counts = {
-  days: Object.keys(syncDay(freshBase(), frames, bodies)).length,
-  pulse: check.pulse?.length,
-  oxygen: check.oxygen?.length,
-  stepSamples: check.stepSamples?.length,
-  hrvSamples: check.hrvSamples?.length,
-  sleep: check.sleep !== undefined,
-};
-if (
-  counts.days !== 31 ||
-  counts.pulse !== 512 ||
-  counts.hrvSamples !== 96 ||
-  counts.oxygen !== 288 ||
-  !counts.sleep
-) {
-  throw new Error(`unexpected workload ${JSON.stringify(counts)}`);
+interface Case {
+  name: string;
+  base: () => RecordsMap;
+  days: number;
+  runs: number;
+  want: { days: number; pulse: number; oxygen: number; stepSamples: number; hrvSamples: number };
 }
 
-const RUNS = 200;
-const bases = Array.from({ length: RUNS + 20 }, freshBase);
-const times: number[] = [];
-for (let i = 0; i < bases.length; i++) {
-  const t0 = performance.now();
-  syncDay(bases[i], frames, bodies);
-  if (i >= 20) times.push(performance.now() - t0);
+const cases: Case[] = [
+  {
+    name: 'one day of band history into a 31-day map',
+    base: fullBase,
+    days: 1,
+    runs: 200,
+    want: { days: 31, pulse: 512, oxygen: 288, stepSamples: 288, hrvSamples: 96 },
+  },
+  {
+    name: 'thirty days of band history into an empty map (first pass after pairing)',
+    base: () => ({}),
+    days: 30,
+    runs: 30,
+    want: { days: 30, pulse: 512, oxygen: 288, stepSamples: 288, hrvSamples: 96 },
+  },
+];
+
+for (const c of cases) {
+  const frames = legacyFrames(c.days);
+  const bodies = tarnBodies(c.days);
+  for (const [how, merge] of [
+    ['in one batch', batch],
+    ['one reading at a time', oneByOne],
+  ] as const) {
+    // Check the workload once, so the figure is for the intended work.
+    const out = sync(c.base(), frames, bodies, merge);
+    const day = out[dayKey(NOW)];
+    const got = {
+      days: Object.keys(out).length,
+      pulse: day.pulse?.length,
+      oxygen: day.oxygen?.length,
+      stepSamples: day.stepSamples?.length,
+      hrvSamples: day.hrvSamples?.length,
+    };
+    if (JSON.stringify(got) !== JSON.stringify(c.want) || !day.sleep) {
+      throw new Error(`unexpected workload ${JSON.stringify(got)}`);
+    }
+    const warm = Math.max(5, c.runs / 10);
+    const bases = Array.from({ length: c.runs + warm }, c.base);
+    const times: number[] = [];
+    for (let i = 0; i < bases.length; i++) {
+      const t0 = performance.now();
+      sync(bases[i], frames, bodies, merge);
+      if (i >= warm) times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+    console.log(
+      `${c.name}, TARN readings ${how} (${JSON.stringify(got)}):\n` +
+        `  median ${at(0.5).toFixed(2)} ms, p90 ${at(0.9).toFixed(2)} ms, ` +
+        `min ${times[0].toFixed(2)} ms (${c.runs} runs after ${warm} warm-up)`,
+    );
+  }
 }
-times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-console.log(
-  `one day of band history into a 31-day map (${JSON.stringify(counts)}):\n` +
-    `  median ${at(0.5).toFixed(2)} ms, p90 ${at(0.9).toFixed(2)} ms, min ${times[0].toFixed(2)} ms ` +
-    `(${RUNS} runs after 20 warm-up)`,
-);

@@ -164,3 +164,106 @@ export function deepFreeze<T>(value: T): T {
   }
   return value;
 }
+
+const MAX_TIME = 8.64e15;
+const CAPS = { pulse: 512, oxygen: 512, hrvSamples: 128, stepSamples: 512 } as const;
+
+const whole = (v: unknown, min: number, max: number) =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const within = (v: unknown, min: number, max: number) =>
+  typeof v === 'number' && v >= min && v <= max;
+const time = (v: unknown) => within(v, 0, MAX_TIME);
+
+/**
+ * Every value of a records map that breaks its field's rule, as text: what the band's decoders
+ * and the store's own measurements can write, and no more. Empty for a sound map.
+ */
+export function ruleBreaks(records: RecordsMap): string[] {
+  const out: string[] = [];
+  for (const [key, day] of Object.entries(records)) {
+    const bad = (what: string, value: unknown) =>
+      out.push(`${key} ${what}: ${JSON.stringify(value)}`);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(key) || dayKey(new Date(`${key}T12:00`).getTime()) !== key) {
+      bad('key', key);
+    }
+    for (const field of Object.keys(CAPS) as (keyof typeof CAPS)[]) {
+      const list = (day[field] ?? []) as { at: number }[];
+      if (list.length > CAPS[field]) bad(`${field} length`, list.length);
+      list.forEach((e, i) => {
+        if (!time(e.at)) bad(`${field} time`, e);
+        if (i > 0 && list[i - 1].at >= e.at) bad(`${field} order`, e);
+      });
+    }
+    for (const p of day.pulse ?? []) {
+      if (!within(p.bpm, 30, 220) || !['sensor', 'history'].includes(p.source)) bad('pulse', p);
+    }
+    for (const o of day.oxygen ?? []) {
+      if (!within(o.percent, 50, 100) || !['sensor', 'history'].includes(o.source))
+        bad('oxygen', o);
+    }
+    for (const h of day.hrvSamples ?? []) if (!whole(h.ms, 20, 250)) bad('hrv sample', h);
+    for (const s of day.stepSamples ?? []) {
+      if (!whole(s.steps, 0, 300000) || !whole(s.meters, 0, 500000) || !whole(s.minutes, 0, 1440)) {
+        bad('step sample', s);
+      }
+    }
+    const { hrv, pressure, stress, intensity, activity, sleep, glucose, temperature, ecg } = day;
+    if (
+      hrv &&
+      (!time(hrv.at) ||
+        !whole(hrv.ms, ...((hrv.source === 'band' ? [20, 250] : [0, 1730]) as [number, number])))
+    ) {
+      bad('hrv', hrv);
+    }
+    if (
+      pressure &&
+      (!time(pressure.at) ||
+        !whole(pressure.diastolic, 1, 299) ||
+        !whole(pressure.systolic, pressure.diastolic + 1, 300))
+    ) {
+      bad('pressure', pressure);
+    }
+    if (stress && (!time(stress.at) || !whole(stress.score, 0, 100))) bad('stress', stress);
+    if (
+      intensity &&
+      (!time(intensity.at) ||
+        ![intensity.low, intensity.mid, intensity.high].every((v) => within(v, 0, 86400)) ||
+        intensity.low + intensity.mid + intensity.high > 86400)
+    ) {
+      bad('intensity', intensity);
+    }
+    if (
+      activity &&
+      (!time(activity.at) ||
+        !whole(activity.steps, 0, 512 * 300000) ||
+        !whole(activity.meters, 0, 512 * 500000) ||
+        !whole(activity.minutes, 0, 512 * 1440))
+    ) {
+      bad('activity', activity);
+    }
+    if (
+      sleep &&
+      (![sleep.bed, sleep.wake].every((t) => typeof t === 'string' && /^\d\d:?\d\d$/.test(t)) ||
+        ![sleep.deep, sleep.light, sleep.awake].every((m) => whole(m, 0, 1440)) ||
+        sleep.deep + sleep.light + sleep.awake > 1440)
+    ) {
+      bad('sleep', sleep);
+    }
+    if (glucose && (!time(glucose.at) || !within(glucose.mmolL, 1, 40))) bad('glucose', glucose);
+    if (temperature && (!time(temperature.at) || !within(temperature.celsius, 30, 45))) {
+      bad('temperature', temperature);
+    }
+    if (ecg && (!time(ecg.at) || !within(ecg.bpm, 30, 220) || !whole(ecg.sampleRateHz, 1, 1000))) {
+      bad('ecg', ecg);
+    }
+    const lock = day.recoveryLock;
+    if (lock) {
+      const zone = lock.score >= 67 ? 'green' : lock.score >= 34 ? 'yellow' : 'red';
+      const colors = { green: '#19EC06', yellow: '#F5C731', red: '#FF3B30' };
+      if (!whole(lock.score, 1, 99) || lock.zone !== zone || lock.color !== colors[zone]) {
+        bad('lock score', lock);
+      }
+    }
+  }
+  return out;
+}

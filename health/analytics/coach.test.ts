@@ -19,6 +19,9 @@ function night(asleep: number): SleepSummary {
   return { bed: '23:00', wake: '07:00', deep, light: asleep - deep, awake: 15 };
 }
 
+/** A score inside each zone, for locks whose score the test does not name. */
+const ZONE_SCORE: Readonly<Record<RecoveryZone, number>> = { green: 80, yellow: 50, red: 20 };
+
 /** A frozen Recovery, so the zone and score are exactly what the test needs. */
 function locked(sleep: SleepSummary, score: number, zone: RecoveryZone): DayRecord['recoveryLock'] {
   return {
@@ -61,7 +64,7 @@ function recordsFor({ zone, score, strain, asleep, stress }: DayShape): RecordsM
   if (asleep !== undefined) day.sleep = night(asleep);
   if (zone) {
     day.sleep = day.sleep ?? night(420);
-    day.recoveryLock = locked(day.sleep, score ?? 50, zone);
+    day.recoveryLock = locked(day.sleep, score ?? ZONE_SCORE[zone], zone);
   }
   if (strain !== undefined) day.activity = activityForStrain(strain);
   if (stress !== undefined) day.stress = { at: 0, score: stress };

@@ -123,6 +123,24 @@ describe('computeSleepScore', () => {
     });
   });
 
+  it.each([
+    [
+      'deep and awake of the largest double',
+      night('23:00', '07:00', Number.MAX_VALUE, 0, Number.MAX_VALUE),
+    ],
+    [
+      'halves of it asleep and all of it awake',
+      night('23:00', '07:00', Number.MAX_VALUE / 2, Number.MAX_VALUE / 2, Number.MAX_VALUE),
+    ],
+    [
+      'deep and light together beyond the largest double',
+      night('23:00', '07:00', Number.MAX_VALUE, Number.MAX_VALUE, 0),
+    ],
+  ])('gives nothing, not NaN, for a night of %s minutes', (_name, sleep) => {
+    expect(computeSleepScore({ sleep }, settings)).toBeUndefined();
+    expect(computeRecovery({ [DAY]: { sleep } }, DAY, settings)).toBeUndefined();
+  });
+
   it('gives nothing without sleep or with no deep and light minutes', () => {
     expect(computeSleepScore({}, settings)).toBeUndefined();
     expect(computeSleepScore(undefined, settings)).toBeUndefined();
@@ -167,6 +185,7 @@ describe('localMinuteReader', () => {
     ['the 1991 China spring forward', '1991-04-13'],
     ['the 1991 China fall back', '1991-09-14'],
     ['local mean time', '1880-06-01'],
+    ['a midnight before 1970', '1969-07-20'],
     ['new year', '2024-12-31'],
   ])('agrees with the local clock across %s, in any order', (_name, start) => {
     const t0 = atClock(start, '00:00');
@@ -213,6 +232,12 @@ describe('day keys', () => {
 
   it('clamp holds a value within bounds', () => {
     expect([clamp(-1, 0, 5), clamp(3, 0, 5), clamp(9, 0, 5)]).toEqual([0, 3, 5]);
+  });
+
+  it('clamp holds NaN at the low end, so no NaN leaves it', () => {
+    expect([clamp(NaN, 1, 99), clamp(Infinity, 1, 99), clamp(-Infinity, 1, 99)]).toEqual([
+      1, 99, 1,
+    ]);
   });
 });
 
@@ -535,6 +560,65 @@ describe('withRecoveryLocks', () => {
       lockedAt: 2,
     });
   });
+
+  describe('with a full stored lock of one damaged figure', () => {
+    const records = base();
+    // A lock the night could have had: its own sleep key, a yellow 40 where live scoring gives 75.
+    const stored = {
+      ...(computeRecovery(records, DAY, settings) as RecoveryResult),
+      score: 40,
+      zone: 'yellow',
+      color: RECOVERY_COLORS.yellow,
+      sleepKey: sleepSignature(FULL_NIGHT) as string,
+      lockedAt: 1,
+    };
+    const withLock = (fields: object): RecordsMap => ({
+      ...records,
+      [DAY]: {
+        ...records[DAY],
+        recoveryLock: { ...stored, ...fields } as DayRecord['recoveryLock'],
+      },
+    });
+
+    it('honours the lock as it is', () => {
+      expect(computeRecovery(withLock({}), DAY, settings)?.score).toBe(40);
+      expect(withRecoveryLocks(withLock({}), settings, 5).changed).toBe(false);
+    });
+
+    it.each<[string, object]>([
+      ['score 0 in the green zone', { score: 0, zone: 'green', color: RECOVERY_COLORS.green }],
+      ['score 1e308', { score: 1e308, zone: 'green', color: RECOVERY_COLORS.green }],
+      ['score -3', { score: -3, zone: 'red', color: RECOVERY_COLORS.red }],
+      ['score 50.5', { score: 50.5 }],
+      ['score NaN', { score: NaN }],
+      ['score 100', { score: 100, zone: 'green', color: RECOVERY_COLORS.green }],
+      ['a red zone for 40', { zone: 'red', color: RECOVERY_COLORS.red }],
+      ['a green colour for the yellow zone', { color: RECOVERY_COLORS.green }],
+      ['no sleep factor', { factors: ['hrv', 'rhr'] }],
+      ['an HRV of Infinity', { hrvMs: Infinity }],
+      ['a resting heart rate of 1e308', { rhr: 1e308 }],
+      ['a baseline of NaN', { baselineHrv: NaN }],
+      ['a lock time of NaN', { lockedAt: NaN }],
+    ])('ignores it with %s: scored live and locked afresh', (_name, fields) => {
+      const damaged = withLock(fields);
+      expect(computeRecovery(damaged, DAY, settings)?.score).toBe(75);
+      const relocked = withRecoveryLocks(damaged, settings, 5);
+      expect(relocked.changed).toBe(true);
+      expect(relocked.records[DAY].recoveryLock).toMatchObject({ score: 75, lockedAt: 5 });
+      expect(withRecoveryLocks(relocked.records, settings, 6).changed).toBe(false);
+    });
+  });
+
+  it.each([NaN, Infinity, -1, 1e300])(
+    'stamps a lock with the current time when given %p, so the lock holds',
+    (lockedAt) => {
+      const before = Date.now();
+      const once = withRecoveryLocks(base(), settings, lockedAt);
+      expect(once.records[DAY].recoveryLock?.lockedAt).toBeGreaterThanOrEqual(before);
+      expect(once.records[DAY].recoveryLock?.lockedAt).toBeLessThanOrEqual(Date.now());
+      expect(withRecoveryLocks(once.records, settings, lockedAt).changed).toBe(false);
+    },
+  );
 
   it.each([
     ['no score or zone', {}],

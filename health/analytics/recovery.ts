@@ -1,14 +1,19 @@
 import { roundHalfUp } from '../../lib/round';
-import type {
-  DayRecord,
-  PulseReading,
-  RecordsMap,
-  RecoveryFactor,
-  RecoveryLock,
-  SleepSummary,
+import {
+  isRecoveryLock,
+  RECOVERY_COLORS,
+  recoveryZone,
+  type DayRecord,
+  type PulseReading,
+  type RecordsMap,
+  type RecoveryFactor,
+  type RecoveryLock,
+  type SleepSummary,
 } from '../../band/records';
 
 export type { RecoveryFactor, RecoveryLock } from '../../band/records';
+// The zones and their colours belong to the stored lock's rules; they are Recovery's own too.
+export { RECOVERY_COLORS, recoveryZone } from '../../band/records';
 
 /** Settings the analytics read, built by callers from the profile. */
 export interface AnalyticsSettings {
@@ -29,12 +34,6 @@ export type RecoveryZone = RecoveryLock['zone'];
 /** Recovery of a day; a lock holds the same fields plus its night's signature and time. */
 export type RecoveryResult = Omit<RecoveryLock, 'sleepKey' | 'lockedAt'>;
 
-export const RECOVERY_COLORS: Readonly<Record<RecoveryZone, string>> = Object.freeze({
-  green: '#19EC06',
-  yellow: '#F5C731',
-  red: '#FF3B30',
-});
-
 export const DEFAULT_SLEEP_GOAL_MINUTES = 480;
 export const BASELINE_WINDOW_DAYS = 14;
 export const MIN_BASELINE_DAYS = 3;
@@ -46,8 +45,9 @@ const BUCKET_MS = 300000;
 // ---------------------------------------------------------------------------
 // Shared helpers
 
+/** The value held within [low, high]; NaN is held at the low end, so no NaN leaves a clamp. */
 export function clamp(value: number, low: number, high: number): number {
-  return value < low ? low : value > high ? high : value;
+  return value > high ? high : value >= low ? value : low;
 }
 
 export function isFiniteNumber(value: unknown): value is number {
@@ -276,6 +276,8 @@ export function computeSleepScore(
   if (!(asleep > 0) || asleep === Infinity) return undefined;
   const goal = sleepGoal(settings);
   const inBed = asleep + Math.max(0, minutes(sleep.awake));
+  // Minutes near the largest double overflow the percentages below into Infinity / Infinity.
+  if (!Number.isFinite(inBed * 100)) return undefined;
   // Scale before dividing: (x / y) * 100 lands just below an exact half (276 of 480 gives 57.49…).
   return {
     performance: clamp(roundHalfUp((asleep * 100) / goal), 1, 100),
@@ -362,7 +364,8 @@ export function localMinuteReader(): (ms: number) => number {
       else if (offsetAt(ms - STEADY_SPAN_MS) === offset) lo = ms - STEADY_SPAN_MS;
     }
     const minute = Math.floor((ms - offset) / 60000) % 1440;
-    return minute < 0 ? minute + 1440 : minute;
+    // A midnight before 1970 gives -0 here, and -0 is not the 0 the clock reads.
+    return minute < 0 ? minute + 1440 : minute + 0;
   };
 }
 
@@ -383,10 +386,6 @@ export function sleepSignature(sleep: SleepSummary | undefined | null): string |
 
 // ---------------------------------------------------------------------------
 // Recovery
-
-export function recoveryZone(score: number): RecoveryZone {
-  return score >= 67 ? 'green' : score >= 34 ? 'yellow' : 'red';
-}
 
 interface NightValues {
   rhr?: number;
@@ -426,16 +425,14 @@ function nightValues(day: DayRecord): NightValues {
   return values;
 }
 
-/** A lock that belongs to the day's current night; a damaged stored lock does not count. */
+/**
+ * A lock that belongs to the day's current night. A damaged stored lock does not count: one
+ * whose score is not a whole 1..99, whose zone or colour does not follow from it, or whose
+ * figures lie outside what a Recovery can give.
+ */
 function matchingLock(day: DayRecord, sleepKey: string | undefined): RecoveryLock | undefined {
   const lock = day.recoveryLock;
-  if (!lock || typeof lock !== 'object' || lock.sleepKey !== sleepKey) return undefined;
-  if (
-    !isFiniteNumber(lock.score) ||
-    !Object.prototype.hasOwnProperty.call(RECOVERY_COLORS, lock.zone)
-  )
-    return undefined;
-  return lock;
+  return isRecoveryLock(lock) && lock.sleepKey === sleepKey ? lock : undefined;
 }
 
 function lockedResult(lock: RecoveryLock): RecoveryResult {
@@ -604,6 +601,9 @@ export function withRecoveryLocks(
   lockedAt: number = Date.now(),
 ): { records: RecordsMap; changed: boolean } {
   if (!records || typeof records !== 'object') return { records, changed: false };
+  // A lock time no Date can hold would make the lock itself count as damaged.
+  const at =
+    isFiniteNumber(lockedAt) && lockedAt >= 0 && lockedAt <= 8.64e15 ? lockedAt : Date.now();
   let next: RecordsMap | undefined;
   for (const key of Object.keys(records)) {
     const day = records[key];
@@ -616,7 +616,7 @@ export function withRecoveryLocks(
     if (!next) next = { ...records };
     next[key] = {
       ...day,
-      recoveryLock: { sleepKey, ...result, factors: result.factors.slice(), lockedAt },
+      recoveryLock: { sleepKey, ...result, factors: result.factors.slice(), lockedAt: at },
     };
   }
   return next ? { records: next, changed: true } : { records, changed: false };
