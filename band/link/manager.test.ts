@@ -514,6 +514,30 @@ describe('automatic reconnection', () => {
     },
   );
 
+  it('a band picked by hand during the background reconnect after a scan replaces it', async () => {
+    const { central, manager, snap } = setup({
+      seed: { [BAND_KEY]: SAVED },
+      sim: { bands: [B1, { id: 'B2', name: 'Ostra B2', seed: 2 }] },
+    });
+    await advance(SETTLE);
+    const b1 = central.bands[0];
+    b1.faults.unreachable = true;
+    b1.dropLink();
+    await advance(100);
+    void manager.scan();
+    await advance(15000);
+    expect(snap().devices.map((d) => d.id)).toContain('B2');
+    await advance(1500);
+    // The saved band's background attempt runs; what the scan found stays to be picked.
+    expect(snap().phase).toBe('connecting');
+    expect(snap().devices.map((d) => d.id)).toContain('B2');
+    const b2 = snap().devices.find((d) => d.id === 'B2')!;
+    void manager.connect(b2);
+    await advance(SETTLE);
+    expect(snap()).toMatchObject({ phase: 'connected', band: { id: 'B2' }, devices: [] });
+    expect(snap().saved?.id).toBe('B2');
+  });
+
   it('a scan that finds Bluetooth off leaves the reconnect to the adapter coming back', async () => {
     const { central, band, manager, snap, entered } = setup({ seed: { [BAND_KEY]: SAVED } });
     await advance(SETTLE);

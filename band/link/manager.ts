@@ -88,6 +88,8 @@ function isActive(state: AppLifecycleState): boolean {
 interface Target {
   id: string;
   name: string;
+  /** A background reconnect rather than the user's choice. */
+  silent: boolean;
 }
 
 export function createBandManager(options: BandManagerOptions): BandManager {
@@ -381,17 +383,31 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   }
 
   async function connect(device: BandTarget, opts: { silent?: boolean } = {}): Promise<void> {
-    if (disposed || !supported || target !== null) return;
+    if (disposed || !supported) return;
     const silent = opts.silent === true;
+    if (target !== null) {
+      // A band picked by hand replaces a background reconnect that has not linked up yet.
+      if (silent || !target.silent || phase !== 'connecting') return;
+      manualDisconnect = false;
+      attempt = 0;
+      if (target.id === device.id) {
+        target.silent = false;
+        return;
+      }
+      const stale = target.id;
+      tearDown();
+      cancelLink(stale);
+    }
     if (!silent) {
       manualDisconnect = false;
       attempt = 0;
     }
     cancelReconnect();
-    const t: Target = { id: device.id, name: bandName(device) };
+    const t: Target = { id: device.id, name: bandName(device), silent };
     target = t;
     endScan();
-    devices = [];
+    // A background reconnect leaves the bands the last scan found on screen, still to be picked.
+    if (!silent) devices = [];
     phase = 'connecting';
     publish();
     const current = () => !disposed && target === t;
@@ -404,11 +420,11 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     try {
       const ok = await permitted(!silent);
       if (!current()) return;
-      if (!ok) return giveUp(silent ? 'idle' : 'denied');
+      if (!ok) return giveUp(t.silent ? 'idle' : 'denied');
 
       const state = await adapterState();
       if (!current()) return;
-      if (state === 'Unauthorized') return giveUp(silent ? 'idle' : 'denied');
+      if (state === 'Unauthorized') return giveUp(t.silent ? 'idle' : 'denied');
       if (state !== 'PoweredOn') return giveUp('off');
 
       const peer = await central.connect(t.id, { timeoutMs: CONNECT_TIMEOUT_MS });
@@ -449,6 +465,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
         alias === undefined ? { id: t.id, name: t.name } : { id: t.id, name: t.name, alias },
       );
       phase = 'connected';
+      devices = [];
       publish();
 
       await readBattery(t, chars, current);
