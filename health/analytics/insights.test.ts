@@ -8,6 +8,7 @@ import {
   scoredDay,
 } from '../../test/analyticsFixtures';
 import { buildDailyInsights } from './insights';
+import { sleepSignature } from './recovery';
 
 const settings = { sleepGoalMinutes: 480, maxHr: 160 };
 const TODAY = DAY;
@@ -26,6 +27,39 @@ function cards(records: RecordsMap | undefined, zh: boolean, key = DAY) {
 }
 
 describe('buildDailyInsights', () => {
+  // HRV 105 against a 100 ms baseline scores 77 % live; a damaged lock must not stand for it.
+  it.each<[string, object]>([
+    ['score 0 in the green zone', { score: 0, zone: 'green', color: '#19EC06' }],
+    ['score 1e308', { score: 1e308, zone: 'green', color: '#19EC06' }],
+    ['score -3', { score: -3, zone: 'red', color: '#FF3B30' }],
+    ['score 50.5', { score: 50.5, zone: 'yellow', color: '#F5C731' }],
+    ['a red zone for 80', { score: 80, zone: 'red', color: '#FF3B30' }],
+  ])('shows the live Recovery, not a stored lock with %s', (_name, fields) => {
+    const live = recoveryRecords(105);
+    const day = live[DAY];
+    const recoveryLock = {
+      sleepKey: sleepSignature(day.sleep)!,
+      sleepPct: 100,
+      baselineHrv: 100,
+      baselineRhr: 55,
+      hrvBaselineDays: 3,
+      rhrBaselineDays: 3,
+      factors: ['sleep'],
+      lockedAt: 1,
+      ...fields,
+    } as DayRecord['recoveryLock'];
+    const honoured = {
+      ...live,
+      [DAY]: {
+        ...day,
+        recoveryLock: { ...recoveryLock!, score: 40, zone: 'yellow' as const, color: '#F5C731' },
+      },
+    };
+    expect(cards(honoured, false)[0].title).toBe('Moderate recovery · 40%');
+    const damaged = { ...live, [DAY]: { ...day, recoveryLock } };
+    expect(cards(damaged, false)[0].title).toBe('Peak recovery · 77%');
+  });
+
   it.each([
     [
       false,
