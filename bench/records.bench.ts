@@ -2,7 +2,8 @@
 // legacy heart-rate history records in 12 frames plus the night and activity summaries (one
 // legacy pass), then 288 TARN periodic samples and 96 TARN HRV samples, then the 31-day trim.
 // Thirty days into an empty map: the first pass after pairing, the same per day for 30 days.
-// Each runs with the TARN readings merged in one batch and, for comparison, one at a time.
+// Each runs with the TARN readings merged in one batch, in the health store's batches, and, for
+// comparison, one at a time.
 // Goals: one day under 2 ms, thirty days under 60 ms. Run: npx tsx bench/records.bench.ts
 import { decode, type LegacyReply } from '../band/legacy';
 import {
@@ -85,6 +86,15 @@ function tarnBodies(days: number): unknown[] {
 type Merge = (records: RecordsMap, readings: ExtendedReading[]) => RecordsMap;
 
 const batch: Merge = mergeExtendedReadings;
+// The health store gathers the readings notified within 200 ms; at the band's pace of a few
+// milliseconds per notification that is some 64 readings per merge.
+const gathered: Merge = (records, readings) => {
+  let next = records;
+  for (let i = 0; i < readings.length; i += 64) {
+    next = mergeExtendedReadings(next, readings.slice(i, i + 64));
+  }
+  return next;
+};
 const oneByOne: Merge = (records, readings) => {
   let next = records;
   for (const reading of readings) next = mergeExtended(next, reading);
@@ -142,6 +152,7 @@ for (const c of cases) {
   const bodies = tarnBodies(c.days);
   for (const [how, merge] of [
     ['in one batch', batch],
+    ['in batches of 64, as the health store gathers them', gathered],
     ['one reading at a time', oneByOne],
   ] as const) {
     // Check the workload once, so the figure is for the intended work.

@@ -3,7 +3,7 @@
  * stored map has been read nothing is written: the changes made meanwhile are kept and replayed on
  * the stored map once a read succeeds (tried again at each save), so neither side is lost.
  */
-import { parseRecords, recent, type RecordsMap } from '../../band/records';
+import { readRecords, recent, type RecordsMap } from '../../band/records';
 import { healthKey } from '../../lib/storageKeys';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { createStoredValue, jsonDecoder, type Decoded } from '../../platform/storedValue';
@@ -33,13 +33,9 @@ export interface RecordsPersistence {
   dispose(): void;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function decodeRecords(raw: unknown): Decoded<RecordsMap> {
-  if (!isPlainObject(raw)) return { value: {}, damaged: true };
-  return { value: parseRecords(raw), damaged: false };
+  const { records, damaged } = readRecords(raw);
+  return { value: records, damaged };
 }
 
 export function createRecordsPersistence(options: RecordsPersistenceOptions): RecordsPersistence {

@@ -6,7 +6,13 @@
  * `getSnapshot`; failures of the band or of storage end up in the published state, never thrown.
  */
 import { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
-import { dayKey, mergeExtended, recent, type RecordsMap } from '../../band/records';
+import {
+  dayKey,
+  mergeExtendedReadings,
+  recent,
+  type ExtendedReading,
+  type RecordsMap,
+} from '../../band/records';
 import {
   createChannel,
   type BandMetric,
@@ -28,6 +34,7 @@ import {
   LIVE_WATCHDOG_MS,
   MTU_MIN,
   MTU_WANTED,
+  READINGS_BATCH_MS,
   NO_LIVE,
   NO_MEASUREMENT,
   SYNC_INTERVAL_MS,
@@ -146,6 +153,25 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     set({ records: recent(locked) });
     persistence.changed((records) => (records === state.records ? locked : lock(records).records));
     persistence.save();
+  }
+
+  // A history pass notifies thousands of readings, one notification per task; merging each alone
+  // would copy the day's lists for every reading, so they are gathered and merged together.
+  let readings: ExtendedReading[] = [];
+  let readingsTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function takeReading(reading: ExtendedReading): void {
+    readings.push(reading);
+    if (readingsTimer === null) readingsTimer = setTimeout(mergeReadings, READINGS_BATCH_MS);
+  }
+
+  function mergeReadings(): void {
+    if (readingsTimer !== null) clearTimeout(readingsTimer);
+    readingsTimer = null;
+    if (readings.length === 0) return;
+    const batch = readings;
+    readings = [];
+    update((records) => mergeExtendedReadings(records, batch));
   }
 
   // ---- live heart rate --------------------------------------------------------------------
@@ -341,15 +367,18 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       (reading) => {
         if (l.ended) return;
         if (reading.liveBpm && reading.bpm !== undefined) live.sample(reading.bpm, null);
-        update((records) => mergeExtended(records, reading));
+        takeReading(reading);
       },
       (status) => {
         if (l.ended) return;
+        mergeReadings();
         set({ channelStatus: status });
         if (status === 'received' || status === 'failed') lockRecovery();
       },
       (metric, measureState, startedAt) => {
         if (l.ended) return;
+        // A finished measurement is shown with its reading in the records.
+        mergeReadings();
         set({
           measurement: metric ?? null,
           measureState: measureState ?? null,
@@ -468,6 +497,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     l.session = null;
     measurements.end();
     live.reset();
+    // What the band delivered before the link ended is kept.
+    mergeReadings();
     // A pass the link's end cut short has failed; nothing may stay "reading" while disconnected.
     set({
       connected: false,

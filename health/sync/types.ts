@@ -86,6 +86,8 @@ export interface HealthStoreOptions {
 }
 
 export const SAVE_DELAY_MS = 5000;
+/** How long TARN readings are gathered before they are merged into the records. */
+export const READINGS_BATCH_MS = 200;
 export const EXCHANGE_TIMEOUT_MS = 2000;
 export const SYNC_INTERVAL_MS = 60000;
 export const LIVE_WATCHDOG_MS = 10000;
