@@ -53,6 +53,25 @@ describe('a stored map that was read but is damaged', () => {
   });
 });
 
+describe('a readable stored map with a damaged day', () => {
+  const good = { pulse: [{ at: NOW - 2 * 86400000, bpm: 64, source: 'history' }] };
+  it.each([
+    ['a day that is an array', [1, 2]],
+    ['a day holding double-encoded JSON', JSON.stringify(good)],
+  ])('keeps the stored text aside (%s) and the good days in the records', async (_name, bad) => {
+    const id = 'C4:7F:0E:00:00:03';
+    const text = JSON.stringify({ [dayKey(NOW, -1)]: bad, [dayKey(NOW, -2)]: good });
+    const r = (rig = createRig({ band: { id, backlog: false }, kv: { [healthKey(id)]: text } }));
+    await linked(r);
+    await r.until(() => r.health().storageError, 2000, 10);
+    const aside = [...r.kv.data.keys()].filter((k) => k.startsWith(`${healthKey(id)}.damaged.`));
+    expect(aside.map((k) => r.kv.data.get(k))).toEqual([text]);
+    expect(r.health().records[dayKey(NOW, -2)]).toEqual(good);
+    await r.until(() => r.kv.writes.get(healthKey(id)) !== undefined, 10000);
+    expect(storedRecords(r.kv, id)?.[dayKey(NOW, -2)]?.pulse).toContainEqual(good.pulse[0]);
+  });
+});
+
 describe('a link that ends during a pass', () => {
   it('leaves nothing "reading": the cut pass ends as failed', async () => {
     const r = (rig = createRig());
