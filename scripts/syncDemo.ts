@@ -11,6 +11,7 @@ import { dayKey, type DayRecord } from '../band/records';
 import { computeRecovery } from '../health/analytics/recovery';
 import { followBand } from '../health/sync/bridge';
 import { createHealthStore, type HealthState } from '../health/sync/store';
+import { healthKey } from '../lib/storageKeys';
 import type { AppLifecycle } from '../platform/appState';
 import { createMemoryStore } from '../platform/kvStore';
 import { createSimBand, createSimCentral } from '../sim';
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
   const day = h.records[today];
   const keys = Object.keys(h.records).sort();
   const recovery = computeRecovery(h.records, today, { sleepGoalMinutes: SLEEP_GOAL });
-  const stored = kv.data.has(`halvoapp.health.v1.${band.id}`);
+  const stored = kv.data.has(healthKey(band.id));
 
   const lines: [string, string][] = [
     [

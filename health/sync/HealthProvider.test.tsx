@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { BandProvider } from '../../band/link/BandProvider';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
 import { createManualAppLifecycle } from '../../platform/appState';
 import { createMemoryStore } from '../../platform/kvStore';
 import { createSimBand, createSimCentral } from '../../sim';
@@ -64,7 +64,7 @@ describe('HealthProvider', () => {
     // Small steps, so React runs the effects that hand the device on between the band's timers.
     for (let i = 0; i < 8; i++) await act(() => jest.advanceTimersByTimeAsync(500));
     expect(probe()).toBe(`${band.id}|ready|linked|tarn`);
-    expect(kv.data.has(`halvoapp.health.v1.${band.id}`)).toBe(true);
+    expect(kv.data.has(healthKey(band.id))).toBe(true);
 
     view.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -75,8 +75,8 @@ describe('HealthProvider', () => {
   it('another band id starts over from the initial state', async () => {
     const central = createSimCentral();
     const kv = createMemoryStore({
-      'halvoapp.health.v1.A': JSON.stringify({}),
-      'halvoapp.health.v1.B': JSON.stringify({}),
+      [healthKey('A')]: JSON.stringify({}),
+      [healthKey('B')]: JSON.stringify({}),
     });
     const app = createManualAppLifecycle();
     const tree = (id: string) => (
@@ -110,7 +110,7 @@ describe('health selectors', () => {
 
   it('before an id has its engine, selectors see the initial state of that id', async () => {
     const central = createSimCentral();
-    const kv = createMemoryStore({ 'halvoapp.health.v1.A': JSON.stringify({}) });
+    const kv = createMemoryStore({ [healthKey('A')]: JSON.stringify({}) });
     const app = createManualAppLifecycle();
     const seen: string[] = [];
     function Ids() {
