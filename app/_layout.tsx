@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BandProvider } from '../band/link/BandProvider';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
 import { kv } from '../platform/kv';
+import { ProfileOnboardingGate } from '../screens/shell/ProfileOnboardingGate';
+import { BrandLabelsProvider } from '../ui/brand/BrandLabelsProvider';
 import { LanguageProvider, useLanguage } from '../ui/i18n';
 import { colors, fontAssets } from '../ui/theme';
 import { UserProvider, useUserSelector } from '../user/UserProvider';
@@ -22,15 +24,16 @@ export const unstable_settings = { anchor: '(tabs)' };
 export default function RootLayout() {
   return (
     <LanguageProvider store={kv}>
-      {/* BrandLabelsProvider goes here, between the language and the user. */}
-      <UserProvider store={kv}>
-        <BandProvider store={kv}>
-          <SavedBandHealth>
-            {/* AppUpdateProvider goes here, around the stack. */}
-            <AppStack />
-          </SavedBandHealth>
-        </BandProvider>
-      </UserProvider>
+      <BrandLabelsProvider store={kv}>
+        <UserProvider store={kv}>
+          <BandProvider store={kv}>
+            <SavedBandHealth>
+              {/* AppUpdateProvider goes here, around the stack. */}
+              <AppStack />
+            </SavedBandHealth>
+          </BandProvider>
+        </UserProvider>
+      </BrandLabelsProvider>
     </LanguageProvider>
   );
 }
@@ -63,6 +66,8 @@ function AppStack() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
+        <ProfileOnboardingGate />
+        {/* AppUpdateModal goes here, above the stack of screens. */}
         <Stack
           screenOptions={{
             headerShown: false,
@@ -78,6 +83,7 @@ function AppStack() {
           <Stack.Screen name="coach" options={{ animation: 'slide_from_bottom' }} />
           <Stack.Screen name="activity" options={{ animation: 'slide_from_bottom' }} />
           <Stack.Screen name="healthspan" options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name="+not-found" />
         </Stack>
       </View>
     </SafeAreaProvider>

@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRouter } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { createMemoryStore } from '../../platform/kvStore';
+import { LanguageProvider, type Language } from '../../ui/i18n';
+import { NotFoundScreen } from './NotFoundScreen';
+
+jest.mock('expo-router', () => ({ useRouter: jest.fn(), Stack: { Screen: () => null } }));
+jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
+
+const router = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
+beforeEach(() => {
+  Object.values(router).forEach((fn) => fn.mockReset());
+  jest.mocked(useRouter).mockReturnValue(router as unknown as ReturnType<typeof useRouter>);
+});
+
+async function renderScreen(language: Language) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <LanguageProvider
+        store={createMemoryStore(language === 'en' ? { [STORAGE_KEYS.language]: 'en' } : {})}
+      >
+        <NotFoundScreen />
+      </LanguageProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+it.each([
+  ['zh', '页面不存在', '这里什么也没有', '返回首页'],
+  ['en', 'PAGE NOT FOUND', 'Nothing here', 'Go to Home'],
+] as const)(
+  'in %s says the page is missing and leads Home',
+  async (language, title, heading, home) => {
+    await renderScreen(language);
+    expect(await screen.findByRole('header', { name: title }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(heading)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: home }));
+    expect(router.replace.mock.calls).toEqual([['/']]);
+    expect(router.push).not.toHaveBeenCalled();
+  },
+);
