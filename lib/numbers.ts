@@ -1,0 +1,15 @@
+import { roundHalfUp } from './round';
+
+/** The value held within [low, high]; NaN is held at the low end, so no NaN leaves a clamp. */
+export function clamp(value: number, low: number, high: number): number {
+  return value > high ? high : value >= low ? value : low;
+}
+
+/** Median; an even count gives the mean of the middle two, rounded half up. */
+export function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  if (sorted.length % 2 === 1) return sorted[mid];
+  return roundHalfUp((sorted[mid - 1] + sorted[mid]) / 2);
+}
