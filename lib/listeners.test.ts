@@ -32,7 +32,11 @@ describe('createListeners', () => {
 
   it.each([
     ['a listener added during a notify waits for the next one', 'add', ['first', 'first', 'late']],
-    ['a listener removed during a notify still hears that one', 'remove', ['first', 'second', 'first']],
+    [
+      'a listener removed during a notify still hears that one',
+      'remove',
+      ['first', 'second', 'first'],
+    ],
   ])('%s', (_name, action, want) => {
     const set = createListeners();
     const calls: string[] = [];
