@@ -63,6 +63,7 @@ export function TextFieldDialog({
   onCancel,
 }: TextFieldDialogProps) {
   const { t } = useLanguage();
+  const [focused, setFocused] = useState(false);
   const cancel = () => {
     if (!saving) onCancel();
   };
@@ -95,7 +96,7 @@ export function TextFieldDialog({
                 {help}
               </Text>
             )}
-            <View style={styles.field}>
+            <View style={[styles.field, focused && styles.fieldFocused]}>
               <TextInput
                 value={value}
                 // The keyboard already stops at maxLength; pasted or restored text is cut here too.
@@ -109,6 +110,8 @@ export function TextFieldDialog({
                 accessibilityLabel={fieldLabel}
                 returnKeyType="done"
                 onSubmitEditing={save}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
                 submitBehavior="blurAndSubmit"
                 editable={!saving}
                 selectionColor={colors.health}
@@ -235,8 +238,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingLeft: 14,
     paddingRight: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
     backgroundColor: colors.controlTrack,
   },
+  fieldFocused: { borderColor: 'rgba(0,241,159,0.45)' },
   input: {
     flex: 1,
     minHeight: 50,
@@ -244,6 +250,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: 17,
     letterSpacing: 0.5,
+    // The field's own border shows focus; no browser outline inside it.
+    outlineWidth: 0,
   },
   clear: { padding: 6 },
   pressed: { opacity: 0.7 },

@@ -48,8 +48,9 @@ const styles = StyleSheet.create({
     width: 5,
     height: 5,
     borderRadius: 2.5,
-    marginLeft: 3,
-    marginBottom: 5,
+    // The letter spacing already trails the last letter; the dot sits on the base line.
+    marginLeft: 1,
+    marginBottom: 2.5,
     backgroundColor: WORDMARK_DOT,
   },
 });

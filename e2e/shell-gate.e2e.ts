@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { WEB_BAND_SEED } from '../platform/ble/central.web';
+import { createSimBand } from '../sim/band';
+import { DEFAULT_PROFILE } from '../user/profile';
+import { serializeProfile } from '../user/store';
+
+// The web build's simulated Ostra, saved as the paired band: it reconnects on start.
+const band = createSimBand({ seed: WEB_BAND_SEED });
+const savedBand = JSON.stringify({ id: band.id, name: band.name });
+const BG_BASE = 'rgb(15, 20, 23)';
+
+async function seed(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    // Only the first load of the page starts from the seeded store.
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values));
+}
+
+/** Waits until the band has connected and a sync pass has stored its records. */
+async function synced(page: Page) {
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), healthKey(band.id)), {
+      timeout: 30_000,
+    })
+    .not.toBeNull();
+}
+
+test.describe('onboarding gate', () => {
+  test('an incomplete profile gets profile setup once, when the saved band connects', async ({
+    page,
+  }) => {
+    await seed(page, { [STORAGE_KEYS.band]: savedBand });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page).toHaveURL(/\/profile-setup$/, { timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: '个人档案' })).toBeVisible();
+
+    // One copy only: going back lands on Home.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+
+    // Battery, device information and a whole sync pass later, it has not come back.
+    await synced(page);
+    await page.waitForTimeout(2000);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: '个人档案' })).toHaveCount(0);
+  });
+
+  test('a completed profile never gets profile setup', async ({ page }) => {
+    await seed(page, {
+      [STORAGE_KEYS.band]: savedBand,
+      [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await synced(page);
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: '个人档案' })).toHaveCount(0);
+  });
+});
+
+test.describe('unknown addresses', () => {
+  for (const [language, title, home] of [
+    ['zh', '页面不存在', '返回首页'],
+    ['en', 'PAGE NOT FOUND', 'Go to Home'],
+  ] as const) {
+    test(`an unknown route shows the not-found screen in ${language} with a way home`, async ({
+      page,
+    }) => {
+      if (language === 'en') await seed(page, { [STORAGE_KEYS.language]: 'en' });
+      await page.goto('/no/such/page');
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+      await page.getByRole('button', { name: home }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(
+        page.getByRole('tab', { name: language === 'en' ? 'Home' : '首页' }),
+      ).toBeVisible();
+    });
+  }
+});
+
+test.describe('first paint', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const path of ['/', '/more', '/no/such/page']) {
+    test(`${path} is dark before any script runs`, async ({ page }) => {
+      await page.goto(path);
+      const colours = await page.evaluate(() => [
+        getComputedStyle(document.documentElement).backgroundColor,
+        getComputedStyle(document.body).backgroundColor,
+      ]);
+      expect(colours).toEqual([BG_BASE, BG_BASE]);
+    });
+  }
+});
