@@ -1,7 +1,141 @@
-import { useLanguage } from '../../ui/i18n';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useCallback, useMemo, useState } from 'react';
+import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EditableWordmark } from '../../ui/brand';
+import { DailyOutlookCard } from '../../ui/cards';
+import { GradientBackground } from '../../ui/GradientBackground';
+import { hapticTick } from '../../ui/haptics';
+import { useLanguage } from '../../ui/i18n';
+import { Reveal } from '../../ui/motion';
+import { contentBottomSpace } from '../../ui/ScreenFrame';
+import { colors, layout } from '../../ui/theme';
+import { HealthspanCard } from './components/HealthspanCard';
+import { HomeActivities } from './components/HomeActivities';
+import { HomeHeader } from './components/HomeHeader';
+import {
+  HomeInsight,
+  HomeMonitorRow,
+  HomeRings,
+  HomeSyncCard,
+  HomeVitalsRow,
+} from './components/HomeSections';
+import { QuickActions } from './components/QuickActions';
+import { claimsSwipe, stepOffset, swipeStep } from './model';
+import { useHomeNavigation } from './navigation';
+import { useHomeDay, useHomeTone, usePullToRefresh } from './useHomeModel';
+
+/** One day at a time, today first; earlier days by the header arrows or a swipe. */
 export function HomeScreen() {
   const { t } = useLanguage();
-  return <ScreenFrame title={t('我的一天', 'MY DAY')} tabBar />;
+  const insets = useSafeAreaInsets();
+  const [offset, setOffset] = useState(0);
+  const [dismissed, setDismissed] = useState<readonly string[]>([]);
+  const [quickOpen, setQuickOpen] = useState(false);
+  const { date, isToday } = useHomeDay(offset);
+  const tone = useHomeTone(date);
+  const go = useHomeNavigation(date, offset);
+  const { refreshing, onRefresh } = usePullToRefresh();
+
+  const previous = useCallback(() => setOffset((o) => stepOffset(o, -1)), []);
+  const next = useCallback(() => setOffset((o) => stepOffset(o, 1)), []);
+  const toToday = useCallback(() => setOffset(0), []);
+  const dismiss = useCallback((id: string) => setDismissed((list) => [...list, id]), []);
+
+  const swipe = useMemo(() => {
+    const claim = (_e: unknown, g: { dx: number; dy: number }) => claimsSwipe(g.dx, g.dy);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: claim,
+      onMoveShouldSetPanResponderCapture: claim,
+      onPanResponderTerminationRequest: () => true,
+      onPanResponderRelease: (_e, g) => {
+        const step = swipeStep(g.dx);
+        if (step === 0) return;
+        const to = stepOffset(offset, step);
+        // Back always ticks; forward only when it moved (not past today).
+        if (step < 0 || to !== offset) hapticTick();
+        setOffset(to);
+      },
+    });
+  }, [offset]);
+
+  const closeThen = (action: () => void) => () => {
+    setQuickOpen(false);
+    action();
+  };
+
+  return (
+    <GradientBackground tone={tone}>
+      <View style={[styles.top, { paddingTop: insets.top }]}>
+        <View style={styles.column}>
+          <HomeHeader
+            offset={offset}
+            onPrevious={previous}
+            onNext={next}
+            onToday={toToday}
+            onDevice={go.device}
+          />
+        </View>
+      </View>
+      <ScrollView
+        testID="home-scroll"
+        style={styles.body}
+        contentContainerStyle={styles.scrollContent}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.health}
+            colors={[colors.health]}
+            progressBackgroundColor={colors.bgUpper}
+          />
+        }
+      >
+        <View
+          {...swipe.panHandlers}
+          style={[
+            styles.column,
+            styles.content,
+            { paddingBottom: contentBottomSpace(insets.bottom, true) },
+          ]}
+        >
+          <View style={styles.wordmark}>
+            <EditableWordmark />
+          </View>
+          <Reveal key={offset}>
+            <HomeRings date={date} onOpen={go.metric} />
+          </Reveal>
+          {isToday && <HomeSyncCard onPair={go.device} />}
+          <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
+          <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
+          <HomeVitalsRow date={date} onOpen={go.metric} />
+          <QuickActions
+            open={quickOpen}
+            onToggle={() => setQuickOpen((open) => !open)}
+            onActivity={closeThen(go.activity)}
+            onJournal={closeThen(go.journal)}
+            onCoach={closeThen(go.coach)}
+          />
+          <DailyOutlookCard label={t('每日习惯日志', 'Daily journal')} onPress={go.journal} />
+          <HealthspanCard onPress={go.healthspan} />
+          <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
+        </View>
+      </ScrollView>
+    </GradientBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  top: { width: '100%' },
+  column: {
+    width: '100%',
+    maxWidth: layout.screenMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: layout.gutter,
+  },
+  body: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  content: { flexGrow: 1, gap: 16, paddingTop: 4 },
+  wordmark: { paddingVertical: 4 },
+});

@@ -1,0 +1,390 @@
+/**
+ * The Home screen's inputs, gathered through the selector hooks. Each section has its own hook
+ * that selects only the display values it shows, so a live heart-rate sample re-renders the
+ * live card (and what shows that sample) and leaves the rest of the screen still.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
+import type { DayRecord, PulseReading } from '../../band/records';
+import {
+  buildDailyInsights,
+  buildHealthOverview,
+  computeHealthspanAge,
+  formatAgeComparison,
+  type AnalyticsSettings,
+} from '../../health/analytics';
+import type { Dashboard } from '../../health/dashboard';
+import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
+import type { HealthState } from '../../health/sync/types';
+import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { kv } from '../../platform/kv';
+import type { KeyValueStore } from '../../platform/kvStore';
+import { createStoredValue, type StoredValue } from '../../platform/storedValue';
+import { shallowEqual } from '../../platform/useStoreSelector';
+import { useBrandLabels } from '../../ui/brand';
+import { hapticLight, hapticTick } from '../../ui/haptics';
+import { useLanguage } from '../../ui/i18n';
+import { nextLiveBpm, type LiveBpmState } from '../../ui/liveBpm';
+import { useUserSelector } from '../../user/UserProvider';
+import { sameValue, lastCall } from './equal';
+import {
+  activities,
+  bandButton,
+  dateLabel,
+  driftRuns,
+  healthspanCard,
+  heartCard,
+  hrvCard,
+  liveBase,
+  monitorSummary,
+  oxygenCard,
+  REFRESH_MIN_MS,
+  REFRESH_WAIT_MS,
+  refreshPlan,
+  shiftDay,
+  visibleInsight,
+  type ActivitiesView,
+  type HealthspanView,
+  type HeartCardView,
+  type MonitorView,
+  type SummaryView,
+  type VisibleInsight,
+} from './model';
+
+const EMPTY_DAY: DayRecord = Object.freeze({});
+const NO_PULSE: readonly PulseReading[] = Object.freeze([]);
+
+/** The day shown: today's key from the health store, moved by the offset. */
+export function useHomeDay(offset: number): { today: string; date: string; isToday: boolean } {
+  const today = useHealthSelector((s) => s.today);
+  const date = shiftDay(today, offset);
+  return { today, date, isToday: date === today };
+}
+
+export function useDateLabel(offset: number): string {
+  const { language } = useLanguage();
+  // Moved from the store's today, so the label turns over with the rest of Home.
+  const today = useHealthSelector((s) => s.today);
+  return useMemo(() => dateLabel(offset, language, today), [offset, language, today]);
+}
+
+/** The profile's analytics settings, the same object while they stay the same. */
+function useAnalyticsSettings(): AnalyticsSettings {
+  const { sleepGoalMinutes, maxHr } = useDashboardSettings();
+  return useMemo(() => ({ sleepGoalMinutes, maxHr }), [sleepGoalMinutes, maxHr]);
+}
+
+/** The shown day's Recovery zone, which tints the background; null without a Recovery. */
+export function useHomeTone(date: string) {
+  return useDashboardSelector(date, selectZone);
+}
+
+const selectZone = (d: Dashboard) => d.recovery?.zone ?? null;
+
+export interface RingView {
+  type: 'sleep' | 'recovery' | 'strain';
+  label: string;
+  value: string;
+  progress: number;
+  color: string;
+}
+
+const selectRings = (d: Dashboard): RingView[] =>
+  (['sleep', 'recovery', 'strain'] as const).map((type) => {
+    const { label, value, progress, color } = d.metrics[type];
+    return { type, label, value, progress, color };
+  });
+
+export function useHomeRings(date: string): RingView[] {
+  return useDashboardSelector(date, selectRings, sameValue);
+}
+
+/** The first insight not dismissed, with the unread count. */
+export function useHomeInsight(date: string, dismissed: readonly string[]): VisibleInsight | null {
+  const settings = useAnalyticsSettings();
+  const { language } = useLanguage();
+  const build = useMemo(() => lastCall(buildDailyInsights), []);
+  const insights = useHealthSelector(
+    useCallback(
+      (s: HealthState) => build(s.records, date, s.today, language === 'zh', settings),
+      [build, date, language, settings],
+    ),
+  );
+  return useMemo(() => visibleInsight(insights, dismissed), [insights, dismissed]);
+}
+
+export function useHomeSummary(date: string): SummaryView {
+  const settings = useAnalyticsSettings();
+  const { language } = useLanguage();
+  const build = useMemo(() => lastCall(buildHealthOverview), []);
+  return useHealthSelector(
+    useCallback(
+      (s: HealthState) =>
+        monitorSummary(build(s.records, date, language === 'zh', settings), language),
+      [build, date, language, settings],
+    ),
+    sameValue,
+  );
+}
+
+export function useHomeHrv(date: string): MonitorView {
+  const { language } = useLanguage();
+  return useHealthSelector(
+    useCallback(
+      (s: HealthState) => hrvCard(s.records[date] ?? EMPTY_DAY, language),
+      [date, language],
+    ),
+    shallowEqual,
+  );
+}
+
+export function useHomeOxygen(date: string): MonitorView {
+  const { language } = useLanguage();
+  return useDashboardSelector(
+    date,
+    useCallback((d: Dashboard) => oxygenCard(d.day, d.metrics.oxygen.value, language), [language]),
+    shallowEqual,
+  );
+}
+
+/** The healthspan card; it always reads today, whatever day is shown. */
+export function useHomeHealthspan(): HealthspanView {
+  const { language } = useLanguage();
+  const profile = useUserSelector((s) => s.profile);
+  const { brandName } = useBrandLabels();
+  const build = useMemo(
+    () =>
+      lastCall((records: HealthState['records'], today: string, zh: boolean, p: typeof profile) => {
+        const age = computeHealthspanAge(records, today, p, zh);
+        return { age, comparison: formatAgeComparison(age.ageDelta, age.chronologicalAge, zh) };
+      }),
+    [],
+  );
+  return useHealthSelector(
+    useCallback(
+      (s: HealthState) => {
+        const { age, comparison } = build(s.records, s.today, language === 'zh', profile);
+        return healthspanCard(age, comparison, brandName, language);
+      },
+      [build, language, profile, brandName],
+    ),
+    sameValue,
+  );
+}
+
+export function useHomeActivities(date: string, isToday: boolean): ActivitiesView {
+  const { language } = useLanguage();
+  const workouts = useUserSelector((s) => s.workouts);
+  return useHealthSelector(
+    useCallback(
+      (s: HealthState) =>
+        activities(s.records[date] ?? EMPTY_DAY, workouts, date, isToday, language),
+      [date, isToday, language, workouts],
+    ),
+    sameValue,
+  );
+}
+
+/** Every this many ms the drifting value takes one step. */
+export const DRIFT_STEP_MS = 2000;
+
+/**
+ * The number the live card shows: while `running`, it drifts around the latest `base` by
+ * `nextLiveBpm` every 2 s; until the first step, and whenever it is not running, it is `base`.
+ */
+export function useLiveDrift(
+  base: number | null,
+  running: boolean,
+  random: () => number = Math.random,
+): number | null {
+  const latest = useRef(base);
+  useEffect(() => {
+    latest.current = base;
+  }, [base]);
+  const [stepped, setStepped] = useState<number | null>(null);
+  useEffect(() => {
+    if (!running) return;
+    const start = latest.current ?? 0;
+    let state: LiveBpmState = { anchor: start, current: start, phase: random() * 2 * Math.PI };
+    const timer = setInterval(() => {
+      state = nextLiveBpm({ ...state, anchor: latest.current ?? state.anchor }, random);
+      setStepped(state.current);
+    }, DRIFT_STEP_MS);
+    return () => {
+      clearInterval(timer);
+      setStepped(null);
+    };
+  }, [running, random]);
+  return running && stepped !== null ? stepped : base;
+}
+
+/** The heart-rate card: the drifting live value, its live state and the sparkline samples. */
+export function useLiveHeart(date: string, isToday: boolean): HeartCardView {
+  const { language } = useLanguage();
+  const connected = useBandSelector((s) => s.band !== null);
+  const liveBpm = useHealthSelector((s) => s.liveBpm);
+  const liveAt = useHealthSelector((s) => s.liveAt);
+  const livePulse = useHealthSelector((s) => s.livePulse);
+  const dayPulse = useHealthSelector((s) => s.records[date]?.pulse ?? NO_PULSE);
+  const last = useDashboardSelector(date, selectLast);
+  const dashboardLive = useDashboardSelector(date, selectLive);
+  const base = liveBase(isToday, liveBpm, last);
+  const drifting = driftRuns(isToday, connected, base);
+  const value = useLiveDrift(base, drifting);
+  return useMemo(
+    () =>
+      heartCard({ isToday, drifting, liveAt, dashboardLive, value, livePulse, dayPulse }, language),
+    [isToday, drifting, liveAt, dashboardLive, value, livePulse, dayPulse, language],
+  );
+}
+
+const selectLast = (d: Dashboard) => d.last;
+const selectLive = (d: Dashboard) => d.live;
+
+/** What the sync card reads from the band and the health store. */
+export function useSyncCardInput() {
+  const band = useBandSelector(
+    (s) => ({ connected: s.band !== null, phase: s.phase, hasSaved: s.saved !== null }),
+    shallowEqual,
+  );
+  const health = useHealthSelector(
+    (s) => ({
+      today: s.today,
+      bandDate: s.bandDate,
+      status: s.status,
+      storageError: s.storageError,
+    }),
+    shallowEqual,
+  );
+  return { ...band, ...health };
+}
+
+/** The band status button of the header. */
+export function useBandButton() {
+  const { language } = useLanguage();
+  const input = useBandSelector(
+    (s) => ({ connected: s.band !== null, battery: s.band?.battery ?? null, charging: s.charging }),
+    shallowEqual,
+  );
+  return useMemo(
+    () => ({ connected: input.connected, ...bandButton(input, language) }),
+    [input, language],
+  );
+}
+
+/** Connects the saved band, for the sync card's Reconnect. */
+export function useReconnect(): () => void {
+  const { connect } = useBandActions();
+  const saved = useBandSelector((s) => s.saved);
+  return useCallback(() => {
+    if (saved !== null) connect(saved).catch(() => undefined);
+  }, [connect, saved]);
+}
+
+function nicknameValue(store: KeyValueStore): StoredValue<string> {
+  return createStoredValue<string>({
+    store,
+    key: STORAGE_KEYS.nickname,
+    // Plain text; any text is a usable name, so nothing reads as damaged.
+    decode: (text) => ({ value: text.trim(), damaged: false }),
+    encode: (text) => text,
+  });
+}
+
+export interface NicknameState {
+  /** The stored nickname, or null without one. */
+  nickname: string | null;
+  /** The stored value has been read (or the read failed). */
+  loaded: boolean;
+  /** Stores the trimmed text (blank removes the nickname); rejects when the store fails. */
+  save: (text: string) => Promise<void>;
+}
+
+/** The nickname kept on this phone under "halvoapp.nickname". */
+export function useNickname(store: KeyValueStore = kv): NicknameState {
+  const stored = useMemo(() => nicknameValue(store), [store]);
+  const [nickname, setNickname] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    stored.read().then((outcome) => {
+      if (!alive) return;
+      if (outcome.ok && outcome.value) setNickname(outcome.value);
+      setLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [stored]);
+  const save = useCallback(
+    async (text: string) => {
+      const name = text.trim();
+      const outcome = await stored.write(name === '' ? null : name);
+      if (outcome !== 'written') throw new Error('Nickname not saved');
+      setNickname(name === '' ? null : name);
+    },
+    [stored],
+  );
+  return { nickname, loaded, save };
+}
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; a failure ends it at once. */
+function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Pull to refresh: a sync with a connected band, a reconnect with a saved one; ignored while running. */
+export function usePullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const { syncNow } = useHealthActions();
+  const { connect } = useBandActions();
+  const connected = useBandSelector((s) => s.band !== null);
+  const saved = useBandSelector((s) => s.saved);
+
+  const onRefresh = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    hapticLight();
+    setRefreshing(true);
+    const started = Date.now();
+    const plan = refreshPlan(connected, saved !== null);
+    const work =
+      plan === 'sync'
+        ? Promise.resolve().then(() => syncNow())
+        : plan === 'connect' && saved !== null
+          ? connect(saved, { silent: true })
+          : null;
+    void (async () => {
+      if (work !== null) await settleWithin(work, REFRESH_WAIT_MS);
+      const rest = REFRESH_MIN_MS - (Date.now() - started);
+      if (rest > 0) await pause(rest);
+      running.current = false;
+      if (!alive.current) return;
+      setRefreshing(false);
+      hapticTick();
+    })();
+  }, [connected, saved, syncNow, connect]);
+
+  return { refreshing, onRefresh };
+}

@@ -1,0 +1,2 @@
+export { useMotion } from './useMotion';
+export { Reveal, REVEAL_RISE, type RevealProps } from './Reveal';

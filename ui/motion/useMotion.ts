@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+import { reduceMotion, type ReduceMotionSource } from '../../platform/motion';
+
+/** The entrance easing; loops run linearly. */
+const EASE_OUT = Easing.out(Easing.cubic);
+
+/**
+ * The reduce-motion setting, read once and then followed through its change events; null until
+ * the first answer, so nothing starts moving before the setting is known.
+ */
+export function useReduceMotionSetting(source: ReduceMotionSource = reduceMotion): boolean | null {
+  const [enabled, setEnabled] = useState<boolean | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let changed = false;
+    const unsubscribe = source.subscribe((value) => {
+      changed = true;
+      if (alive) setEnabled(value);
+    });
+    source.isEnabled().then((value) => {
+      if (alive && !changed) setEnabled(value);
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [source]);
+  return enabled;
+}
+
+/**
+ * An animated value from 0 to 1: an entrance (cubic ease-out) or, with `loop`, a linear cycle
+ * that repeats for ever. Not enabled, or with reduce motion on, it rests at 1 (0 for a loop) and
+ * nothing runs. It restarts whenever an argument or the reduce-motion setting changes.
+ */
+export function useMotion(
+  enabled = true,
+  duration = 360,
+  loop = false,
+  nativeDriven = true,
+): Animated.Value {
+  const reduce = useReduceMotionSetting();
+  const [value] = useState(() => new Animated.Value(enabled || loop ? 0 : 1));
+
+  useEffect(() => {
+    if (!enabled || reduce === true) {
+      value.stopAnimation();
+      value.setValue(loop ? 0 : 1);
+      return;
+    }
+    // Until the setting is known the value waits at its start.
+    if (reduce === null) return;
+    value.setValue(0);
+    const run = Animated.timing(value, {
+      toValue: 1,
+      duration,
+      easing: loop ? Easing.linear : EASE_OUT,
+      // The web has no native driver; asking for one there only logs a warning.
+      useNativeDriver: nativeDriven && Platform.OS !== 'web',
+      isInteraction: false,
+    });
+    const animation = loop ? Animated.loop(run) : run;
+    animation.start();
+    return () => animation.stop();
+  }, [value, enabled, duration, loop, nativeDriven, reduce]);
+
+  return value;
+}
