@@ -65,6 +65,39 @@ test.describe('onboarding gate', () => {
   });
 });
 
+test.describe('brand name', () => {
+  test('a name typed in lower case shows as typed, and in upper case in English titles', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '编辑品牌显示名称' }).click();
+    const field = page.getByRole('textbox', { name: '品牌显示名称' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('  orca lab  ');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(field).toHaveCount(0);
+
+    const wordmark = page.getByRole('button', { name: '编辑品牌显示名称' });
+    await expect(wordmark).toHaveText('orca lab');
+    await expect(page.getByText('orca lab 生理年龄')).toBeVisible();
+    expect(
+      await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.brandWordmark),
+    ).toBe('orca lab');
+
+    await page.evaluate((key) => localStorage.setItem(key, 'en'), STORAGE_KEYS.language);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Edit brand name' })).toHaveText('orca lab');
+    await expect(page.getByText('ORCA LAB HEALTHSPAN')).toBeVisible();
+
+    // Blank restores the drawn default everywhere.
+    await page.getByRole('button', { name: 'Edit brand name' }).click();
+    await page.getByRole('textbox', { name: 'Brand name' }).fill('   ');
+    await page.getByRole('textbox', { name: 'Brand name' }).press('Enter');
+    await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
+    await expect(page.getByText('TAVO HEALTHSPAN')).toBeVisible();
+  });
+});
+
 test.describe('unknown addresses', () => {
   for (const [language, title, home] of [
     ['zh', '页面不存在', '返回首页'],

@@ -251,6 +251,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     letterSpacing: 0.5,
     // The field's own border shows focus; no browser outline inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clear: { padding: 6 },
