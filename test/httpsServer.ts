@@ -1,0 +1,141 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { HttpClient } from '../updates/service';
+
+export interface TlsIdentity {
+  key: string;
+  cert: string;
+}
+
+/** A throw-away self-signed certificate for 127.0.0.1, made by the system's openssl. */
+export function selfSignedCertificate(): TlsIdentity {
+  const dir = mkdtempSync(join(tmpdir(), 'tavo-tls-'));
+  try {
+    const key = join(dir, 'key.pem');
+    const cert = join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface SeenRequest {
+  method: string;
+  /** Path and query as the client sent them. */
+  url: string;
+  headers: IncomingMessage['headers'];
+}
+
+export interface TestServer {
+  /** "https://127.0.0.1:<port>" */
+  origin: string;
+  /** Every request so far, in order. */
+  readonly requests: SeenRequest[];
+  /** Routes by path without query; a path with no route answers 404. */
+  route(path: string, handler: Handler): void;
+  /** Resolves at the next request whose path starts with `prefix`. */
+  nextRequest(prefix?: string): Promise<SeenRequest>;
+  /** Forgets the routes and the requests seen, for the next test. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** An HTTPS server on 127.0.0.1 with a free port, answering from routes set by the test. */
+export async function startHttpsServer(identity: TlsIdentity): Promise<TestServer> {
+  const routes = new Map<string, Handler>();
+  const requests: SeenRequest[] = [];
+  const waiting: { prefix: string; resolve: (r: SeenRequest) => void }[] = [];
+  const server: Server = createServer({ key: identity.key, cert: identity.cert }, (req, res) => {
+    const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers };
+    requests.push(seen);
+    for (const w of waiting.splice(0)) {
+      if (seen.url.startsWith(w.prefix)) w.resolve(seen);
+      else waiting.push(w);
+    }
+    const handler = routes.get(seen.url.split('?')[0]);
+    if (handler) handler(req, res);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    origin: `https://127.0.0.1:${address.port}`,
+    requests,
+    route: (path, handler) => routes.set(path, handler),
+    nextRequest: (prefix = '/') => new Promise((resolve) => waiting.push({ prefix, resolve })),
+    reset() {
+      server.closeAllConnections();
+      routes.clear();
+      requests.length = 0;
+      waiting.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The update service's HTTP client over node's https, trusting only the test's certificate. */
+export function nodeHttpClient(ca: string): HttpClient {
+  return {
+    get: (url, init) =>
+      new Promise((resolve, reject) => {
+        // A fresh connection per request: the server drops its connections between tests.
+        const req = request(url, {
+          method: 'GET',
+          headers: init.headers,
+          ca,
+          signal: init.signal,
+          agent: false,
+        });
+        req.on('error', reject);
+        req.on('response', (res) => {
+          const body = new Promise<string>((done, fail) => {
+            const pieces: Buffer[] = [];
+            res.on('data', (piece: Buffer) => pieces.push(piece));
+            res.on('end', () => done(Buffer.concat(pieces).toString('utf8')));
+            res.on('error', fail);
+          });
+          body.catch(() => undefined);
+          resolve({
+            status: res.statusCode ?? 0,
+            json: async () => JSON.parse(await body),
+          });
+        });
+        req.end();
+      }),
+  };
+}

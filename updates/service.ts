@@ -1,0 +1,512 @@
+import { STORAGE_KEYS } from '../lib/storageKeys';
+import type { AppVersionInfo } from '../platform/appVersion.types';
+import type { DownloadProgress, FileStore } from '../platform/fileStore';
+import type { KeyValueStore } from '../platform/kvStore';
+import { createStoredValue, jsonDecoder, type StoredValue } from '../platform/storedValue';
+import {
+  AUTO_CHECK_INTERVAL_MS,
+  canMigrateBaseUrl,
+  hasNewerVersion,
+  isForceUpdateRequired,
+  parseUpdateManifest,
+  resolveUpdateEndpoints,
+  shouldAutoCheck,
+  UPDATE_MANIFEST_PATH,
+  type UpdateManifest,
+} from './manifest';
+
+/** The automatic check waits this long after start, so it does not compete with start-up. */
+export const AUTO_CHECK_DELAY_MS = 2400;
+/** Each manifest request is aborted after this long. */
+export const MANIFEST_TIMEOUT_MS = 12000;
+export const UPDATES_FOLDER = 'updates';
+export const DEFAULT_VERSION = '1.0.0';
+
+export type AppUpdateStatus =
+  | 'idle'
+  | 'checking'
+  | 'available'
+  | 'upToDate'
+  | 'downloading'
+  | 'verifying'
+  | 'readyToInstall'
+  | 'error';
+
+export interface UpdateProgress {
+  bytesWritten: number;
+  totalBytes: number;
+  /** 0 to 1; 0 while the total is unknown. */
+  fraction: number;
+}
+
+/** The published value of the update service. */
+export interface AppUpdateState {
+  currentVersion: string;
+  currentVersionCode: number;
+  status: AppUpdateStatus;
+  /** The newest manifest that offered an update. */
+  manifest: UpdateManifest | null;
+  /** The offered update is required: the dialog cannot be put off. */
+  forceUpdate: boolean;
+  modalVisible: boolean;
+  progress: UpdateProgress;
+  /** The last failure, one of the service's failure texts (or the platform's). */
+  errorMessage: string | null;
+  /** Time of the last successful check in this run. */
+  lastCheckedAt: number | null;
+  hasUpdate: boolean;
+}
+
+export interface AppUpdateActions {
+  checkForUpdates(manual?: boolean): Promise<void>;
+  startDownload(): Promise<void>;
+  cancelDownload(): void;
+  installDownloadedApk(): Promise<void>;
+  openInBrowser(): Promise<void>;
+  openModal(): void;
+  dismissModal(): void;
+}
+
+export type AppUpdateContextValue = AppUpdateState & AppUpdateActions;
+
+export interface HttpResponse {
+  status: number;
+  /** The body parsed as JSON; rejects when it is not JSON. */
+  json(): Promise<unknown>;
+}
+
+/** The one HTTP request the service sends. */
+export interface HttpClient {
+  get(
+    url: string,
+    init: { headers: Record<string, string>; signal: AbortSignal },
+  ): Promise<HttpResponse>;
+}
+
+/** The system requests of the update service; each resolves true when the system took it. */
+export interface UpdateIntents {
+  /** Opens the package file with the system package installer. */
+  installPackage(contentUri: string): Promise<boolean>;
+  /** Opens the screen where the user may allow installs from this app. */
+  openUnknownSourcesSettings(): Promise<boolean>;
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface AppUpdateServiceOptions {
+  store: KeyValueStore;
+  http: HttpClient;
+  files: FileStore;
+  /** The lower-case hex SHA-256 of the file at a location of `files`. */
+  digestFile(location: string): Promise<string>;
+  intents: UpdateIntents;
+  app: AppVersionInfo;
+  /** The build's update server, tried after a migrated one. */
+  defaultBaseUrl: string;
+}
+
+export interface AppUpdateService {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): AppUpdateState;
+  readonly actions: AppUpdateActions;
+  /** Arms the automatic check (once per service); returns the stop function. */
+  start(): () => void;
+  /** Cancels the pending automatic check and aborts a running download. */
+  stop(): void;
+}
+
+/** A base-10 whole number from stored or platform text (or a JSON number); null for anything else. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!/^\+?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function trimmed(text: string | null | undefined): string {
+  return typeof text === 'string' ? text.trim() : '';
+}
+
+/** The running app's version and version code, from the installed package, else the build configuration. */
+export function runningVersion(app: AppVersionInfo): { version: string; versionCode: number } {
+  const version = trimmed(app.versionName) || trimmed(app.configVersion) || DEFAULT_VERSION;
+  const configCode = app.configVersionCode === null ? '' : String(app.configVersionCode);
+  const codeText = trimmed(app.buildNumber) || configCode || '1';
+  const code = wholeNumber(codeText);
+  return { version, versionCode: code !== null && code > 0 ? code : 1 };
+}
+
+export function packageFileName(versionCode: number): string {
+  return `TAVO-${versionCode}.apk`;
+}
+
+/** The endpoint with "t=" and the time appended, so no cache between here and the server answers. */
+export function cacheBustedUrl(endpoint: string, now: number): string {
+  return `${endpoint}${endpoint.includes('?') ? '&' : '?'}t=${now}`;
+}
+
+export function downloadFraction(bytesWritten: number, totalBytes: number): number {
+  if (!(totalBytes > 0)) return 0;
+  return Math.min(1, Math.max(0, bytesWritten / totalBytes));
+}
+
+/** The failure's text; errors from another realm (a native bridge, a VM) fail `instanceof`. */
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+const wholeNumberDecoder = jsonDecoder<number | null>(
+  (raw) => {
+    const value = wholeNumber(raw);
+    return { value, damaged: value === null };
+  },
+  () => null,
+);
+
+const baseUrlDecoder = jsonDecoder<string | null>(
+  (raw) =>
+    typeof raw === 'string' ? { value: raw, damaged: false } : { value: null, damaged: true },
+  () => null,
+);
+
+/** The stored value; a failed read counts as none. */
+async function readOrNull<T>(value: StoredValue<T | null>): Promise<T | null> {
+  try {
+    const outcome = await value.read();
+    return outcome.ok ? outcome.value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the value; a failed write changes nothing for the service. */
+async function writeIgnoringFailure<T>(value: StoredValue<T | null>, next: T): Promise<void> {
+  try {
+    await value.write(next);
+  } catch {
+    // A setting that is not stored only costs a repeated check or dialog later.
+  }
+}
+
+/** Whether a system request went through; a request that throws did not. */
+async function accepted(request: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await request()) === true;
+  } catch {
+    return false;
+  }
+}
+
+interface DownloadRun {
+  controller: AbortController;
+}
+
+export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpdateService {
+  const { store, http, files, intents, defaultBaseUrl } = options;
+  const { version: currentVersion, versionCode: currentVersionCode } = runningVersion(options.app);
+  // The generic development client and a browser cannot install this app's package.
+  const selfInstall = !options.app.developmentClient && options.app.installsPackages;
+
+  const baseUrlValue = createStoredValue<string | null>({
+    store,
+    key: STORAGE_KEYS.updateBaseUrl,
+    decode: baseUrlDecoder,
+    encode: (url) => JSON.stringify(url),
+  });
+  // Decimal text, which is also the JSON of the number.
+  const lastCheckValue = createStoredValue<number | null>({
+    store,
+    key: STORAGE_KEYS.updateLastCheckAt,
+    decode: wholeNumberDecoder,
+    encode: String,
+  });
+  const dismissedValue = createStoredValue<number | null>({
+    store,
+    key: STORAGE_KEYS.updateDismissedVersionCode,
+    decode: wholeNumberDecoder,
+    encode: String,
+  });
+
+  const listeners = new Set<() => void>();
+  let snapshot: AppUpdateState = derive({
+    currentVersion,
+    currentVersionCode,
+    status: 'idle',
+    manifest: null,
+    forceUpdate: false,
+    modalVisible: false,
+    progress: { bytesWritten: 0, totalBytes: 0, fraction: 0 },
+    errorMessage: null,
+    lastCheckedAt: null,
+    hasUpdate: false,
+  });
+
+  let checking = false;
+  let running = false;
+  let autoCheckArmed = false;
+  let autoTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The abort handle of the running download. */
+  let handle: DownloadRun | null = null;
+  /** The download started last; only it may change the state. */
+  let latest: DownloadRun | null = null;
+  let verifiedFile: string | null = null;
+
+  function derive(state: AppUpdateState): AppUpdateState {
+    const hasUpdate =
+      state.manifest !== null &&
+      hasNewerVersion(state.manifest, state.currentVersion, state.currentVersionCode);
+    const forceUpdate =
+      state.manifest !== null &&
+      hasUpdate &&
+      isForceUpdateRequired(state.manifest, state.currentVersionCode);
+    return { ...state, hasUpdate, forceUpdate };
+  }
+
+  function update(change: Partial<AppUpdateState>): void {
+    snapshot = derive({ ...snapshot, ...change });
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function fetchManifest(
+    endpoint: string,
+  ): Promise<{ manifest: UpdateManifest; baseUrl: string }> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), MANIFEST_TIMEOUT_MS);
+    try {
+      const response = await http.get(cacheBustedUrl(endpoint, Date.now()), {
+        headers: { 'Cache-Control': 'no-cache' },
+        signal: controller.signal,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`HTTP ${response.status}`);
+      }
+      const manifest = parseUpdateManifest(await response.json());
+      if (manifest === undefined) throw new Error('Invalid update manifest');
+      const baseUrl = endpoint.endsWith(UPDATE_MANIFEST_PATH)
+        ? endpoint.slice(0, -UPDATE_MANIFEST_PATH.length)
+        : endpoint;
+      return { manifest, baseUrl };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function checkForUpdates(manual = false): Promise<void> {
+    if (checking) return;
+    checking = true;
+    update({ status: 'checking', errorMessage: null });
+    try {
+      const stored = await readOrNull(baseUrlValue);
+      const endpoints = resolveUpdateEndpoints(stored, defaultBaseUrl, UPDATE_MANIFEST_PATH);
+      let found: { manifest: UpdateManifest; baseUrl: string } | null = null;
+      let failure = 'Unable to reach update server';
+      for (const endpoint of endpoints) {
+        try {
+          found = await fetchManifest(endpoint);
+          break;
+        } catch (error) {
+          failure = messageOf(error) || 'Update request failed';
+        }
+      }
+      if (found === null) throw new Error(failure);
+
+      const { manifest, baseUrl } = found;
+      if (manifest.apiBaseUrl !== undefined && canMigrateBaseUrl(baseUrl, manifest.apiBaseUrl)) {
+        await writeIgnoringFailure(baseUrlValue, manifest.apiBaseUrl);
+      }
+      const now = Date.now();
+      await writeIgnoringFailure(lastCheckValue, now);
+
+      if (hasNewerVersion(manifest, currentVersion, currentVersionCode)) {
+        let show = manual || isForceUpdateRequired(manifest, currentVersionCode);
+        if (!show) {
+          const dismissed = (await readOrNull(dismissedValue)) ?? 0;
+          show = dismissed !== manifest.versionCode;
+        }
+        update({
+          lastCheckedAt: now,
+          manifest,
+          status: 'available',
+          ...(show ? { modalVisible: true } : {}),
+        });
+      } else {
+        verifiedFile = null;
+        update({ lastCheckedAt: now, manifest: null, status: 'upToDate' });
+      }
+    } catch (error) {
+      if (manual) update({ status: 'error', errorMessage: messageOf(error) || 'Network error' });
+      else update({ status: 'idle', errorMessage: null });
+    } finally {
+      checking = false;
+    }
+  }
+
+  async function startDownload(): Promise<void> {
+    const manifest = snapshot.manifest;
+    if (manifest === null) return;
+    if (!selfInstall) {
+      await openInBrowser();
+      return;
+    }
+    handle?.controller.abort();
+    const mine: DownloadRun = { controller: new AbortController() };
+    handle = mine;
+    latest = mine;
+    const { signal } = mine.controller;
+    const current = () => latest === mine && !signal.aborted;
+    const expected = manifest.sizeBytes ?? 0;
+
+    update({
+      errorMessage: null,
+      status: 'downloading',
+      progress: { bytesWritten: 0, totalBytes: expected, fraction: 0 },
+    });
+    try {
+      const target = files.cacheLocation(UPDATES_FOLDER, packageFileName(manifest.versionCode));
+      await files.makeDirectory(files.cacheLocation(UPDATES_FOLDER));
+      if (await files.exists(target)) await files.remove(target);
+      if (!current()) return;
+
+      const onProgress = ({ bytesWritten, totalBytes }: DownloadProgress) => {
+        if (!current()) return;
+        const total = totalBytes > 0 ? totalBytes : expected;
+        update({
+          progress: {
+            bytesWritten,
+            totalBytes: total,
+            fraction: downloadFraction(bytesWritten, total),
+          },
+        });
+      };
+      const received = await files.download(manifest.downloadUrl, target, { signal, onProgress });
+      if (!current()) return;
+      const file = received ?? target;
+
+      update({ status: 'verifying' });
+      const size = (await files.exists(file)) ? await files.size(file) : 0;
+      if (!(size > 0)) throw new Error('Downloaded file is empty');
+      if (manifest.sizeBytes !== undefined && size !== manifest.sizeBytes) {
+        await files.remove(file).catch(() => undefined);
+        throw new Error('Size mismatch');
+      }
+      const digest = await options.digestFile(file);
+      if (digest.toLowerCase() !== manifest.sha256) {
+        await files.remove(file).catch(() => undefined);
+        throw new Error('Checksum mismatch');
+      }
+      if (!current()) return;
+
+      verifiedFile = file;
+      update({
+        progress: { bytesWritten: size, totalBytes: size, fraction: 1 },
+        status: 'readyToInstall',
+      });
+      await installDownloadedApk();
+    } catch (error) {
+      if (latest !== mine) return;
+      if (signal.aborted) {
+        // A cancel has set the status already; any other abort ends the download phase here.
+        if (snapshot.status === 'downloading' || snapshot.status === 'verifying') {
+          update({ status: 'available' });
+        }
+      } else update({ errorMessage: messageOf(error) || 'Download failed', status: 'error' });
+    } finally {
+      if (handle === mine) handle = null;
+    }
+  }
+
+  async function installDownloadedApk(): Promise<void> {
+    const file = verifiedFile;
+    if (file === null || !(await files.exists(file).catch(() => false))) {
+      update({ errorMessage: 'APK file missing', status: 'error' });
+      return;
+    }
+    if (await accepted(async () => intents.installPackage(await files.contentUri(file)))) return;
+    if (await accepted(() => intents.openUnknownSourcesSettings())) return;
+    update({ errorMessage: 'installer-blocked', status: 'error' });
+  }
+
+  function cancelDownload(): void {
+    handle?.controller.abort();
+    handle = null;
+    update({ status: 'available' });
+  }
+
+  async function openInBrowser(): Promise<void> {
+    const url = snapshot.manifest?.downloadUrl;
+    if (url === undefined) return;
+    await accepted(() => intents.openUrl(url));
+  }
+
+  function openModal(): void {
+    if (snapshot.manifest !== null) update({ modalVisible: true });
+  }
+
+  function dismissModal(): void {
+    if (snapshot.forceUpdate) return;
+    if (snapshot.status === 'downloading' || snapshot.status === 'verifying') return;
+    const manifest = snapshot.manifest;
+    update({ modalVisible: false });
+    if (manifest !== null) void writeIgnoringFailure(dismissedValue, manifest.versionCode);
+  }
+
+  async function autoCheck(): Promise<void> {
+    try {
+      const last = (await readOrNull(lastCheckValue)) ?? 0;
+      if (running && shouldAutoCheck(last, Date.now(), AUTO_CHECK_INTERVAL_MS)) {
+        await checkForUpdates(false);
+      }
+    } catch {
+      // An automatic check never reports anything.
+    }
+  }
+
+  function stop(): void {
+    running = false;
+    if (autoTimer !== null) clearTimeout(autoTimer);
+    autoTimer = null;
+    handle?.controller.abort();
+    handle = null;
+  }
+
+  function start(): () => void {
+    running = true;
+    if (selfInstall && !autoCheckArmed && autoTimer === null) {
+      autoTimer = setTimeout(() => {
+        autoTimer = null;
+        autoCheckArmed = true;
+        void autoCheck();
+      }, AUTO_CHECK_DELAY_MS);
+    }
+    return stop;
+  }
+
+  const actions: AppUpdateActions = {
+    checkForUpdates,
+    startDownload,
+    cancelDownload,
+    installDownloadedApk,
+    openInBrowser,
+    openModal,
+    dismissModal,
+  };
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => snapshot,
+    actions,
+    start,
+    stop,
+  };
+}
