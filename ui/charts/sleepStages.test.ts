@@ -15,6 +15,8 @@ describe('sleepStagePercents', () => {
     ['only awake', night(0, 0, 45), [0, 0, 100]],
     ['only deep', night(400, 0, 0), [100, 0, 0]],
     ['half minutes round up', night(1, 3, 4), [13, 38, 49]],
+    // Both shares round up from a half, so the two alone reach 101 and awake is held at 0.
+    ['two halves rounding up', night(1, 199, 0), [1, 100, 0]],
     ['negative and missing minutes count as none', night(-20, Number.NaN, 60), [0, 0, 100]],
   ])('%s', (_case, minutes, [deep, light, awake]) => {
     expect(sleepStagePercents(minutes)).toEqual({ deep, light, awake });

@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { EasingFunction } from 'react-native';
 import Svg, { Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { roundHalfUp } from '../../lib/round';
 import { withAlpha } from '../cards/color';
 import { ChartHeader, chartStyles } from '../charts/ChartHeader';
 import { useGradientId } from '../charts/gradientId';
@@ -154,7 +155,7 @@ export function LiveHeartRateView({
               <Feather name="heart" size={24} color={zone.color} />
             </Animated.View>
             <Text style={styles.value}>
-              {value === undefined ? '—' : String(Math.round(value))}
+              {value === undefined ? '—' : String(roundHalfUp(value))}
             </Text>
           </View>
           <Text style={styles.unit}>
