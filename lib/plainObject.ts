@@ -2,5 +2,7 @@
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  if (proto === Object.prototype || proto === null) return true;
+  // The root prototype of another realm: JSON parsed by the platform's fetch may come from one.
+  return Object.getPrototypeOf(proto) === null;
 }
