@@ -107,8 +107,6 @@ const DOMAIN_FILES = [
   'updates/firmware.ts',
   'lib/*.ts',
 ];
-// Still imports a type from platform/ble/types; remove once that type lives in band/.
-const DOMAIN_EXCEPTIONS = ['band/identify.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -128,7 +126,6 @@ module.exports = defineConfig([
   },
   {
     files: DOMAIN_FILES,
-    ignores: DOMAIN_EXCEPTIONS,
     rules: { 'no-restricted-imports': restrict(native, domain) },
   },
   {

@@ -12,6 +12,7 @@ import {
   type ScannedDevice,
 } from './identify';
 import { bytesToBase64 } from '../lib/base64';
+import { UUID } from '../lib/gatt';
 
 const b64 = (...bytes: number[]) => bytesToBase64(bytes);
 const LEGACY = '6e40fff0-b5a3-f393-e0a9-e50e24dcca9e';
@@ -46,7 +47,7 @@ describe('recognising a band', () => {
     ],
     [
       'other services only',
-      { manufacturerData: b64(0x4c, 0x00), serviceUUIDs: ['0000180d-0000-1000-8000-00805f9b34fb'] },
+      { manufacturerData: b64(0x4c, 0x00), serviceUUIDs: [UUID.heartRateService] },
       false,
     ],
     ['nothing advertised', { manufacturerData: null, serviceUUIDs: null }, false],

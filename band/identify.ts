@@ -3,12 +3,10 @@
  * auto-reconnect schedule and rule.
  */
 import { base64ToBytes } from '../lib/base64';
-import type { Advertisement } from '../platform/ble/types';
+import { sameUuid, UUID, type Advertisement } from '../lib/gatt';
+import { clamp } from '../lib/numbers';
 
-export const OSTRA_SERVICE_UUIDS: readonly string[] = [
-  '6e40fff0-b5a3-f393-e0a9-e50e24dcca9e',
-  'ff201044-6e58-2291-814b-327c409a5126',
-];
+export const OSTRA_SERVICE_UUIDS: readonly string[] = [UUID.legacyService, UUID.tarnService];
 
 export const RECONNECT_DELAYS_MS: readonly number[] = [1500, 3000, 6000, 12000, 20000, 30000];
 
@@ -47,7 +45,7 @@ export function isOstraCandidate(device: ScannedDevice | null | undefined): bool
   const uuids = device.serviceUUIDs;
   if (!Array.isArray(uuids)) return false;
   return uuids.some(
-    (uuid) => typeof uuid === 'string' && OSTRA_SERVICE_UUIDS.includes(uuid.toLowerCase()),
+    (uuid) => typeof uuid === 'string' && OSTRA_SERVICE_UUIDS.some((own) => sameUuid(uuid, own)),
   );
 }
 
@@ -82,7 +80,8 @@ export function risingUntil(
 /** The wait before reconnect attempt `attempt` (0-based); every attempt from the sixth waits 30 s. */
 export function reconnectDelayMs(attempt: number): number {
   const last = RECONNECT_DELAYS_MS.length - 1;
-  const index = Number.isNaN(attempt) ? 0 : Math.min(last, Math.max(0, Math.floor(attempt)));
+  // A NaN attempt is held at the first delay.
+  const index = clamp(Math.floor(attempt), 0, last);
   return RECONNECT_DELAYS_MS[index];
 }
 

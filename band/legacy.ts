@@ -2,20 +2,13 @@
  * The legacy command protocol: fixed 16-byte command frames written to `tx`, replies and
  * spontaneous notifications on `rx`, each ending in a byte-sum checksum.
  */
-import {
-  dayKey,
-  type ActivityTotals,
-  type OxygenReading,
-  type PulseReading,
-  type SleepSummary,
-} from './records';
+import { isDayKey } from '../lib/days';
+import { UUID } from '../lib/gatt';
+import type { ActivityTotals, OxygenReading, PulseReading, SleepSummary } from './records';
 
-export const service = '6e40fff0-b5a3-f393-e0a9-e50e24dcca9e';
-export const tx = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
-export const rx = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
-
-/** Summary codes read in every sync pass, in this order. */
-export const reads: readonly [34, 100, 72] = [34, 100, 72];
+export const service = UUID.legacyService;
+export const tx = UUID.legacyTx;
+export const rx = UUID.legacyRx;
 
 export const CODE_CLOCK = 0x01;
 export const CODE_REBOOT = 0x08;
@@ -26,20 +19,27 @@ export const CODE_DETAILED_SLEEP = 0x55;
 export const CODE_SLEEP = 0x64;
 export const CODE_LIVE = 0x69;
 
+/** The history types of a `CODE_HISTORY` query and reply. */
+export const HISTORY_PULSE = 1;
+export const HISTORY_OXYGEN = 3;
+
+/** Summary codes read in every sync pass, in this order. */
+export const reads: readonly [34, 100, 72] = [CODE_HISTORY, CODE_SLEEP, CODE_ACTIVITY];
+
 /** A decoded reply or notification; which fields are present depends on `code`. */
 export interface LegacyReply {
   code: number;
-  /** Live heart rate (code 105). */
+  /** Live heart rate (`CODE_LIVE`). */
   bpm?: number;
-  /** Live blood oxygen (code 105). */
+  /** Live blood oxygen (`CODE_LIVE`). */
   percent?: number;
-  /** Heart-rate history (code 34). */
+  /** Heart-rate history (`CODE_HISTORY`). */
   samples?: PulseReading[];
-  /** Blood-oxygen history (code 34). */
+  /** Blood-oxygen history (`CODE_HISTORY`). */
   oxygen?: OxygenReading[];
-  /** Day totals (code 72). */
+  /** Day totals (`CODE_ACTIVITY`). */
   activity?: ActivityTotals;
-  /** Day the band put on its night (code 100). */
+  /** Day the band put on its night (`CODE_SLEEP`). */
   date?: string;
   sleep?: SleepSummary;
 }
@@ -100,8 +100,8 @@ export function heartRateMonitorCommand(on: boolean): Uint8Array {
 
 /** The query for a summary code; "oxygen" asks for the blood-oxygen history. */
 export function query(code: number | 'oxygen'): Uint8Array {
-  if (code === 'oxygen') return frame(CODE_HISTORY, [0x03]);
-  if (code === 34) return frame(CODE_HISTORY, [0x01]);
+  if (code === 'oxygen') return frame(CODE_HISTORY, [HISTORY_OXYGEN]);
+  if (code === CODE_HISTORY) return frame(CODE_HISTORY, [HISTORY_PULSE]);
   return frame(code);
 }
 
@@ -148,7 +148,7 @@ function hhmm(hours: number, minutes: number): string {
 function decodeHistory(code: number, p: Uint8Array, at: number): LegacyReply | undefined {
   if (p.length < 2) return undefined;
   const type = p[0];
-  if (type !== 1 && type !== 3) return undefined;
+  if (type !== HISTORY_PULSE && type !== HISTORY_OXYGEN) return undefined;
   const count = p[1];
   if (p.length < 2 + 6 * count) return undefined;
   const samples: PulseReading[] = [];
@@ -158,13 +158,13 @@ function decodeHistory(code: number, p: Uint8Array, at: number): LegacyReply | u
     const time = u32le(p, offset) * 1000;
     if (time > at || time < at - HISTORY_WINDOW_MS) continue;
     const value = p[offset + 4];
-    if (type === 1) {
+    if (type === HISTORY_PULSE) {
       if (value >= 30 && value <= 220) samples.push({ at: time, bpm: value, source: 'history' });
     } else if (value >= 50 && value <= 100) {
       oxygen.push({ at: time, percent: value, source: 'history' });
     }
   }
-  return type === 3 ? { code, oxygen } : { code, samples };
+  return type === HISTORY_OXYGEN ? { code, oxygen } : { code, samples };
 }
 
 function decodeActivity(code: number, p: Uint8Array, at: number): LegacyReply | undefined {
@@ -186,8 +186,7 @@ function decodeSleep(code: number, p: Uint8Array): LegacyReply | undefined {
   const [yy, month, day, bedH, bedM, wakeH, wakeM] = fields;
   const year = 2000 + yy;
   const date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-  // Only a real calendar date survives building and formatting it again.
-  if (dayKey(new Date(year, month - 1, day, 12).getTime()) !== date) return undefined;
+  if (!isDayKey(date)) return undefined;
   if (bedH > 23 || wakeH > 23 || bedM > 59 || wakeM > 59) return undefined;
   const deep = u16be(p, 7);
   const light = u16be(p, 9);
@@ -258,7 +257,9 @@ export function matchesRequest(request: ArrayLike<number>, reply: LegacyReply): 
   if (!request || !reply || request.length < 1) return false;
   if (reply.code === CODE_LIVE) return false;
   if (reply.code !== request[0]) return false;
-  if (reply.code === CODE_HISTORY) return request[1] === (reply.oxygen !== undefined ? 3 : 1);
+  if (reply.code === CODE_HISTORY) {
+    return request[1] === (reply.oxygen !== undefined ? HISTORY_OXYGEN : HISTORY_PULSE);
+  }
   return true;
 }
 

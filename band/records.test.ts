@@ -4,7 +4,6 @@ import {
   addReadings,
   clock,
   dayKey,
-  isDayKey,
   MAX_HRV_SAMPLES,
   MAX_OXYGEN,
   MAX_PULSE,
@@ -801,15 +800,6 @@ describe('readRecords', () => {
   it('reads a map without a prototype like any other', () => {
     const stored = Object.assign(Object.create(null), { [TODAY]: day });
     expect(readRecords(stored, NOW)).toEqual({ records: { [TODAY]: day }, damaged: false });
-  });
-
-  it.each(['2025-02-29', '2025-04-31', '2025-00-10', '2025-13-01', '2025-6-15', 'x'])(
-    'isDayKey refuses %p',
-    (key) => expect(isDayKey(key)).toBe(false),
-  );
-
-  it.each(['2024-02-29', '2025-12-31', TODAY])('isDayKey takes %p', (key) => {
-    expect(isDayKey(key)).toBe(true);
   });
 });
 

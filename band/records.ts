@@ -2,7 +2,14 @@
  * Day records: one merged record per local calendar day, per band, for today and the 30 days
  * before. Every function here is pure and returns a new map; inputs are never changed.
  */
+import { clock, clockMinutes, dayKey, isDayKey, parseDayKeyMs } from '../lib/days';
+import { median } from '../lib/numbers';
+import { isPlainObject } from '../lib/plainObject';
 import { roundHalfUp } from '../lib/round';
+import { CODE_ACTIVITY, CODE_SLEEP } from './legacy';
+
+// Day keys and clock texts are the records' own vocabulary; the helpers live in lib/.
+export { clock, dayKey };
 
 export type ReadingSource = 'sensor' | 'history';
 
@@ -193,8 +200,6 @@ export function recoveryZone(score: number): RecoveryZone {
 
 const BUCKET_MS = 300000;
 const HOUR_MS = 3600000;
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const HHMM = /^(\d{2}):(\d{2})$/;
 /** Latest wake time at which a night that crossed midnight still counts as this morning's. */
 const MORNING_WAKE_LIMIT = 840;
 
@@ -226,23 +231,8 @@ const SAMPLE_RATE_MAX = 1000;
 
 type Json = Record<string, unknown>;
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** What JSON gives for an object: neither a list nor a class instance. */
-function isPlainObject(value: unknown): value is Json {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function inRange(value: unknown, range: readonly [number, number]): value is number {
@@ -257,49 +247,14 @@ function isTime(value: unknown): value is number {
   return typeof value === 'number' && value >= 0 && value <= MAX_TIME_MS;
 }
 
-/** Local date of `time`, moved by `offset` calendar days, as YYYY-MM-DD. */
-export function dayKey(time: number = Date.now(), offset = 0): string {
-  const d = new Date(time);
-  const shift = Math.trunc(offset || 0);
-  const day = shift === 0 ? d : new Date(d.getFullYear(), d.getMonth(), d.getDate() + shift);
-  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-/** Local time of day as HH:MM, 24-hour. */
-export function clock(time: number): string {
-  const d = new Date(time);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
 /** Local midnight that starts the day after `key`, or undefined when `key` names no date. */
 function dayAfterMs(key: string): number | undefined {
-  const m = DAY_KEY.exec(key);
-  if (!m) return undefined;
-  const year = Number(m[1]);
-  const month = Number(m[2]) - 1;
-  const date = Number(m[3]);
-  const d = new Date(2000, 0, 1, 12);
-  d.setFullYear(year, month, date);
-  // 2025-02-30 would roll into March.
-  if (d.getFullYear() !== year || d.getMonth() !== month || d.getDate() !== date) return undefined;
-  d.setDate(date + 1);
+  const noon = parseDayKeyMs(key);
+  if (noon === undefined) return undefined;
+  const d = new Date(noon);
+  d.setDate(d.getDate() + 1);
   d.setHours(0, 0, 0, 0);
   return d.getTime();
-}
-
-/** True for text of the form YYYY-MM-DD that names a calendar date. */
-export function isDayKey(value: unknown): value is string {
-  return typeof value === 'string' && dayAfterMs(value) !== undefined;
-}
-
-/** Minutes since midnight of an HH:MM text, or undefined when it is not a valid time. */
-export function clockMinutes(text: string): number | undefined {
-  const m = HHMM.exec(text);
-  if (!m) return undefined;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  if (h > 23 || min > 59) return undefined;
-  return h * 60 + min;
 }
 
 function byAt(a: { at: number }, b: { at: number }): number {
@@ -321,23 +276,28 @@ function validReading(reading: NewReading, at: unknown): at is number {
 }
 
 function isPulseEntry(value: unknown): value is PulseReading {
-  return isObject(value) && isTime(value.at) && inRange(value.bpm, BPM) && isSource(value.source);
+  return (
+    isPlainObject(value) && isTime(value.at) && inRange(value.bpm, BPM) && isSource(value.source)
+  );
 }
 
 function isOxygenEntry(value: unknown): value is OxygenReading {
   return (
-    isObject(value) && isTime(value.at) && inRange(value.percent, PERCENT) && isSource(value.source)
+    isPlainObject(value) &&
+    isTime(value.at) &&
+    inRange(value.percent, PERCENT) &&
+    isSource(value.source)
   );
 }
 
 function isHrvSample(value: unknown): value is HrvSample {
-  return isObject(value) && isTime(value.at) && wholeIn(value.ms, BAND_HRV[0], BAND_HRV[1]);
+  return isPlainObject(value) && isTime(value.at) && wholeIn(value.ms, BAND_HRV[0], BAND_HRV[1]);
 }
 
 /** Steps, metres and minutes of one band record (scale 1), or of a sum of `scale` records. */
 function stepFigures(value: unknown, scale = 1): value is Omit<StepSample, 'at'> {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     wholeIn(value.steps, 0, STEP_LIMITS.steps * scale) &&
     wholeIn(value.meters, 0, STEP_LIMITS.meters * scale) &&
     wholeIn(value.minutes, 0, STEP_LIMITS.minutes * scale)
@@ -350,7 +310,7 @@ function isStepSample(value: unknown): value is StepSample {
 
 function isPressure(value: unknown): value is { systolic: number; diastolic: number } {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     wholeIn(value.diastolic, 1, SYSTOLIC_MAX - 1) &&
     wholeIn(value.systolic, (value.diastolic as number) + 1, SYSTOLIC_MAX)
   );
@@ -361,7 +321,7 @@ function isStress(value: unknown): value is number {
 }
 
 function isIntensity(value: unknown): value is { low: number; mid: number; high: number } {
-  if (!isObject(value)) return false;
+  if (!isPlainObject(value)) return false;
   const { low, mid, high } = value;
   const day = [0, INTENSITY_MAX] as const;
   return (
@@ -373,7 +333,7 @@ function isIntensity(value: unknown): value is { low: number; mid: number; high:
 }
 
 function isNight(value: unknown): value is SleepSummary {
-  if (!isObject(value)) return false;
+  if (!isPlainObject(value)) return false;
   const { bed, wake, deep, light, awake } = value;
   return (
     typeof bed === 'string' &&
@@ -393,7 +353,7 @@ function sleepOf(s: SleepSummary): SleepSummary {
 
 /** Time of a stored dated value, 0 when there is none it could be compared by. */
 function storedAt(value: unknown): number {
-  return isObject(value) && isTime(value.at) ? value.at : 0;
+  return isPlainObject(value) && isTime(value.at) ? value.at : 0;
 }
 
 const FACTOR_ORDER: readonly RecoveryFactor[] = ['hrv', 'rhr', 'sleep', 'oxygen', 'stress'];
@@ -407,7 +367,7 @@ function optional(value: unknown, valid: (v: unknown) => boolean): boolean {
  * the zone and colour that follow from it, every figure in the range its computation can give.
  */
 export function isRecoveryLock(value: unknown): value is RecoveryLock {
-  if (!isObject(value) || typeof value.sleepKey !== 'string') return false;
+  if (!isPlainObject(value) || typeof value.sleepKey !== 'string') return false;
   const { score, factors } = value;
   if (!wholeIn(score, 1, 99)) return false;
   const zone = recoveryZone(score);
@@ -624,7 +584,7 @@ class Draft {
     let d = this.days.get(key);
     if (!d) {
       const stored = this.next[key];
-      d = { day: isObject(stored) ? { ...stored } : {} };
+      d = { day: isPlainObject(stored) ? { ...stored } : {} };
       this.days.set(key, d);
       this.next[key] = d.day;
     }
@@ -691,7 +651,7 @@ class Draft {
     }
 
     const sleep = reading.sleep;
-    if (isObject(sleep) && isDayKey(sleep.date) && isNight(sleep)) {
+    if (isPlainObject(sleep) && isDayKey(sleep.date) && isNight(sleep)) {
       this.day(sleep.date).day.sleep = sleepOf(sleep);
     }
   }
@@ -778,15 +738,6 @@ export function rmssd(intervals: readonly number[]): number | undefined {
   return roundHalfUp(Math.sqrt(sum / (intervals.length - 1)));
 }
 
-/** Median; an even count gives the mean of the middle two, rounded. */
-export function median(values: readonly number[]): number | undefined {
-  if (values.length === 0) return undefined;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length % 2 === 1) return sorted[mid];
-  return roundHalfUp((sorted[mid - 1] + sorted[mid]) / 2);
-}
-
 /** Merges one extended-protocol reading; the result is not yet trimmed by `recent`. */
 export function mergeExtended(records: RecordsMap, reading: ExtendedReading): RecordsMap {
   const draft = new Draft(records);
@@ -832,8 +783,8 @@ export function mergeSummaries(
     : [];
   const today = dayKey(now);
   const yesterday = dayKey(now, -1);
-  const sleepReply = list.find((r) => r.code === 100);
-  const reported = list.find((r) => r.code === 72)?.activity;
+  const sleepReply = list.find((r) => r.code === CODE_SLEEP);
+  const reported = list.find((r) => r.code === CODE_ACTIVITY)?.activity;
   const activity = isDayTotals(reported) ? reported : undefined;
 
   const readings: NewReading[] = [];
@@ -882,7 +833,7 @@ function numbers<K extends string>(
   value: unknown,
   keys: readonly K[],
 ): Record<K, number> | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isPlainObject(value)) return undefined;
   const out = {} as Record<K, number>;
   for (const k of keys) {
     const v = value[k];
@@ -912,7 +863,7 @@ function parseList<T extends { at: number }>(
 }
 
 function parseLock(value: unknown): RecoveryLock | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isPlainObject(value)) return undefined;
   const lock: Json = {
     sleepKey: value.sleepKey,
     score: value.score,
@@ -957,7 +908,7 @@ function parseDay(value: Json, latest: number): DayRecord {
   if (oxygen) day.oxygen = oxygen;
 
   const hrv = timed(numbers(value.hrv, ['at', 'ms']));
-  if (hrv && isObject(value.hrv) && value.hrv.source === 'band') {
+  if (hrv && isPlainObject(value.hrv) && value.hrv.source === 'band') {
     if (wholeIn(hrv.ms, BAND_HRV[0], BAND_HRV[1])) day.hrv = { ...hrv, source: 'band' };
   } else if (hrv && wholeIn(hrv.ms, 0, RMSSD_MAX)) {
     day.hrv = hrv;

@@ -5,14 +5,16 @@
  * Frame: AA 05 | type | op (2) | tx | total length (2) | offset (2) | UTF-8 JSON fragment | CRC (2)
  */
 
+import { UUID } from '../../lib/gatt';
+import { isPlainObject } from '../../lib/plainObject';
 import { roundHalfUp } from '../../lib/round';
 
 /** The TARN service; a band that offers it speaks the extended protocol. */
-export const tarnService = 'ff201044-6e58-2291-814b-327c409a5126';
+export const tarnService = UUID.tarnService;
 /** The band notifies frames on this characteristic. */
-export const notify = '02201044-6e58-2291-814b-327c409a5126';
+export const notify = UUID.tarnNotify;
 /** The app writes frames to this characteristic. */
-export const write = '01201044-6e58-2291-814b-327c409a5126';
+export const write = UUID.tarnWrite;
 
 /** The longest a band measurement may take, in seconds. */
 export const measurementLimitSeconds = 65;
@@ -57,10 +59,6 @@ export interface TarnMessage {
 export interface Reassembler {
   /** Feeds one notified frame; gives the message it completes, else undefined. Never throws. */
   push(frame: Uint8Array): TarnMessage | undefined;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** CRC-16/CCITT-FALSE (poly 0x1021, init 0xFFFF, no reflection, no final XOR) of bytes[start, end). */
@@ -274,9 +272,9 @@ function decodeMessage(op: TarnOp, tx: number, type: number, bytes: Uint8Array) 
   } catch {
     return undefined;
   }
-  if (!isJsonObject(body)) return undefined;
+  if (!isPlainObject(body)) return undefined;
   const ok = body.rc === 0 || (type === 2 && !Object.prototype.hasOwnProperty.call(body, 'rc'));
-  const data = isJsonObject(body.data) ? body.data : body;
+  const data = isPlainObject(body.data) ? body.data : body;
   const message: TarnMessage = { op, tx, ok, data };
   return message;
 }

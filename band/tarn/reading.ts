@@ -2,9 +2,11 @@
  * Turns one JSON body from the band's extended protocol into one reading for `mergeExtended`.
  * Everything from the band is checked here; a body that breaks a rule gives no reading.
  */
+import { clock, dayKey } from '../../lib/days';
+import { isPlainObject } from '../../lib/plainObject';
 import { roundHalfUp } from '../../lib/round';
-import { clock, dayKey, type ExtendedReading } from '../records';
-import { isJsonObject, localOffsetMinutes, type JsonObject } from './frame';
+import type { ExtendedReading } from '../records';
+import { localOffsetMinutes, type JsonObject } from './frame';
 
 /** A band measurement whose start request has been sent. */
 export interface PendingMeasurement {
@@ -138,7 +140,7 @@ function night(body: JsonObject, own: CheckedTime, now: number, reading: Extende
 /** The first of result.value, then the named fields, that is a finite positive number. */
 function streamValue(body: JsonObject, field: string): number | undefined {
   const result = body.result;
-  const candidates = [isJsonObject(result) ? result.value : undefined, body[field], body.value];
+  const candidates = [isPlainObject(result) ? result.value : undefined, body[field], body.value];
   for (const value of candidates) {
     if (isFiniteNumber(value) && value > 0) return value;
   }
@@ -154,7 +156,7 @@ function measurementValues(
     return undefined;
   }
   const result = body.result;
-  if (!isJsonObject(result) || !isJsonObject(result.value)) return undefined;
+  if (!isPlainObject(result) || !isPlainObject(result.value)) return undefined;
   const unit = metric === 'blood_pressure' ? 'mmHg' : '%';
   return result.unit === unit ? result.value : undefined;
 }
@@ -165,7 +167,7 @@ export function extendedReading(
   now: number,
   pending?: PendingMeasurement,
 ): ExtendedReading | undefined {
-  if (!isJsonObject(body) || !isFiniteNumber(now)) return undefined;
+  if (!isPlainObject(body) || !isFiniteNumber(now)) return undefined;
   let raw: unknown;
   for (const field of TIME_FIELDS) {
     if (present(body[field])) {

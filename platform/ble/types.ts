@@ -1,22 +1,16 @@
 /**
  * The BLE central as the app needs it. Payloads are base64 text; UUIDs are lowercase
- * 128-bit strings ("0000180d-0000-1000-8000-00805f9b34fb").
+ * 128-bit strings, as in lib/gatt.
  */
+import type { Advertisement } from '../../lib/gatt';
+
+export type { Advertisement };
+
 export type AdapterState =
   'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
 
 export interface Subscription {
   remove(): void;
-}
-
-export interface Advertisement {
-  id: string;
-  name: string | null;
-  localName: string | null;
-  rssi: number | null;
-  /** Manufacturer-specific data as base64 (company id little-endian first), or null. */
-  manufacturerData: string | null;
-  serviceUUIDs: string[] | null;
 }
 
 export interface ConnectedDevice {
