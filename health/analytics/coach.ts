@@ -3,10 +3,10 @@
  * three guidance cards. Pure; texts in the caller's language.
  */
 import type { RecordsMap } from '../../band/records';
+import { clamp } from '../../lib/numbers';
 import { roundHalfUp, round1 } from '../../lib/round';
 import { DEFAULT_PROFILE, effectiveMaxHr, type UserProfile } from '../../user/profile';
 import {
-  clamp,
   computeRecovery,
   computeSleepScore,
   isFiniteNumber,

@@ -9,7 +9,7 @@ import {
   HEALTHSPAN_TARGET_DAYS,
   type HealthspanAge,
 } from './healthspan';
-import { dayKeyFromMs, parseDayKeyMs } from './recovery';
+import { parseDayKeyMs, shiftDayKey } from '../../lib/days';
 import { computeStrain } from './strain';
 
 // The 30-day window before it crosses the New York spring DST change (10 March 2024).
@@ -22,7 +22,7 @@ const profile = (patch: Partial<UserProfile> = {}): UserProfile => ({
 });
 
 function keyBack(back: number, end = END): string {
-  return dayKeyFromMs(parseDayKeyMs(end)!, -back);
+  return shiftDayKey(end, -back)!;
 }
 
 interface DayShape {

@@ -3,15 +3,14 @@
  * a few years against the chronological age. Locked until the band was worn on all 30 days.
  */
 import type { DayRecord, RecordsMap } from '../../band/records';
+import { dayKey, parseDayKeyMs } from '../../lib/days';
+import { clamp } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
 import { DEFAULT_PROFILE, effectiveMaxHr, type UserProfile } from '../../user/profile';
 import {
-  clamp,
   computeSleepScore,
   dayHrvMs,
-  dayKeyFromMs,
   isFiniteNumber,
-  parseDayKeyMs,
   restingHeartRate,
   type AnalyticsSettings,
 } from './recovery';
@@ -120,11 +119,11 @@ const cache = new WeakMap<object, Map<string, HealthspanAge>>();
  */
 export function computeHealthspanAge(
   records: RecordsMap | undefined | null,
-  dayKey: string,
+  endDay: string,
   profile: UserProfile | undefined | null,
   zh: boolean,
 ): HealthspanAge {
-  const end = parseDayKeyMs(dayKey) ?? Date.now();
+  const end = parseDayKeyMs(endDay) ?? Date.now();
   const age = clamp(roundHalfUp(profileNumber(profile?.age, DEFAULT_PROFILE.age)), 14, 95);
   const sleepGoalMinutes = profileNumber(
     profile?.sleepGoalMinutes,
@@ -134,7 +133,7 @@ export function computeHealthspanAge(
   const maxHr = effectiveMaxHr(profile ?? DEFAULT_PROFILE);
   const map = records && typeof records === 'object' ? records : undefined;
 
-  const endKey = dayKeyFromMs(end);
+  const endKey = dayKey(end);
   const cacheKey = `${endKey}|${age}|${sleepGoalMinutes}|${stepGoal}|${maxHr}|${zh ? 1 : 0}`;
   let perMap = map ? cache.get(map) : undefined;
   const hit = perMap?.get(cacheKey);
@@ -169,7 +168,7 @@ function computeUncached(
   let wornDays = 0;
   if (records) {
     for (let back = 0; back < HEALTHSPAN_TARGET_DAYS; back++) {
-      const key = dayKeyFromMs(end, -back);
+      const key = dayKey(end, -back);
       if (!Object.prototype.hasOwnProperty.call(records, key)) continue;
       const day = records[key];
       if (!day || typeof day !== 'object') continue;

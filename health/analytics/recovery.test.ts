@@ -21,7 +21,6 @@ import {
   recoveryZone,
   restingHeartRate,
   sleepSignature,
-  stepDayKey,
   withRecoveryLocks,
 } from './recovery';
 
@@ -216,19 +215,6 @@ describe('day keys', () => {
       expect(parseDayKeyMs(key)).toBeUndefined();
     },
   );
-
-  it.each([
-    ['2025-03-10', 1, '2025-03-09'],
-    ['2025-03-10', 2, '2025-03-08'],
-    ['2025-11-03', 1, '2025-11-02'],
-    ['2025-11-03', 2, '2025-11-01'],
-    ['2025-01-01', 1, '2024-12-31'],
-    ['2024-03-01', 1, '2024-02-29'],
-    ['2025-03-01', 14, '2025-02-15'],
-    ['2025-03-01', -1, '2025-03-02'],
-  ])('%s stepped back %i days is %s', (key, days, expected) => {
-    expect(stepDayKey(key, days)).toBe(expected);
-  });
 
   it('clamp holds a value within bounds', () => {
     expect([clamp(-1, 0, 5), clamp(3, 0, 5), clamp(9, 0, 5)]).toEqual([0, 3, 5]);

@@ -1,3 +1,5 @@
+import { clockMinutes, dayKey, parseDayKeyMs } from '../../lib/days';
+import { clamp, median } from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
 import {
   isRecoveryLock,
@@ -45,51 +47,13 @@ const BUCKET_MS = 300000;
 // ---------------------------------------------------------------------------
 // Shared helpers
 
-/** The value held within [low, high]; NaN is held at the low end, so no NaN leaves a clamp. */
-export function clamp(value: number, low: number, high: number): number {
-  return value > high ? high : value >= low ? value : low;
-}
+// Shared with the other analytics modules under these names; the helpers live in lib/.
+export { clamp, parseDayKeyMs };
+/** `dayKey` of lib/days, still imported under this name by screens and benchmarks. */
+export { dayKey as dayKeyFromMs };
 
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-const DAY_KEY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Local noon of a day key, so stepping by calendar days never trips over a DST change. */
-export function parseDayKeyMs(key: string): number | undefined {
-  if (typeof key !== 'string') return undefined;
-  const m = DAY_KEY_RE.exec(key);
-  if (!m) return undefined;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const d = new Date(2000, 0, 1, 12, 0, 0, 0);
-  d.setFullYear(year, month - 1, day);
-  // A date such as 2025-02-30 does not exist; refuse it instead of rolling into March.
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) {
-    return undefined;
-  }
-  return d.getTime();
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-function pad4(n: number): string {
-  const s = String(n);
-  return s.length >= 4 ? s : '0000'.slice(s.length) + s;
-}
-
-/** Day key of the local date of `ms`, moved by whole local calendar days. */
-export function dayKeyFromMs(ms: number, offsetDays = 0): string {
-  const d = new Date(ms);
-  if (offsetDays !== 0) {
-    d.setHours(12, 0, 0, 0);
-    d.setDate(d.getDate() + offsetDays);
-  }
-  return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 const priorKeysCache = new Map<string, readonly string[]>();
@@ -104,26 +68,10 @@ export function priorDayKeys(key: string, count: number): readonly string[] {
   if (hit) return hit;
   const ms = parseDayKeyMs(key);
   const keys: string[] = [];
-  if (ms !== undefined)
-    for (let back = 1; back <= count; back++) keys.push(dayKeyFromMs(ms, -back));
+  if (ms !== undefined) for (let back = 1; back <= count; back++) keys.push(dayKey(ms, -back));
   if (priorKeysCache.size >= 512) priorKeysCache.clear();
   priorKeysCache.set(memo, keys);
   return keys;
-}
-
-/** The day key `days` calendar days before `key`, or undefined when `key` does not parse. */
-export function stepDayKey(key: string, days: number): string | undefined {
-  const ms = parseDayKeyMs(key);
-  return ms === undefined ? undefined : dayKeyFromMs(ms, -days);
-}
-
-/** Median, even counts taking the mean of the two middle values (not rounded). */
-function median(values: readonly number[]): number | undefined {
-  const n = values.length;
-  if (n === 0) return undefined;
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = n >> 1;
-  return n % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Latest oxygen percent of a day (the list is oldest first). */
@@ -287,26 +235,13 @@ export function computeSleepScore(
   };
 }
 
-const CLOCK_RE = /^(\d{2}):(\d{2})$/;
-
-/** Minute of the day of an HH:MM text, or undefined when it is not a valid clock time. */
-export function parseClockMinutes(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = CLOCK_RE.exec(text);
-  if (!m) return undefined;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  if (h > 23 || min > 59) return undefined;
-  return h * 60 + min;
-}
-
 /** Bed and wake minutes of a night, or undefined when the window is unusable. */
 export function sleepWindow(
   sleep: SleepSummary | undefined | null,
 ): { bed: number; wake: number } | undefined {
   if (!sleep) return undefined;
-  const bed = parseClockMinutes(sleep.bed);
-  const wake = parseClockMinutes(sleep.wake);
+  const bed = clockMinutes(sleep.bed);
+  const wake = clockMinutes(sleep.wake);
   if (bed === undefined || wake === undefined || bed === wake) return undefined;
   return { bed, wake };
 }

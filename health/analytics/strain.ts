@@ -1,8 +1,8 @@
+import { clamp } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
 import type { DayRecord, RecordsMap } from '../../band/records';
 import {
   type AnalyticsSettings,
-  clamp,
   heartBuckets,
   isFiniteNumber,
   restingHeartRate,

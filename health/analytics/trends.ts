@@ -1,3 +1,4 @@
+import { dayKey, isDayKey } from '../../lib/days';
 import { roundHalfUp } from '../../lib/round';
 import type { DayRecord, RecordsMap } from '../../band/records';
 import {
@@ -5,10 +6,8 @@ import {
   computeRecovery,
   computeSleepScore,
   dayHrvMs,
-  dayKeyFromMs,
   dayStressScore,
   isFiniteNumber,
-  parseDayKeyMs,
   priorDayKeys,
 } from './recovery';
 import { computeStrain } from './strain';
@@ -63,7 +62,7 @@ function shortLabel(key: string): string {
 export function dayKeysEnding(endKey: string, days: number): string[] {
   const count = isFiniteNumber(days) ? Math.max(0, Math.floor(days)) : 0;
   if (count === 0) return [];
-  const end = parseDayKeyMs(endKey) === undefined ? dayKeyFromMs(Date.now()) : endKey;
+  const end = isDayKey(endKey) ? endKey : dayKey();
   const prior = priorDayKeys(end, count - 1);
   const keys = new Array<string>(count);
   for (let i = 0; i < count - 1; i++) keys[i] = prior[count - 2 - i];
