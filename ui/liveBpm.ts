@@ -3,6 +3,7 @@
  * the latest real reading (the anchor) so it looks alive between samples. Pure: the random
  * source is a parameter.
  */
+import { clamp } from '../lib/numbers';
 import { roundHalfUp } from '../lib/round';
 
 export interface LiveBpmState {
@@ -21,10 +22,6 @@ export const LIVE_BPM_REACH = 3;
 
 const PHASE_STEP = 1.05;
 const PHASE_WRAP = 20 * Math.PI;
-
-function clamp(value: number, low: number, high: number): number {
-  return value < low ? low : value > high ? high : value;
-}
 
 /** The next displayed value; draws from `random` once, or twice when the gap is all but closed. */
 export function nextLiveBpm(state: LiveBpmState, random: () => number = Math.random): LiveBpmState {

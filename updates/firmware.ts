@@ -1,4 +1,5 @@
 import { httpsOrigin } from '../lib/httpsUrl';
+import { isPlainObject } from '../lib/plainObject';
 
 /** What the lookup server reports for a band whose firmware is not current. */
 export interface FirmwareReport {
@@ -53,22 +54,18 @@ function cut(text: string, limit: number): string {
     .join('');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The server's answer as a report, or "none" when the band's firmware is current. */
 export function readReport(
   answer: unknown,
   currentVersion: string | null | undefined,
 ): FirmwareReport | 'none' {
-  if (isRecord(answer) && answer.code === 7 && answer.msg === NO_UPDATE_MESSAGE) return 'none';
-  if (!isRecord(answer) || answer.code !== 0 || !('data' in answer)) {
+  if (isPlainObject(answer) && answer.code === 7 && answer.msg === NO_UPDATE_MESSAGE) return 'none';
+  if (!isPlainObject(answer) || answer.code !== 0 || !('data' in answer)) {
     throw new Error('Lookup failed');
   }
   const data = answer.data;
   if (data === null) return 'none';
-  if (!isRecord(data) || typeof data.version !== 'string' || data.version.trim() === '') {
+  if (!isPlainObject(data) || typeof data.version !== 'string' || data.version.trim() === '') {
     throw new Error('Incomplete response');
   }
   const version = data.version.trim();

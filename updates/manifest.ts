@@ -1,4 +1,5 @@
 import { parseHttpsUrl } from '../lib/httpsUrl';
+import { isPlainObject } from '../lib/plainObject';
 import { round1, roundHalfUp } from '../lib/round';
 
 export const UPDATE_MANIFEST_PATH = '/updates/android.json';
@@ -26,10 +27,6 @@ export interface UpdateManifest {
   publishedAt?: string;
   /** A new base URL for later checks. */
   apiBaseUrl?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An https base URL as scheme, host (and port) and path without a trailing "/", or undefined. */
@@ -83,7 +80,7 @@ function isWholeAboveZero(value: unknown): value is number {
 
 /** The manifest from the server's JSON, or undefined when any required field is unusable. */
 export function parseUpdateManifest(json: unknown): UpdateManifest | undefined {
-  if (!isRecord(json)) return undefined;
+  if (!isPlainObject(json)) return undefined;
   if (json.platform !== undefined && json.platform !== 'android') return undefined;
 
   const version = typeof json.version === 'string' ? json.version.trim() : '';
@@ -116,7 +113,7 @@ export function parseUpdateManifest(json: unknown): UpdateManifest | undefined {
   );
   const size = sizeOf(json.sizeBytes);
   if (size !== undefined) manifest.sizeBytes = size;
-  const notes = isRecord(json.releaseNotes) ? json.releaseNotes : {};
+  const notes = isPlainObject(json.releaseNotes) ? json.releaseNotes : {};
   if (typeof notes.zh === 'string') manifest.releaseNotes.zh = notes.zh.trim();
   if (typeof notes.en === 'string') manifest.releaseNotes.en = notes.en.trim();
   const publishedAt = typeof json.publishedAt === 'string' ? json.publishedAt.trim() : '';

@@ -1,3 +1,5 @@
+import { shiftDayKey } from '../lib/days';
+import { isPlainObject } from '../lib/plainObject';
 import { roundHalfUp } from '../lib/round';
 
 export type JournalHabitCategory = 'lifestyle' | 'activity' | 'sleep';
@@ -86,10 +88,6 @@ export function journalKey(dayKey: string): string {
   return JOURNAL_KEY_PREFIX + dayKey;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // Defined rather than assigned, so an id such as "__proto__" stays a plain member.
 function setMember(target: Record<string, boolean>, key: string, value: boolean): void {
   Object.defineProperty(target, key, {
@@ -142,23 +140,6 @@ export function parseJournalValue(value: string | null | undefined): JournalEntr
   return { habits: {}, note: value };
 }
 
-const DAY_KEY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-function nextDayKey(key: string): string | undefined {
-  const m = DAY_KEY_RE.exec(key);
-  if (!m) return undefined;
-  // Local noon, so a daylight-saving change never skips or repeats a day.
-  const date = new Date(2000, 0, 1, 12, 0, 0, 0);
-  date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + 1);
-  const year = date.getFullYear();
-  if (!Number.isFinite(year) || year > 9999) return undefined;
-  return `${String(year).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 function mean(values: number[]): number {
   let sum = 0;
   for (const v of values) sum += v;
@@ -173,7 +154,7 @@ export function computeHabitImpacts(
   const yes = new Map<string, number[]>();
   const no = new Map<string, number[]>();
   for (const key of Object.keys(entries)) {
-    const next = nextDayKey(key);
+    const next = shiftDayKey(key, 1);
     if (next === undefined) continue;
     if (!Object.prototype.hasOwnProperty.call(recoveryByDay, next)) continue;
     const score = recoveryByDay[next];

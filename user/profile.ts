@@ -1,3 +1,4 @@
+import { clamp } from '../lib/numbers';
 import { roundHalfUp } from '../lib/round';
 
 export type Gender = 'male' | 'female' | 'other';
@@ -48,10 +49,6 @@ export const PROFILE_LIMITS: Readonly<
 
 const GENDERS: readonly Gender[] = ['male', 'female', 'other'];
 
-function clamp(value: number, [low, high]: readonly [number, number]): number {
-  return Math.min(high, Math.max(low, value));
-}
-
 /** Reads one member without letting an odd input (getters, proxies) throw. */
 function member(input: object, key: string): unknown {
   try {
@@ -63,7 +60,7 @@ function member(input: object, key: string): unknown {
 
 function wholeInRange(value: unknown, range: readonly [number, number]): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  return clamp(roundHalfUp(value), range);
+  return clamp(roundHalfUp(value), range[0], range[1]);
 }
 
 /** A complete, valid profile from any value; never throws. */
@@ -93,5 +90,5 @@ export function effectiveMaxHr(profile: Pick<UserProfile, 'age' | 'maxHrOverride
   const override = wholeInRange(profile.maxHrOverride, PROFILE_LIMITS.maxHrOverride);
   if (override !== undefined) return override;
   const age = Number.isFinite(profile.age) ? roundHalfUp(profile.age) : DEFAULT_PROFILE.age;
-  return clamp(220 - age, [140, 220]);
+  return clamp(220 - age, 140, 220);
 }

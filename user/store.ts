@@ -5,6 +5,7 @@ import {
   readTogether,
   type StoredValue,
 } from '../platform/storedValue';
+import { createListeners } from '../lib/listeners';
 import { STORAGE_KEYS } from '../lib/storageKeys';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from './profile';
 import {
@@ -100,7 +101,7 @@ export interface UserStore extends Omit<UserContextValue, keyof UserState> {
  */
 export function createUserStore(store: KeyValueStore, now: () => number = Date.now): UserStore {
   let state: UserState = { ...defaultData(), profileLoaded: false, storageError: false };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const profileValue = createStoredValue<UserProfile>({
     store,
     key: PROFILE_STORAGE_KEY,
@@ -148,7 +149,7 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
 
   function publish(patch: Partial<UserState>) {
     state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
+    listeners.notify();
   }
 
   function write<T>(value: StoredValue<T>, data: T) {
@@ -207,12 +208,7 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
 
   return {
     getSnapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     start() {
       if (read) return () => undefined;
       const mine = ++token;

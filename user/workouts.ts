@@ -1,4 +1,6 @@
-import { dayKey } from '../band/records';
+import { dayKey, isDayKey } from '../lib/days';
+import { clamp } from '../lib/numbers';
+import { isPlainObject } from '../lib/plainObject';
 import { round1, roundHalfUp } from '../lib/round';
 
 export type WorkoutType = 'running' | 'strength' | 'walking' | 'cycling' | 'hiit' | 'yoga';
@@ -122,10 +124,6 @@ export function heartRateZone(bpm: number, maxHr: number): HeartRateZone {
   return 0;
 }
 
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
 /** Strain, zone times and heart-rate summary of one workout from the samples taken during it. */
 export function computeWorkoutMetrics(
   samples: readonly HeartRateSample[],
@@ -179,10 +177,6 @@ export function computeWorkoutMetrics(
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function finite(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
@@ -216,22 +210,15 @@ function heartRate(value: unknown): number | undefined {
  * date (time zones reach no further); else the day key of the start here.
  */
 function workoutDate(value: unknown, startedAt: number): string {
-  if (typeof value === 'string') {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    if (match) {
-      const [year, month, day] = match.slice(1).map(Number);
-      const noon = Date.UTC(year, month - 1, day, 12);
-      const real = new Date(noon);
-      const startNoon = Math.floor(startedAt / DAY_MS) * DAY_MS + DAY_MS / 2;
-      if (
-        real.getUTCFullYear() === year &&
-        real.getUTCMonth() === month - 1 &&
-        real.getUTCDate() === day &&
-        Math.abs(noon - startNoon) <= DAY_MS
-      ) {
-        return value;
-      }
-    }
+  if (isDayKey(value)) {
+    const noon = Date.UTC(
+      Number(value.slice(0, 4)),
+      Number(value.slice(5, 7)) - 1,
+      Number(value.slice(8)),
+      12,
+    );
+    const startNoon = Math.floor(startedAt / DAY_MS) * DAY_MS + DAY_MS / 2;
+    if (Math.abs(noon - startNoon) <= DAY_MS) return value;
   }
   return dayKey(startedAt);
 }
@@ -243,7 +230,7 @@ function workoutDate(value: unknown, startedAt: number): string {
  * screens never meet a non-number.
  */
 export function parseWorkout(value: unknown): Workout | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isPlainObject(value)) return undefined;
   const id = value.id;
   const startedAt = finite(value.startedAt);
   if (typeof id !== 'string' || startedAt === undefined) return undefined;
