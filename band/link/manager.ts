@@ -6,6 +6,8 @@ import type {
 } from '../../platform/ble/types';
 import type { AppLifecycleState } from '../../platform/appState';
 import { createStoredValue, jsonDecoder } from '../../platform/storedValue';
+import { sameUuid, UUID } from '../../lib/gatt';
+import { createListeners } from '../../lib/listeners';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
 import {
   bandPreferences,
@@ -19,11 +21,8 @@ import { createScanSession, type ScanSession } from './scan';
 import {
   ADAPTER_WAIT_MS,
   ALIAS_MAX,
-  BATTERY_LEVEL,
-  BATTERY_SERVICE,
   CONNECT_TIMEOUT_MS,
   INFO_FIELDS,
-  INFO_SERVICE,
   type BandActions,
   type BandState,
   type BandDevice,
@@ -36,16 +35,6 @@ import {
 } from './types';
 
 export * from './types';
-
-/** The full 128-bit form of a 16-bit Bluetooth SIG UUID. */
-export function fullUuid(short: string): string {
-  return `0000${short}-0000-1000-8000-00805f9b34fb`;
-}
-
-function sameUuid(uuid: string, short: string): boolean {
-  const u = uuid.toLowerCase();
-  return u === short || u === fullUuid(short);
-}
 
 /** A band's display name: its advertised local name, else its name, else "Ostra". */
 export function bandName(device: BandTarget): string {
@@ -97,7 +86,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   const warn = options.warn ?? ((message: string) => console.warn(message));
   const supported = central.supported;
 
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let disposed = false;
 
   let phase: BandPhase = 'idle';
@@ -146,7 +135,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   function publish(): void {
     if (disposed) return;
     snapshot = build();
-    for (const l of [...listeners]) l();
+    listeners.notify();
   }
 
   // ---- saved band -------------------------------------------------------------------------
@@ -492,7 +481,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   ): Promise<void> {
     let value: string | null = null;
     try {
-      value = await central.read(t.id, fullUuid(BATTERY_SERVICE), fullUuid(BATTERY_LEVEL));
+      value = await central.read(t.id, UUID.batteryService, UUID.batteryLevel);
     } catch {
       // A band without a battery service still works.
       value = null;
@@ -500,7 +489,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     if (!current()) return;
     applyBattery(value);
     const level = chars.find(
-      (c) => sameUuid(c.serviceUUID, BATTERY_SERVICE) && sameUuid(c.uuid, BATTERY_LEVEL),
+      (c) => sameUuid(c.serviceUUID, UUID.batteryService) && sameUuid(c.uuid, UUID.batteryLevel),
     );
     if (level && (level.isNotifiable || level.isIndicatable)) {
       linkSubs.push(
@@ -521,7 +510,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     for (const [field, uuid] of INFO_FIELDS) {
       let text: string | null | undefined;
       try {
-        text = deviceText(await central.read(t.id, fullUuid(INFO_SERVICE), fullUuid(uuid)));
+        text = deviceText(await central.read(t.id, UUID.deviceInfoService, uuid));
       } catch {
         text = null;
       }
@@ -619,12 +608,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     central,
     actions,
     ...actions,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     getSnapshot: () => snapshot,
     isDisposed: () => disposed,
     dispose,

@@ -1,6 +1,7 @@
 import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import type { AppLifecycle } from '../../platform/appState';
 import type { KeyValueStore } from '../../platform/kvStore';
+import { UUID } from '../../lib/gatt';
 
 export type BandPhase =
   | 'idle'
@@ -97,12 +98,10 @@ export const CONNECT_TIMEOUT_MS = 12000;
 export const ADAPTER_WAIT_MS = 4000;
 export const ALIAS_MAX = 24;
 
-export const BATTERY_SERVICE = '180f';
-export const BATTERY_LEVEL = '2a19';
-export const INFO_SERVICE = '180a';
+/** The Device Information characteristics read after connecting, in this order. */
 export const INFO_FIELDS = [
-  ['model', '2a24'],
-  ['firmware', '2a26'],
-  ['project', '2a25'],
-  ['software', '2a28'],
+  ['model', UUID.modelNumber],
+  ['firmware', UUID.firmwareRevision],
+  ['project', UUID.serialNumber],
+  ['software', UUID.softwareRevision],
 ] as const;

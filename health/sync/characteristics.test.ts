@@ -1,10 +1,11 @@
 import { rx as legacyRx, service as legacyService, tx as legacyTx } from '../../band/legacy';
 import { notify as tarnNotify, tarnService, write as tarnWrite } from '../../band/tarn/frame';
+import { UUID } from '../../lib/gatt';
 import type { CharacteristicInfo } from '../../platform/ble/types';
 import { findBandCharacteristics } from './characteristics';
 
-const HR_FULL = '0000180d-0000-1000-8000-00805f9b34fb';
-const HRM_FULL = '00002a37-0000-1000-8000-00805f9b34fb';
+const HR_FULL = UUID.heartRateService;
+const HRM_FULL = UUID.heartRateMeasurement;
 
 function char(
   serviceUUID: string,

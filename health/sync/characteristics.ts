@@ -1,10 +1,6 @@
 /** Which of a connected band's characteristics the sync engine talks to. */
-import { rx as legacyRx, service as legacyService, tx as legacyTx } from '../../band/legacy';
-import { notify as tarnNotify, tarnService, write as tarnWrite } from '../../band/tarn/frame';
+import { sameUuid, UUID } from '../../lib/gatt';
 import type { CharacteristicInfo } from '../../platform/ble/types';
-
-const HR_SERVICE = '180d';
-const HR_MEASUREMENT = '2a37';
 
 export interface BandCharacteristics {
   /** The band offers the TARN service at all. */
@@ -19,26 +15,20 @@ export interface BandCharacteristics {
   legacyTx: CharacteristicInfo | null;
 }
 
-/** Compares a UUID with a short (16-bit) or full form, in any case. */
-export function sameUuid(uuid: string, wanted: string): boolean {
-  const u = uuid.toLowerCase();
-  if (wanted.length === 4) return u === wanted || u === `0000${wanted}-0000-1000-8000-00805f9b34fb`;
-  return u === wanted;
-}
-
 function canFollow(c: CharacteristicInfo): boolean {
   return c.isNotifiable || c.isIndicatable;
 }
 
 export function findBandCharacteristics(chars: readonly CharacteristicInfo[]): BandCharacteristics {
-  const tarnChars = chars.filter((c) => sameUuid(c.serviceUUID, tarnService));
-  const legacy = chars.filter((c) => sameUuid(c.serviceUUID, legacyService));
+  const tarnChars = chars.filter((c) => sameUuid(c.serviceUUID, UUID.tarnService));
+  const legacy = chars.filter((c) => sameUuid(c.serviceUUID, UUID.legacyService));
   const write =
     tarnChars.find(
       (c) =>
-        sameUuid(c.uuid, tarnWrite) && (c.isWritableWithoutResponse || c.isWritableWithResponse),
+        sameUuid(c.uuid, UUID.tarnWrite) &&
+        (c.isWritableWithoutResponse || c.isWritableWithResponse),
     ) ?? null;
-  const notify = tarnChars.find((c) => sameUuid(c.uuid, tarnNotify) && canFollow(c)) ?? null;
+  const notify = tarnChars.find((c) => sameUuid(c.uuid, UUID.tarnNotify) && canFollow(c)) ?? null;
   const paired = write !== null && notify !== null;
   return {
     tarn: tarnChars.length > 0,
@@ -47,9 +37,12 @@ export function findBandCharacteristics(chars: readonly CharacteristicInfo[]): B
     heartRate:
       chars.find(
         (c) =>
-          sameUuid(c.serviceUUID, HR_SERVICE) && sameUuid(c.uuid, HR_MEASUREMENT) && canFollow(c),
+          sameUuid(c.serviceUUID, UUID.heartRateService) &&
+          sameUuid(c.uuid, UUID.heartRateMeasurement) &&
+          canFollow(c),
       ) ?? null,
-    legacyRx: legacy.find((c) => sameUuid(c.uuid, legacyRx) && canFollow(c)) ?? null,
-    legacyTx: legacy.find((c) => sameUuid(c.uuid, legacyTx) && c.isWritableWithoutResponse) ?? null,
+    legacyRx: legacy.find((c) => sameUuid(c.uuid, UUID.legacyRx) && canFollow(c)) ?? null,
+    legacyTx:
+      legacy.find((c) => sameUuid(c.uuid, UUID.legacyTx) && c.isWritableWithoutResponse) ?? null,
   };
 }

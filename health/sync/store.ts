@@ -20,6 +20,7 @@ import {
   type WearStatus,
 } from '../../band/tarn/channel';
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
+import { createListeners } from '../../lib/listeners';
 import type { AppLifecycleState } from '../../platform/appState';
 import type { CharacteristicInfo, PeerDevice, Subscription } from '../../platform/ble/types';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
@@ -81,7 +82,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   const log = options.log ?? ((message: string) => console.log(message));
   const english = options.english ?? (() => false);
 
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let disposed = false;
 
   const actions: HealthActions = {
@@ -104,7 +105,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   function publish(): void {
     if (publishTimer !== null) clearTimeout(publishTimer);
     publishTimer = null;
-    for (const l of [...listeners]) l();
+    listeners.notify();
   }
 
   function set(patch: Partial<HealthState>): void {
@@ -662,12 +663,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   if (link === null) void start(null);
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     getSnapshot: () => state,
     actions,
     setDevice,
