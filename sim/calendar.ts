@@ -1,18 +1,9 @@
 /** Local-calendar helpers for the simulator (the person lives in the phone's time zone). */
+import { dayKey } from '../lib/days';
 
 export const MINUTE_MS = 60000;
 export const HOUR_MS = 3600000;
 export const DAY_MS = 86400000;
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local date of a time as YYYY-MM-DD. */
-export function localDayKey(time: number): string {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 function parts(key: string): [number, number, number] {
   const [y, m, d] = key.split('-').map((p) => Number.parseInt(p, 10));
@@ -23,12 +14,6 @@ function parts(key: string): [number, number, number] {
 export function dayStartMs(key: string): number {
   const [y, m, d] = parts(key);
   return new Date(y, m - 1, d).getTime();
-}
-
-/** The day key n local calendar days after (negative: before) the given one. */
-export function shiftDayKey(key: string, days: number): string {
-  const [y, m, d] = parts(key);
-  return localDayKey(new Date(y, m - 1, d + days, 12).getTime());
 }
 
 /** Whole days from one day key to another (b - a), counted on the local calendar. */
@@ -42,12 +27,8 @@ export function daysBetween(a: string, b: string): number {
 export function dayKeysBetween(from: number, to: number): string[] {
   const keys: string[] = [];
   if (!(to >= from)) return keys;
-  let key = localDayKey(from);
-  const last = localDayKey(to);
-  while (key <= last) {
-    keys.push(key);
-    key = shiftDayKey(key, 1);
-  }
+  const last = dayKey(to);
+  for (let key = dayKey(from), next = 1; key <= last; key = dayKey(from, next++)) keys.push(key);
   return keys;
 }
 
@@ -55,10 +36,4 @@ export function dayKeysBetween(from: number, to: number): string[] {
 export function weekday(key: string): number {
   const [y, m, d] = parts(key);
   return new Date(y, m - 1, d, 12).getDay();
-}
-
-/** Local hours and minutes as HH:MM. */
-export function clockText(time: number): string {
-  const d = new Date(time);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

@@ -5,6 +5,7 @@
  * disconnect errors. All timing is setTimeout, so jest fake timers drive it.
  */
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
+import { normalizeUuid } from '../lib/gatt';
 import type {
   AdapterState,
   Advertisement,
@@ -25,7 +26,6 @@ import {
   type SimBandOptions,
   type SimPeripheral,
 } from './band';
-import { normalizeUuid } from './gatt';
 import { createRandom, mixSeed, type Random } from './random';
 
 export type PermissionSetting = 'granted' | 'denied' | 'prompt';

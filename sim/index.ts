@@ -13,6 +13,6 @@ export type {
 export type { LiveStreamEnd } from './tarnBand';
 export { createPerson } from './person';
 export type { Night, Person, PersonDay, PersonTraits } from './person';
-export { UUID, normalizeUuid, sigUuid } from './gatt';
+export { UUID } from './gatt';
 export { connectBand, settle, watch } from './harness';
 export type { BandLink, Watch } from './harness';

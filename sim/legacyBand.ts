@@ -2,22 +2,19 @@
  * The band's side of the legacy command protocol: it reads 16-byte command frames from `tx` and
  * answers on `rx` with frames that end in a byte-sum checksum.
  */
+import {
+  CODE_ACTIVITY,
+  CODE_CLOCK,
+  CODE_HISTORY,
+  CODE_LIVE,
+  CODE_LIVE_MONITOR,
+  CODE_REBOOT,
+  CODE_SLEEP,
+  HISTORY_OXYGEN,
+  HISTORY_PULSE,
+} from '../band/legacy';
 import { DAY_MS } from './calendar';
 import type { Night, Person } from './person';
-
-export const LEGACY = {
-  clock: 0x01,
-  reboot: 0x08,
-  liveMonitor: 0x16,
-  history: 0x22,
-  activity: 0x48,
-  detailedSleep: 0x55,
-  sleep: 0x64,
-  live: 0x69,
-} as const;
-
-export const HISTORY_PULSE = 1;
-export const HISTORY_OXYGEN = 3;
 
 function checksum(bytes: Uint8Array, length: number): number {
   let sum = 0;
@@ -40,11 +37,11 @@ export interface HistoryRecord {
   value: number;
 }
 
-/** A history frame: code 0x22, type, count, 6 bytes a record (LE seconds, value, 0), checksum. */
+/** A `CODE_HISTORY` frame: type, count, 6 bytes a record (LE seconds, value, 0), checksum. */
 export function legacyHistoryFrame(type: number, records: readonly HistoryRecord[]): Uint8Array {
   const n = Math.min(255, records.length);
   const out = new Uint8Array(4 + 6 * n);
-  out[0] = LEGACY.history;
+  out[0] = CODE_HISTORY;
   out[1] = type;
   out[2] = n;
   for (let i = 0; i < n; i++) {
@@ -123,7 +120,7 @@ export function legacyActivityPayload(a: LegacyActivity): number[] {
 
 /** A live value frame: kind 1 is heart rate, kind 3 blood oxygen. */
 export function legacyLiveFrame(kind: 1 | 3, value: number): Uint8Array {
-  return legacyFrame(LEGACY.live, [kind, 0, Math.round(value)]);
+  return legacyFrame(CODE_LIVE, [kind, 0, Math.round(value)]);
 }
 
 /** What the legacy responder needs from the band it lives in. */
@@ -199,35 +196,35 @@ export function handleLegacyCommand(host: LegacyHost, frame: Uint8Array): void {
   if (frame.length !== 16 || checksum(frame, 15) !== frame[15]) return;
   const code = frame[0];
   switch (code) {
-    case LEGACY.clock: {
+    case CODE_CLOCK: {
       const f = Array.from(frame.subarray(1, 7), unbcd);
       if (f.some((v) => v === undefined)) return;
       const [yy, mo, dd, h, mi, s] = f as number[];
       host.setClock(new Date(2000 + yy, mo - 1, dd, h, mi, s).getTime());
-      host.reply(legacyFrame(LEGACY.clock));
+      host.reply(legacyFrame(CODE_CLOCK));
       return;
     }
-    case LEGACY.reboot:
+    case CODE_REBOOT:
       host.reboot();
       return;
-    case LEGACY.liveMonitor:
+    case CODE_LIVE_MONITOR:
       if (frame[1] !== 0x02) return;
       host.setLiveMonitor(frame[2] === 0x01);
-      host.reply(legacyFrame(LEGACY.liveMonitor, [0x02, frame[2]]));
+      host.reply(legacyFrame(CODE_LIVE_MONITOR, [0x02, frame[2]]));
       return;
-    case LEGACY.history:
+    case CODE_HISTORY:
       if (frame[1] !== HISTORY_PULSE && frame[1] !== HISTORY_OXYGEN) return;
       host.reply(historyReply(host, frame[1]));
       return;
-    case LEGACY.sleep: {
+    case CODE_SLEEP: {
       if (host.breakPass()) return;
       const night = nightOnBandDay(host, frame[1]);
-      host.reply(legacyFrame(LEGACY.sleep, legacySleepPayload(night, host.stamp)));
+      host.reply(legacyFrame(CODE_SLEEP, legacySleepPayload(night, host.stamp)));
       return;
     }
-    case LEGACY.activity: {
+    case CODE_ACTIVITY: {
       const a = host.person.activityUntil(host.now());
-      host.reply(legacyFrame(LEGACY.activity, legacyActivityPayload(a)));
+      host.reply(legacyFrame(CODE_ACTIVITY, legacyActivityPayload(a)));
       return;
     }
     default:

@@ -3,16 +3,9 @@
  * seed and the day key alone (plus the day before, for recovery effects), so any range of days can
  * be generated in any order and the same seed always gives the same person and the same data.
  */
-import {
-  DAY_MS,
-  HOUR_MS,
-  MINUTE_MS,
-  dayKeysBetween,
-  dayStartMs,
-  localDayKey,
-  shiftDayKey,
-  weekday,
-} from './calendar';
+import { dayKey } from '../lib/days';
+import { clamp } from '../lib/numbers';
+import { DAY_MS, HOUR_MS, MINUTE_MS, dayKeysBetween, dayStartMs, weekday } from './calendar';
 import { createRandom, mixSeed, type Random } from './random';
 
 export interface PersonTraits {
@@ -155,10 +148,6 @@ export interface Person {
 const PULSE_STEP_MS = 5 * MINUTE_MS;
 const SLOT_MS = 15 * MINUTE_MS;
 
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
 function makeTraits(seed: number): PersonTraits {
   const r = createRandom(mixSeed(seed, 0x7ea175));
   const age = r.int(23, 64);
@@ -265,7 +254,7 @@ export function createPerson(seed: number): Person {
   function night(key: string): Night | null {
     if (nights.has(key)) return nights.get(key) ?? null;
     const r = rng(key, 2);
-    const prevKey = shiftDayKey(key, -1);
+    const prevKey = dayKey(dayStartMs(key), -1);
     const prev = plan(prevKey);
     const wd = weekday(key);
     const weekendMorning = wd === 0 || wd === 6;
@@ -313,7 +302,7 @@ export function createPerson(seed: number): Person {
       traits.restingHr + r.normal(0, 1.6) + 6 * (prev.load - 0.45) - 2.5 * spell + (rough ? 4 : 0),
     );
     const n: Night = {
-      bedDate: localDayKey(bedAt),
+      bedDate: dayKey(bedAt),
       bedAt,
       wakeAt,
       segments,
@@ -371,9 +360,10 @@ export function createPerson(seed: number): Person {
     const known = shapes.get(key);
     if (known) return known;
     const start = dayStartMs(key);
-    const end = dayStartMs(shiftDayKey(key, 1));
+    const nextKey = dayKey(start, 1);
+    const end = dayStartMs(nextKey);
     const morning = night(key);
-    const evening = night(shiftDayKey(key, 1));
+    const evening = night(nextKey);
     const workout = workoutOf(key, morning, evening);
     const p = plan(key);
     const r = rng(key, 4);
@@ -537,7 +527,7 @@ export function createPerson(seed: number): Person {
   }
 
   function isAsleep(time: number): boolean {
-    const s = shape(localDayKey(time));
+    const s = shape(dayKey(time));
     return stageAt(s.morning, time) !== null || stageAt(s.evening, time) !== null;
   }
 
@@ -546,12 +536,12 @@ export function createPerson(seed: number): Person {
     traits,
     day,
     heartRateAt(time) {
-      const s = shape(localDayKey(time));
+      const s = shape(dayKey(time));
       const fine = smoothNoise(mixSeed(seed, 13), time, 7000) * 1.5;
       return Math.round(clamp(heartRateIn(s, time) + fine, 38, 205));
     },
     hrvAt(time) {
-      const s = shape(localDayKey(time));
+      const s = shape(dayKey(time));
       const base = (s.morning ?? s.evening)?.hrvMs ?? traits.hrvBase;
       if (isAsleep(time)) return base;
       const bpm = heartRateIn(s, time);
@@ -573,7 +563,7 @@ export function createPerson(seed: number): Person {
       return out;
     },
     activityUntil(time) {
-      const key = localDayKey(time);
+      const key = dayKey(time);
       const totals: ActivityTotals = {
         steps: 0,
         meters: 0,
@@ -598,7 +588,7 @@ export function createPerson(seed: number): Person {
       return pressureNear(time, createRandom(mixSeed(seed, 31, Math.floor(time / MINUTE_MS))));
     },
     stressAt(time) {
-      const key = localDayKey(time);
+      const key = dayKey(time);
       return stressNear(
         time,
         createRandom(mixSeed(seed, 32, Math.floor(time / MINUTE_MS))),

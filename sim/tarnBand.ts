@@ -4,6 +4,7 @@
  * numbered with `total_packets` / `current_packet`), live heart rate and timed measurements.
  */
 import { crc16 } from '../band/tarn/frame';
+import { dayKey } from '../lib/days';
 import { MINUTE_MS } from './calendar';
 import type { Person } from './person';
 
@@ -121,8 +122,7 @@ export function tarnHistoryRecords(
   const oxygen = person.oxygenBetween(from - 15 * MINUTE_MS, to);
   const dayTotals = new Map<string, { low: number; mid: number; high: number }>();
   for (const slot of person.slotsBetween(from - 24 * 60 * MINUTE_MS, to)) {
-    const d = new Date(slot.start);
-    const key = `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    const key = dayKey(slot.start);
     const t = dayTotals.get(key) ?? { low: 0, mid: 0, high: 0 };
     const totals = { low: t.low + slot.low, mid: t.mid + slot.mid, high: t.high + slot.high };
     dayTotals.set(key, totals);
