@@ -560,9 +560,9 @@ describe('field rules at the storage edge', () => {
     intensity: { at, low: 10, mid: 5, high: 1 },
     activity: activityTotals(4000, at),
     sleep: night(),
-    glucose: { at, mmolL: 5.2 },
-    temperature: { at, celsius: 36.5 },
-    ecg: { at, bpm: 70, sampleRateHz: 100 },
+    glucose: { at, mmolL: 5.2, simulated: true },
+    temperature: { at, celsius: 36.5, simulated: true },
+    ecg: { at, bpm: 70, sampleRateHz: 100, simulated: true },
   };
   // Two days after the day ends, later than any time-zone move explains.
   const afterDay = localTime(2, 12, 0);
@@ -627,11 +627,22 @@ describe('field rules at the storage edge', () => {
     ['a night of exactly a day', 'sleep', night({ deep: 600, light: 600, awake: 240 })],
     ['a clock text without its colon', 'sleep', night({ bed: '2310' })],
     ['a time 26 hours past its day', 'stress', { at: localTime(1, 0, 0) + 26 * 3600000, score: 1 }],
-    ['glucose 1 mmol/L', 'glucose', { at, mmolL: 1 }],
-    ['a temperature of 45 °C', 'temperature', { at, celsius: 45 }],
-    ['an ECG sampled at 1000 Hz', 'ecg', { at, bpm: 220, sampleRateHz: 1000 }],
+    ['glucose 1 mmol/L', 'glucose', { at, mmolL: 1, simulated: true }],
+    ['a temperature of 45 °C', 'temperature', { at, celsius: 45, simulated: true }],
+    ['an ECG sampled at 1000 Hz', 'ecg', { at, bpm: 220, sampleRateHz: 1000, simulated: true }],
   ])('keeps %s', (_, field, value) => {
     expect(reload({ [TODAY]: { [field]: value } }).records[TODAY][field]).toEqual(value);
+  });
+
+  it.each<[keyof DayRecord, object]>([
+    ['glucose', { at, mmolL: 5.2 }],
+    ['temperature', { at, celsius: 36.5 }],
+    ['ecg', { at, bpm: 70, sampleRateHz: 100 }],
+  ])('reads a stored %s without the made-up mark as made up', (field, value) => {
+    expect(reload({ [TODAY]: { [field]: value } }).records[TODAY][field]).toEqual({
+      ...value,
+      simulated: true,
+    });
   });
 
   const t = localTime(0, 3, 0);

@@ -84,20 +84,25 @@ export interface SleepSummary {
   awake: number;
 }
 
+// Glucose, temperature and ECG values are drawn by the app, never read from the band: each carries
+// `simulated` so every reader can tell them from band readings.
 export interface GlucoseValue {
   at: number;
   mmolL: number;
+  simulated?: true;
 }
 
 export interface TemperatureValue {
   at: number;
   celsius: number;
+  simulated?: true;
 }
 
 export interface EcgValue {
   at: number;
   bpm: number;
   sampleRateHz: number;
+  simulated?: true;
 }
 
 export type RecoveryZone = 'green' | 'yellow' | 'red';
@@ -939,11 +944,17 @@ function parseDay(value: Json, latest: number): DayRecord {
   if (isNight(value.sleep)) day.sleep = sleepOf(value.sleep);
 
   const glucose = timed(numbers(value.glucose, ['at', 'mmolL']));
-  if (glucose && inRange(glucose.mmolL, GLUCOSE_MMOL)) day.glucose = glucose;
+  // Values stored before the mark existed were made up all the same.
+  if (glucose && inRange(glucose.mmolL, GLUCOSE_MMOL))
+    day.glucose = { ...glucose, simulated: true };
   const temperature = timed(numbers(value.temperature, ['at', 'celsius']));
-  if (temperature && inRange(temperature.celsius, CELSIUS)) day.temperature = temperature;
+  if (temperature && inRange(temperature.celsius, CELSIUS)) {
+    day.temperature = { ...temperature, simulated: true };
+  }
   const ecg = timed(numbers(value.ecg, ['at', 'bpm', 'sampleRateHz']));
-  if (ecg && inRange(ecg.bpm, BPM) && wholeIn(ecg.sampleRateHz, 1, SAMPLE_RATE_MAX)) day.ecg = ecg;
+  if (ecg && inRange(ecg.bpm, BPM) && wholeIn(ecg.sampleRateHz, 1, SAMPLE_RATE_MAX)) {
+    day.ecg = { ...ecg, simulated: true };
+  }
   const lock = parseLock(value.recoveryLock);
   if (lock) day.recoveryLock = lock;
   return day;

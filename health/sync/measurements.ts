@@ -61,10 +61,10 @@ export function createRandomMeasurements(options: RandomMeasurementsOptions): Ra
     const key = dayKey(at);
     const value: Partial<DayRecord> =
       kind === 'glucose'
-        ? { glucose: { at, mmolL: (45 + draw(15)) / 10 } }
+        ? { glucose: { at, mmolL: (45 + draw(15)) / 10, simulated: true } }
         : kind === 'temperature'
-          ? { temperature: { at, celsius: (361 + draw(8)) / 10 } }
-          : { ecg: { at, bpm: 66 + draw(20), sampleRateHz: 100 } };
+          ? { temperature: { at, celsius: (361 + draw(8)) / 10, simulated: true } }
+          : { ecg: { at, bpm: 66 + draw(20), sampleRateHz: 100, simulated: true } };
     update((records) => ({ ...records, [key]: { ...(records[key] ?? {}), ...value } }), {
       measureState: 'complete',
     });

@@ -313,6 +313,7 @@ describe('made-up measurements', () => {
     expect(r.health().records[dayKey()].temperature).toEqual({
       at: started + 15000,
       celsius: 36.5,
+      simulated: true,
     });
     await r.advance(0);
     expect(storedRecords(r.kv, r.band.id)?.[dayKey()]).toHaveProperty('temperature');
