@@ -111,6 +111,7 @@ export function useHomeInsight(date: string, dismissed: readonly string[]): Visi
       (s: HealthState) => build(s.records, date, s.today, language === 'zh', settings),
       [build, date, language, settings],
     ),
+    sameValue,
   );
   return useMemo(() => visibleInsight(insights, dismissed), [insights, dismissed]);
 }
@@ -199,24 +200,26 @@ export function useLiveDrift(
   running: boolean,
   random: () => number = Math.random,
 ): number | null {
-  const latest = useRef(base);
+  // Read by the timer, so a new reading or source does not restart the drift.
+  const latest = useRef({ base, random });
   useEffect(() => {
-    latest.current = base;
-  }, [base]);
+    latest.current = { base, random };
+  }, [base, random]);
   const [stepped, setStepped] = useState<number | null>(null);
   useEffect(() => {
     if (!running) return;
-    const start = latest.current ?? 0;
-    let state: LiveBpmState = { anchor: start, current: start, phase: random() * 2 * Math.PI };
+    const start = latest.current.base ?? 0;
+    const draw = () => latest.current.random();
+    let state: LiveBpmState = { anchor: start, current: start, phase: draw() * 2 * Math.PI };
     const timer = setInterval(() => {
-      state = nextLiveBpm({ ...state, anchor: latest.current ?? state.anchor }, random);
+      state = nextLiveBpm({ ...state, anchor: latest.current.base ?? state.anchor }, draw);
       setStepped(state.current);
     }, DRIFT_STEP_MS);
     return () => {
       clearInterval(timer);
       setStepped(null);
     };
-  }, [running, random]);
+  }, [running]);
   return running && stepped !== null ? stepped : base;
 }
 

@@ -1,0 +1,107 @@
+/**
+ * The Home screen's services for tests: the real providers over an in-memory store, with the
+ * simulated central (or one with Bluetooth switched off) and a hand-driven app lifecycle.
+ */
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BandProvider } from '../../band/link/BandProvider';
+import type { RecordsMap } from '../../band/records';
+import { SavedBandHealthProvider } from '../../health/sync/HealthProvider';
+import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
+import { createManualAppLifecycle } from '../../platform/appState';
+import type { DestroyableCentral } from '../../platform/ble/types';
+import { kv } from '../../platform/kv';
+import type { MemoryStore } from '../../platform/kvStore';
+import { createSimCentral } from '../../sim';
+import { BrandLabelsProvider } from '../../ui/brand';
+import { LanguageProvider, type Language } from '../../ui/i18n';
+import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
+import { serializeProfile } from '../../user/store';
+import { UserProvider } from '../../user/UserProvider';
+import type { Workout } from '../../user/workouts';
+
+export const BAND_ID = 'C3:5A:10:77:42:9E';
+export const BAND_NAME = 'Ostra-429E';
+
+export interface HomeStoreSeed {
+  language?: Language;
+  /** The saved band; null for none. */
+  saved?: { id: string; name: string; alias?: string } | null;
+  records?: RecordsMap;
+  workouts?: Workout[];
+  profile?: Partial<UserProfile>;
+  nickname?: string;
+}
+
+/**
+ * The platform store (in memory under jest) as the app leaves it: a completed profile, the saved
+ * band and its records. Home keeps its nickname in the platform store itself, so every provider
+ * gets this one store too; each call starts it afresh.
+ */
+export function homeStore(seed: HomeStoreSeed = {}): MemoryStore {
+  const saved = seed.saved === undefined ? { id: BAND_ID, name: BAND_NAME } : seed.saved;
+  const data: Record<string, string> = {
+    [STORAGE_KEYS.language]: seed.language ?? 'en',
+    [STORAGE_KEYS.profile]: serializeProfile({
+      ...DEFAULT_PROFILE,
+      completed: true,
+      ...seed.profile,
+    }),
+  };
+  if (saved !== null) {
+    data[STORAGE_KEYS.band] = JSON.stringify(saved);
+    if (seed.records) data[healthKey(saved.id)] = JSON.stringify(seed.records);
+  }
+  if (seed.workouts) data[STORAGE_KEYS.workouts] = JSON.stringify(seed.workouts);
+  if (seed.nickname !== undefined) data[STORAGE_KEYS.nickname] = seed.nickname;
+  const store = kv as MemoryStore;
+  store.data.clear();
+  store.writes.clear();
+  store.failReads = false;
+  store.failWrites = false;
+  for (const [key, value] of Object.entries(data)) store.data.set(key, value);
+  return store;
+}
+
+/** A central whose Bluetooth is off: the saved band stays apart and nothing connects. */
+export function bluetoothOff(): DestroyableCentral {
+  return createSimCentral({ adapterState: 'PoweredOff', bands: [{ id: BAND_ID, seed: 7 }] });
+}
+
+export interface HomeProvidersProps {
+  store: MemoryStore;
+  central: () => DestroyableCentral;
+  children?: ReactNode;
+}
+
+const app = createManualAppLifecycle();
+
+export function HomeProviders({ store, central, children }: HomeProvidersProps) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <LanguageProvider store={store}>
+        <BrandLabelsProvider store={store}>
+          <UserProvider store={store}>
+            <BandProvider createCentral={central} store={store} appState={app}>
+              <SavedBandHealthProvider store={store} appState={app} sleepGoalMinutes={480}>
+                {children}
+              </SavedBandHealthProvider>
+            </BandProvider>
+          </UserProvider>
+        </BrandLabelsProvider>
+      </LanguageProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Lets the stores read what they keep, in small steps so effects run between the timers. */
+export async function settle(steps = 4, ms = 50): Promise<void> {
+  for (let i = 0; i < steps; i++) await act(() => jest.advanceTimersByTimeAsync(ms));
+}
