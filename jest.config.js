@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A cold transform of the React Native tree can take seconds on a busy machine.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/propertySeed.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
