@@ -79,7 +79,11 @@ export function AlertHost() {
   const [hostId] = useState(() => nextHostId++);
   useEffect(() => {
     update({ ...snapshot, hosts: [...snapshot.hosts, hostId] });
-    return () => update({ ...snapshot, hosts: snapshot.hosts.filter((h) => h !== hostId) });
+    return () => {
+      const hosts = snapshot.hosts.filter((h) => h !== hostId);
+      // With no host left nobody can answer them; a later screen must not meet stale questions.
+      update({ queue: hosts.length === 0 ? [] : snapshot.queue, hosts });
+    };
   }, [hostId]);
   const { queue, hosts } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const alert = queue[0];
@@ -102,6 +106,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
     >
       <View style={styles.backdrop}>
         <View
+          accessible
           role="alertdialog"
           aria-modal
           accessibilityLabel={alert.title}

@@ -31,7 +31,8 @@ function abortError(): Error {
 
 /** True when the error is the caller's own abort (not a time-out or a network failure). */
 export function isAbortError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  // By name: errors of another realm (the platform's fetch) fail instanceof.
+  return typeof error === 'object' && error !== null && (error as Error).name === 'AbortError';
 }
 
 /**
