@@ -27,6 +27,8 @@ export function DeviceTabs({ tab, onSelect }: DeviceTabsProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // react-native-web reads only the aria prop for a tab's selected state.
+            aria-selected={selected}
             onPress={() => onSelect(key)}
             style={[styles.tab, selected && styles.selected]}
           >

@@ -28,7 +28,12 @@ export function HeadRow({ view, editor }: HeadRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.left}>
-        <Text variant="overline" style={view.connected && styles.connected} numberOfLines={1}>
+        <Text
+          testID="device-state"
+          variant="overline"
+          style={view.connected && styles.connected}
+          numberOfLines={1}
+        >
           {view.stateLabel}
         </Text>
         {editor.editing ? (
@@ -64,14 +69,14 @@ export function HeadRow({ view, editor }: HeadRowProps) {
             onPress={editor.open}
             style={({ pressed }) => [styles.name, pressed && styles.pressed]}
           >
-            <Text style={styles.nameText} numberOfLines={1}>
+            <Text testID="device-name" style={styles.nameText} numberOfLines={1}>
               {view.nameLine}
             </Text>
             <Feather name="edit-2" size={15} color={colors.textTertiary} />
           </Pressable>
         ) : (
           <View style={styles.name}>
-            <Text style={styles.nameText} numberOfLines={1}>
+            <Text testID="device-name" style={styles.nameText} numberOfLines={1}>
               {view.nameLine}
             </Text>
           </View>
