@@ -9,9 +9,11 @@ import {
   MAX_PULSE,
   MAX_STEP_SAMPLES,
   mergeExtended,
+  mergeDayRecords,
   mergeExtendedReadings,
   mergeSummaries,
   parseRecords,
+  readDays,
   readRecords,
   recent,
   rmssd,
@@ -1158,5 +1160,38 @@ describe('properties', () => {
         },
       ),
     );
+  });
+});
+
+describe('days past the window', () => {
+  const key = '2024-01-10';
+  const at = new Date(2024, 0, 10, 8, 0).getTime();
+  const a = { at, bpm: 60, source: 'history' as const };
+  const b = { at: at + 600000, bpm: 66, source: 'history' as const };
+
+  it('reads stored days of any date under the same field rules, and reports damage', () => {
+    expect(readDays({ [key]: { pulse: [a, { ...b, bpm: 400 }] } })).toEqual({
+      records: { [key]: { pulse: [a] } },
+      damaged: false,
+    });
+    expect(readDays({ [key]: [1], '2024-02-30': {} }).damaged).toBe(true);
+  });
+
+  it.each<[string, DayRecord, DayRecord, DayRecord]>([
+    ['keeps a reading in both once', { pulse: [a] }, { pulse: [a, b] }, { pulse: [a, b] }],
+    [
+      'joins readings of either side',
+      { pulse: [b], stress: { at, score: 20 } },
+      { pulse: [a] },
+      { pulse: [a, b], stress: { at, score: 20 } },
+    ],
+    [
+      'takes the newer single value where it has one',
+      { stress: { at, score: 20 } },
+      { stress: { at: at + 1, score: 30 } },
+      { stress: { at: at + 1, score: 30 } },
+    ],
+  ])('merging two records of one day %s', (_name, older, newer, want) => {
+    expect(mergeDayRecords(key, older, newer)).toEqual(want);
   });
 });

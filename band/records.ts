@@ -990,3 +990,39 @@ export function readRecords(
 export function parseRecords(value: unknown, now: number = Date.now()): RecordsMap {
   return readRecords(value, now).records;
 }
+
+/**
+ * Stored days of any date (an archive month holds days long out of the window), with whether any
+ * entry was damaged; the field rules are those of `readRecords`.
+ */
+export function readDays(value: unknown): { records: RecordsMap; damaged: boolean } {
+  const records: RecordsMap = {};
+  if (!isPlainObject(value)) return { records, damaged: true };
+  let damaged = false;
+  for (const key of Object.keys(value)) {
+    const day = value[key];
+    const next = dayAfterMs(key);
+    if (next === undefined || !isPlainObject(day)) {
+      damaged = true;
+      continue;
+    }
+    records[key] = parseDay(day, next + ZONE_MOVE_MS);
+  }
+  return { records, damaged };
+}
+
+/**
+ * Two records of one day as one: the readings of both under the merge rules (a reading in both is
+ * kept once), and of the single values the newer record's where it has one.
+ */
+export function mergeDayRecords(key: string, older: DayRecord, newer: DayRecord): DayRecord {
+  const next = dayAfterMs(key);
+  if (next === undefined) return newer;
+  const joined: Json = { ...older, ...newer };
+  for (const k of ['pulse', 'oxygen', 'hrvSamples', 'stepSamples'] as const) {
+    if (older[k] !== undefined || newer[k] !== undefined) {
+      joined[k] = [...(older[k] ?? []), ...(newer[k] ?? [])];
+    }
+  }
+  return parseDay(joined, next + ZONE_MOVE_MS);
+}

@@ -20,11 +20,17 @@ export const STORAGE_KEYS = {
 
 /** One value per band: its 31-day records map. */
 export const HEALTH_KEY_PREFIX = 'halvoapp.health.v1.';
+/** One value per band and calendar month (YYYY-MM): the days that left the 31-day window. */
+export const ARCHIVE_KEY_PREFIX = 'halvoapp.archive.v1.';
 /** One value per local day: that day's journal entry. */
 export const JOURNAL_KEY_PREFIX = 'halvoapp.journal.';
 
 export function healthKey(bandId: string): string {
   return HEALTH_KEY_PREFIX + bandId;
+}
+
+export function archiveKey(bandId: string, month: string): string {
+  return `${ARCHIVE_KEY_PREFIX}${bandId}.${month}`;
 }
 
 export function journalKey(day: string): string {

@@ -1,12 +1,22 @@
 /**
  * Keeps one band's records map in the key-value store. Changes are saved within 5 s. Until the
  * stored map has been read nothing is written: the changes made meanwhile are kept and replayed on
- * the stored map once a read succeeds (tried again at each save), so neither side is lost.
+ * the stored map once a read succeeds (tried again at each save), so neither side is lost. Days
+ * that leave the 31-day window go to the band's archive first; only once they are written there
+ * does the stored map lose them.
  */
-import { readRecords, recent, type RecordsMap } from '../../band/records';
+import {
+  dayKey,
+  mergeDayRecords,
+  readDays,
+  recent,
+  RETENTION_DAYS,
+  type RecordsMap,
+} from '../../band/records';
 import { healthKey } from '../../lib/storageKeys';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { createStoredValue, jsonDecoder, type Decoded } from '../../platform/storedValue';
+import { createRecordsArchive, type RecordsArchive } from './archive';
 import type { RecordsChange } from './legacySession';
 import { SAVE_DELAY_MS } from './types';
 
@@ -27,19 +37,42 @@ export interface RecordsPersistence {
   load(): Promise<boolean>;
   /** The published records were changed by `change`; they are saved within 5 s. */
   changed(change: RecordsChange): void;
+  /** Days that left the window; they are archived at the next save. */
+  leave(days: RecordsMap): void;
   /** Saves at once when anything changed. */
   save(): void;
   /** Cancels the pending save (the caller saves first). */
   dispose(): void;
+  /** The band's history past the window, or null without a band. */
+  readonly archive: RecordsArchive | null;
+}
+
+/** The days of a map older than the window of `now`. */
+export function beforeWindow(records: RecordsMap, now: number = Date.now()): RecordsMap {
+  const first = dayKey(now, -(RETENTION_DAYS - 1));
+  const old: RecordsMap = {};
+  for (const key of Object.keys(records)) if (key < first) old[key] = records[key];
+  return old;
 }
 
 function decodeRecords(raw: unknown): Decoded<RecordsMap> {
-  const { records, damaged } = readRecords(raw);
+  // Every stored day is read, so the days the window has passed by can still be archived.
+  const { records, damaged } = readDays(raw);
   return { value: records, damaged };
+}
+
+function joinDays(into: RecordsMap, days: RecordsMap): RecordsMap {
+  const next = { ...into };
+  for (const [key, day] of Object.entries(days)) {
+    const had = next[key];
+    next[key] = had === undefined ? day : mergeDayRecords(key, had, day);
+  }
+  return next;
 }
 
 export function createRecordsPersistence(options: RecordsPersistenceOptions): RecordsPersistence {
   const { bandId, records, adopt, error } = options;
+  const now = options.now ?? Date.now;
   const stored =
     bandId === null
       ? null
@@ -48,14 +81,23 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
           key: healthKey(bandId),
           decode: jsonDecoder(decodeRecords, () => ({})),
           encode: (map) => JSON.stringify(map),
-          now: options.now,
+          now,
         });
+  const archive = bandId === null ? null : createRecordsArchive(options.kv, bandId);
   let loaded = stored === null;
   let loading: Promise<boolean> | null = null;
   let pending: RecordsChange[] = [];
+  let leaving: RecordsMap = {};
   let dirty = false;
   let disposed = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let saving: Promise<void> = Promise.resolve();
+
+  function leave(days: RecordsMap): void {
+    if (archive === null || Object.keys(days).length === 0) return;
+    leaving = joinDays(leaving, days);
+    schedule();
+  }
 
   async function read(): Promise<boolean> {
     if (stored === null) return true;
@@ -68,7 +110,9 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
     const replay = pending;
     pending = [];
     loaded = true;
-    adopt(recent(replay.reduce((map, change) => change(map), outcome.value ?? {})));
+    const all = replay.reduce((map, change) => change(map), outcome.value ?? {});
+    adopt(recent(all, now()));
+    leave(beforeWindow(all, now()));
     // A damaged map was kept aside; say so until the next good write.
     error(outcome.damaged);
     if (replay.length > 0) schedule();
@@ -88,6 +132,27 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
     if (timer === null && !disposed) timer = setTimeout(save, SAVE_DELAY_MS);
   }
 
+  /** Archives the days that left the window, then writes the map (with them, if that failed). */
+  async function write(): Promise<void> {
+    if (stored === null) return;
+    const days = leaving;
+    leaving = {};
+    let kept: RecordsMap = {};
+    if (archive !== null && Object.keys(days).length > 0 && !(await archive.add(days))) {
+      // Not archived: they stay in the stored map and are tried again at the next save.
+      leaving = joinDays(days, leaving);
+      kept = days;
+      schedule();
+    }
+    const outcome = await stored.write({ ...kept, ...records() });
+    if (outcome === 'written') {
+      if (!dirty) error(false);
+    } else {
+      dirty = true;
+      error(true);
+    }
+  }
+
   function save(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
@@ -99,14 +164,8 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
       return;
     }
     dirty = false;
-    void stored.write(records()).then((outcome) => {
-      if (outcome === 'written') {
-        if (!dirty) error(false);
-      } else {
-        dirty = true;
-        error(true);
-      }
-    });
+    // One save after another, so a map without archived days never overtakes their archiving.
+    saving = saving.then(write, write);
   }
 
   return {
@@ -115,11 +174,13 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
       if (!loaded) pending.push(change);
       schedule();
     },
+    leave,
     save,
     dispose() {
       disposed = true;
       if (timer !== null) clearTimeout(timer);
       timer = null;
     },
+    archive,
   };
 }

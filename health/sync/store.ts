@@ -28,7 +28,7 @@ import { findBandCharacteristics } from './characteristics';
 import { createLegacySession, type LegacySession, type RecordsChange } from './legacySession';
 import { createLivePath } from './live';
 import { createRandomMeasurements, isRandomKind } from './measurements';
-import { createRecordsPersistence } from './persistence';
+import { beforeWindow, createRecordsPersistence } from './persistence';
 import {
   HR_RETRY_MS,
   initialHealthState,
@@ -141,7 +141,12 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   /** Applies a change to the records, publishes it (with any other changes) and saves within 5 s. */
   function update(change: RecordsChange, patch: Partial<HealthState> = {}): void {
     if (disposed) return;
-    setSoon({ ...patch, records: recent(change(state.records)) });
+    const next = change(state.records);
+    const kept = recent(next);
+    // A day the window has passed by (or a late reading of one) goes to the archive.
+    if (Object.keys(kept).length !== Object.keys(next).length)
+      persistence.leave(beforeWindow(next));
+    setSoon({ ...patch, records: kept });
     persistence.changed(change);
   }
 

@@ -1,0 +1,110 @@
+import { dayKey, type DayRecord, type RecordsMap } from '../../band/records';
+import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../lib/storageKeys';
+import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../../platform/kvStore';
+import { createRecordsPersistence } from './persistence';
+
+const NOW = new Date(2025, 4, 20, 9, 0).getTime();
+const BAND = 'B1';
+const DAY = 86400000;
+
+function pulseAt(daysBack: number, minute: number, bpm: number) {
+  return { at: NOW - daysBack * DAY - minute * 60000, bpm, source: 'history' as const };
+}
+
+function dayWith(...pulse: ReturnType<typeof pulseAt>[]): DayRecord {
+  return { pulse };
+}
+
+/** A store whose archive writes fail while `failArchive` is set. */
+function store(seed: Record<string, string>) {
+  const memory = createMemoryStore(seed);
+  const control = { failArchive: false };
+  const kv: KeyValueStore = {
+    ...memory,
+    setItem: (key, value) =>
+      control.failArchive && key.startsWith(ARCHIVE_KEY_PREFIX)
+        ? Promise.reject(new Error('write failed'))
+        : memory.setItem(key, value),
+  };
+  return { memory, kv, control };
+}
+
+function open(kv: KeyValueStore) {
+  let records: RecordsMap = {};
+  const persistence = createRecordsPersistence({
+    kv,
+    bandId: BAND,
+    records: () => records,
+    adopt: (next) => {
+      records = next;
+    },
+    error: () => undefined,
+  });
+  return { persistence, records: () => records };
+}
+
+const stored = (memory: MemoryStore, key: string) =>
+  JSON.parse(memory.data.get(key) ?? 'null') as RecordsMap | null;
+
+const old = dayKey(NOW, -35);
+const recent = dayKey(NOW, -1);
+const oldMonth = archiveKey(BAND, old.slice(0, 7));
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('the records archive', () => {
+  it('moves a day that left the window to its month before the stored map loses it', async () => {
+    const { memory, kv } = store({
+      [healthKey(BAND)]: JSON.stringify({
+        [old]: dayWith(pulseAt(35, 0, 61)),
+        [recent]: dayWith(pulseAt(1, 0, 70)),
+      }),
+    });
+    const reads = jest.spyOn(kv, 'getItem');
+    const { persistence, records } = open(kv);
+    await persistence.load();
+    // Starting up reads the window only.
+    expect(reads.mock.calls.map(([key]) => key)).toEqual([healthKey(BAND)]);
+    expect(Object.keys(records())).toEqual([recent]);
+    persistence.save();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored(memory, oldMonth)).toEqual({ [old]: dayWith(pulseAt(35, 0, 61)) });
+    expect(Object.keys(stored(memory, healthKey(BAND)) ?? {})).toEqual([recent]);
+    expect(await persistence.archive!.months()).toEqual([old.slice(0, 7)]);
+    expect(await persistence.archive!.month(old.slice(0, 7))).toEqual({
+      [old]: dayWith(pulseAt(35, 0, 61)),
+    });
+  });
+
+  it('merges a late reading of an archived day into it, each reading once', async () => {
+    const { memory, kv } = store({
+      [oldMonth]: JSON.stringify({ [old]: dayWith(pulseAt(35, 0, 61)) }),
+    });
+    const { persistence } = open(kv);
+    await persistence.load();
+    persistence.leave({ [old]: dayWith(pulseAt(35, 0, 61), pulseAt(35, 30, 64)) });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(stored(memory, oldMonth)?.[old].pulse).toEqual([
+      pulseAt(35, 30, 64),
+      pulseAt(35, 0, 61),
+    ]);
+  });
+
+  it('keeps a day in the stored window while its month cannot be written, and moves it later', async () => {
+    const { memory, kv, control } = store({
+      [healthKey(BAND)]: JSON.stringify({ [old]: dayWith(pulseAt(35, 0, 61)) }),
+    });
+    control.failArchive = true;
+    const { persistence } = open(kv);
+    await persistence.load();
+    persistence.save();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(memory.data.has(oldMonth)).toBe(false);
+    expect(stored(memory, healthKey(BAND))?.[old]).toEqual(dayWith(pulseAt(35, 0, 61)));
+    control.failArchive = false;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(stored(memory, oldMonth)?.[old]).toEqual(dayWith(pulseAt(35, 0, 61)));
+    expect(stored(memory, healthKey(BAND))).toEqual({});
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * The history of one band past the 31-day window: one stored value per calendar month, day key to
+ * record. Days are added when they leave the window and merged with what the month already holds,
+ * so a late reading of an archived day joins it instead of doubling it. Months are read only when
+ * a day is added to them or when asked for, never at start-up.
+ */
+import { mergeDayRecords, readDays, type RecordsMap } from '../../band/records';
+import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../lib/storageKeys';
+import type { KeyValueStore } from '../../platform/kvStore';
+import { createStoredValue, jsonDecoder, type StoredValue } from '../../platform/storedValue';
+
+export interface RecordsArchive {
+  /** Merges the days into their months; true when every month was written. */
+  add(days: RecordsMap): Promise<boolean>;
+  /** The archived months (YYYY-MM), oldest first. */
+  months(): Promise<string[]>;
+  /** One month's days, or undefined when it cannot be read. */
+  month(month: string): Promise<RecordsMap | undefined>;
+}
+
+const MONTH = /^\d{4}-\d{2}$/;
+
+export function createRecordsArchive(kv: KeyValueStore, bandId: string): RecordsArchive {
+  const values = new Map<string, StoredValue<RecordsMap>>();
+  const prefix = `${ARCHIVE_KEY_PREFIX}${bandId}.`;
+
+  function stored(month: string): StoredValue<RecordsMap> {
+    let value = values.get(month);
+    if (value === undefined) {
+      value = createStoredValue<RecordsMap>({
+        store: kv,
+        key: archiveKey(bandId, month),
+        decode: jsonDecoder(
+          (raw) => {
+            const { records, damaged } = readDays(raw);
+            return { value: records, damaged };
+          },
+          () => ({}),
+        ),
+        encode: (days) => JSON.stringify(days),
+      });
+      values.set(month, value);
+    }
+    return value;
+  }
+
+  async function addMonth(month: string, days: RecordsMap): Promise<boolean> {
+    const value = stored(month);
+    const read = await value.read();
+    if (!read.ok) return false;
+    const next: RecordsMap = { ...(read.value ?? {}) };
+    for (const [key, day] of Object.entries(days)) {
+      const had = next[key];
+      next[key] = had === undefined ? day : mergeDayRecords(key, had, day);
+    }
+    return (await value.write(next)) === 'written';
+  }
+
+  return {
+    async add(days) {
+      const byMonth = new Map<string, RecordsMap>();
+      for (const [key, day] of Object.entries(days)) {
+        const month = key.slice(0, 7);
+        byMonth.set(month, { ...byMonth.get(month), [key]: day });
+      }
+      const results = await Promise.all([...byMonth].map(([m, d]) => addMonth(m, d)));
+      return results.every(Boolean);
+    },
+    async months() {
+      const keys = await kv.getAllKeys();
+      return keys
+        .filter((k) => k.startsWith(prefix) && MONTH.test(k.slice(prefix.length)))
+        .map((k) => k.slice(prefix.length))
+        .sort();
+    },
+    async month(month) {
+      const read = await stored(month).read();
+      return read.ok ? (read.value ?? {}) : undefined;
+    },
+  };
+}
