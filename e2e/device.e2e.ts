@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
+import { FIRMWARE_LOOKUP_PATH } from '../updates/firmware';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
 
@@ -137,6 +138,45 @@ test.describe('Device screen with the simulated band', () => {
     await expect(
       page.getByRole('button', { name: '佩戴贴合检测, 未检测到佩戴 · 请调紧表带后重试' }),
     ).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('the firmware panel asks the lookup server and shows its notes as plain text', async ({
+    page,
+  }) => {
+    const asked: URL[] = [];
+    await page.route(`**${FIRMWARE_LOOKUP_PATH}?*`, (route) => {
+      asked.push(new URL(route.request().url()));
+      return route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          code: 0,
+          data: {
+            version: '2.3.0',
+            releaseNote: 'Sleep staging <b>sharper</b>',
+            releaseTime: '2026-03-01 10:00',
+          },
+        }),
+      });
+    });
+    await freshStart(page, 'en');
+    await page.goto('/device');
+    await page.getByRole('button', { name: 'SCAN FOR A BAND' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${band.name}, `) }).click();
+    await expect(stateLabel(page, 'CONNECTED TO')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'ADVANCED' }).click();
+    await page.getByRole('button', { name: 'Check for updates' }).click();
+    await expect(page.getByText('UPDATE AVAILABLE')).toBeVisible();
+    await expect(page.getByText('New version v2.3.0')).toBeVisible();
+    await expect(page.getByText('2026-03-01 10:00')).toBeVisible();
+    await expect(page.getByText('Sleep staging <b>sharper</b>')).toBeVisible();
+    await expect(page.getByText('CHECK AGAIN')).toBeVisible();
+    expect(asked).toHaveLength(1);
+    expect(asked[0].protocol).toBe('https:');
+    expect(Object.fromEntries(asked[0].searchParams)).toEqual({
+      projectNo: '207_OSTRA_TAVO_V3',
+      version: '2.1.0',
+    });
   });
 
   test('with the adapter off a scan asks to turn Bluetooth on', async ({ page }) => {
