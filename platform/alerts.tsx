@@ -2,6 +2,7 @@
  * Alerts drawn by the app itself, where no system alert exists (the web build) or none can be
  * answered (tests): `showAlert` queues one, the mounted `AlertHost` shows the oldest as a modal
  * dialog whose buttons are named by their texts, and pressing one closes it and runs its handler.
+ * Android bundles alerts.android.ts, the system dialog, instead.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
