@@ -1,0 +1,7 @@
+export { HealthAgeGauge, type HealthAgeGaugeProps } from './HealthAgeGauge';
+export {
+  GAUGE_PALETTES,
+  gaugePalette,
+  type GaugeAccent,
+  type GaugePalette,
+} from './healthAgeGauge';
