@@ -1,6 +1,7 @@
 import { isOstraCandidate } from '../../band/identify';
 import type { Advertisement } from './types';
-import { WEB_BAND_SEED, centralFor, webSimSettings } from './central.web';
+import type { SimCentral } from '../../sim/central';
+import { SIM_HANDLE, WEB_BAND_SEED, centralFor, webSimSettings } from './central.web';
 
 describe('web central settings', () => {
   it.each([
@@ -23,6 +24,14 @@ describe('web central settings', () => {
     expect(s.central).toEqual({ adapterState: 'PoweredOff', scanFindsNothing: true });
     expect(s.faults).toEqual({ wrongDateDays: -3 });
     expect(webSimSettings('?simSeed=abc', null).seed).toBe(WEB_BAND_SEED);
+  });
+
+  it('puts the band off the wrist with the notWorn switch, and hands the page the simulator', () => {
+    expect(webSimSettings('', null).worn).toBe(true);
+    const central = centralFor(webSimSettings('?simFault=notWorn', null)) as SimCentral;
+    expect(central.bands[0].worn).toBe(false);
+    expect((window as unknown as Record<string, unknown>)[SIM_HANDLE]).toBe(central);
+    central.destroy();
   });
 
   it('switched off, the central reports BLE unsupported', async () => {

@@ -4,7 +4,7 @@
  * "tavo.dev.simulatedBand" = "off" gives the plain preview of a phone without BLE instead.
  */
 import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createSimCentral, type SimCentralOptions } from '../../sim/central';
+import { createSimCentral, type SimCentral, type SimCentralOptions } from '../../sim/central';
 import type { BandFaults, SimBandOptions } from '../../sim/band';
 import { createUnsupportedCentral } from './unsupported';
 import type { DestroyableCentral } from './types';
@@ -18,7 +18,12 @@ export interface WebSimSettings {
   tarn: boolean;
   central: Pick<SimCentralOptions, 'adapterState' | 'permission' | 'scanFindsNothing'>;
   faults: Partial<BandFaults>;
+  /** False: the band is off the wrist ("notWorn"). */
+  worn: boolean;
 }
+
+/** The page's handle on the simulated band, for browser journeys that act as the band. */
+export const SIM_HANDLE = 'tavoSimulator';
 
 /**
  * Reads the simulator settings from the page's query text and the stored setting. The query wins;
@@ -53,7 +58,14 @@ export function webSimSettings(
   if (flags.has('localAsUtc')) faults.stampsLocalAsUtc = true;
   if (flags.has('dropNotifications')) faults.dropRate = 0.2;
   if (flags.has('slow')) faults.latencyMs = 400;
-  return { enabled: mode !== 'off', seed, tarn: mode !== 'legacy', central, faults };
+  return {
+    enabled: mode !== 'off',
+    seed,
+    tarn: mode !== 'legacy',
+    central,
+    faults,
+    worn: !flags.has('notWorn'),
+  };
 }
 
 function pageSearch(): string {
@@ -82,8 +94,9 @@ export function centralFor(settings: WebSimSettings): DestroyableCentral {
     // The first pass hands over a month; keep it short in the preview.
     packetGapMs: 2,
     faults: settings.faults,
+    worn: settings.worn,
   };
-  return createSimCentral({
+  const central = createSimCentral({
     ...settings.central,
     seed: settings.seed,
     bands: [band],
@@ -96,6 +109,10 @@ export function centralFor(settings: WebSimSettings): DestroyableCentral {
       },
     ],
   });
+  if (typeof window !== 'undefined') {
+    (window as unknown as Record<string, SimCentral>)[SIM_HANDLE] = central;
+  }
+  return central;
 }
 
 export function createBleCentral(): DestroyableCentral {
