@@ -8,11 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../band/link/BandProvider';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
+import * as intents from '../platform/intents';
 import { kv } from '../platform/kv';
+import { AppUpdateModal } from '../screens/shell/AppUpdateModal';
 import { ProfileOnboardingGate } from '../screens/shell/ProfileOnboardingGate';
 import { BrandLabelsProvider } from '../ui/brand/BrandLabelsProvider';
 import { LanguageProvider, useLanguage } from '../ui/i18n';
 import { colors, fontAssets } from '../ui/theme';
+import { AppUpdateProvider } from '../updates/AppUpdateProvider';
 import { UserProvider, useUserSelector } from '../user/UserProvider';
 
 // Keep the splash up until the fonts have loaded or failed; a refused hold changes nothing.
@@ -28,8 +31,9 @@ export default function RootLayout() {
         <UserProvider store={kv}>
           <BandProvider store={kv}>
             <SavedBandHealth>
-              {/* AppUpdateProvider goes here, around the stack. */}
-              <AppStack />
+              <AppUpdateProvider store={kv} intents={intents}>
+                <AppStack />
+              </AppUpdateProvider>
             </SavedBandHealth>
           </BandProvider>
         </UserProvider>
@@ -67,7 +71,7 @@ function AppStack() {
       <View style={styles.root}>
         <StatusBar style="light" />
         <ProfileOnboardingGate />
-        {/* AppUpdateModal goes here, above the stack of screens. */}
+        <AppUpdateModal />
         <Stack
           screenOptions={{
             headerShown: false,

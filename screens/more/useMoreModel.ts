@@ -1,0 +1,99 @@
+/** Gathers the More screen's inputs through the selector hooks and turns presses into actions. */
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+
+import { useBandSelector } from '../../band/link/BandProvider';
+import { useBrandLabels } from '../../ui/brand';
+import { hapticTick } from '../../ui/haptics';
+import { useLanguage } from '../../ui/i18n';
+import { useAppUpdateActions, useAppUpdateSelector } from '../../updates/AppUpdateProvider';
+import type { Gender } from '../../user/profile';
+import { useUserActions, useUserSelector } from '../../user/UserProvider';
+import {
+  bandCardView,
+  genderPatch,
+  profileCardView,
+  stepPatch,
+  updateRowView,
+  type BandCardView,
+  type MoreField,
+  type ProfileCardView,
+  type UpdateRowView,
+} from './model';
+
+export type MoreRoute =
+  '/device' | '/activity' | '/journal' | '/coach' | '/profile-setup?mode=edit';
+
+export function useBandCard(): BandCardView {
+  const { t } = useLanguage();
+  const band = useBandSelector((s) => s.band);
+  const saved = useBandSelector((s) => s.saved);
+  const charging = useBandSelector((s) => s.charging);
+  return useMemo(() => bandCardView(band, saved, charging, t), [band, saved, charging, t]);
+}
+
+export interface ProfileCardModel {
+  view: ProfileCardView;
+  step: (field: MoreField, direction: 1 | -1) => void;
+  selectGender: (gender: Gender) => void;
+}
+
+export function useProfileCard(): ProfileCardModel {
+  const { language, t } = useLanguage();
+  const profile = useUserSelector((s) => s.profile);
+  const { updateProfile } = useUserActions();
+  const view = useMemo(() => profileCardView(profile, language, t), [profile, language, t]);
+  return {
+    view,
+    // Each press saves at once; the stepper has ticked already.
+    step: (field, direction) => updateProfile(stepPatch(profile, field, direction)),
+    selectGender: (gender) => {
+      hapticTick();
+      updateProfile(genderPatch(gender));
+    },
+  };
+}
+
+export interface UpdateRowModel {
+  view: UpdateRowView;
+  press: () => void;
+}
+
+export function useUpdateRow(): UpdateRowModel {
+  const { t } = useLanguage();
+  const status = useAppUpdateSelector((s) => s.status);
+  const hasUpdate = useAppUpdateSelector((s) => s.hasUpdate);
+  const manifest = useAppUpdateSelector((s) => s.manifest);
+  const currentVersion = useAppUpdateSelector((s) => s.currentVersion);
+  const currentVersionCode = useAppUpdateSelector((s) => s.currentVersionCode);
+  const { openModal, checkForUpdates } = useAppUpdateActions();
+  const view = useMemo(
+    () => updateRowView({ status, hasUpdate, manifest, currentVersion, currentVersionCode }, t),
+    [status, hasUpdate, manifest, currentVersion, currentVersionCode, t],
+  );
+  return {
+    view,
+    press: () => {
+      hapticTick();
+      if (view.press === 'open') openModal();
+      else void checkForUpdates(true);
+    },
+  };
+}
+
+export interface MoreNavigation {
+  open: (route: MoreRoute) => void;
+  brandName: string;
+  editBrand: () => void;
+}
+
+export function useMoreNavigation(): MoreNavigation {
+  const router = useRouter();
+  const { brandName, openEditor } = useBrandLabels();
+  return {
+    // The rows have ticked already.
+    open: (route) => router.push(route),
+    brandName,
+    editBrand: openEditor,
+  };
+}

@@ -1,0 +1,210 @@
+import { pickText, type Language } from '../../ui/i18n';
+import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from '../../user/profile';
+import {
+  draftOf,
+  profileSetupView,
+  savePatch,
+  setupMode,
+  sleepGoalText,
+  stepDraft,
+  wakeText,
+  wrapMinutes,
+  type DraftField,
+  type ProfileDraft,
+} from './model';
+
+const DRAFT: ProfileDraft = draftOf({ ...DEFAULT_PROFILE });
+const tr = (language: Language) => (zh: string, en: string) => pickText(language, zh, en);
+
+describe('draftOf', () => {
+  it('copies the profile, with the wake time as minutes of the day', () => {
+    const profile: UserProfile = {
+      ...DEFAULT_PROFILE,
+      gender: 'female',
+      wakeHour: 6,
+      wakeMinute: 45,
+    };
+    expect(draftOf(profile)).toEqual({
+      age: 28,
+      gender: 'female',
+      heightCm: 172,
+      weightKg: 68,
+      sleepGoalMinutes: 480,
+      wakeMinutes: 405,
+    });
+  });
+
+  it('reads no gender as male', () => {
+    expect(draftOf({ ...DEFAULT_PROFILE }).gender).toBe('male');
+  });
+});
+
+describe('stepDraft', () => {
+  it.each<[string, Partial<ProfileDraft>, DraftField, number, number]>([
+    ['age 95 plus 1 stays 95', { age: 95 }, 'age', 1, 95],
+    ['age 93 plus 5 stops at 95', { age: 93 }, 'age', 5, 95],
+    ['age 16 minus 5 stops at 14', { age: 16 }, 'age', -5, 14],
+    ['age 30 minus 1', { age: 30 }, 'age', -1, 29],
+    ['height 230 plus 1 stays 230', { heightCm: 230 }, 'heightCm', 1, 230],
+    ['height 100 minus 1 stays 100', { heightCm: 100 }, 'heightCm', -1, 100],
+    ['weight 200 plus 1 stays 200', { weightKg: 200 }, 'weightKg', 1, 200],
+    ['weight 30 minus 1 stays 30', { weightKg: 30 }, 'weightKg', -1, 30],
+    ['sleep goal 660 plus 30 stays 660', { sleepGoalMinutes: 660 }, 'sleepGoalMinutes', 30, 660],
+    ['sleep goal 300 minus 30 stays 300', { sleepGoalMinutes: 300 }, 'sleepGoalMinutes', -30, 300],
+    ['sleep goal 450 plus 30', { sleepGoalMinutes: 450 }, 'sleepGoalMinutes', 30, 480],
+    ['wake 00:00 minus 15 wraps to 23:45', { wakeMinutes: 0 }, 'wakeMinutes', -15, 1425],
+    ['wake 23:45 plus 15 wraps to 00:00', { wakeMinutes: 1425 }, 'wakeMinutes', 15, 0],
+    ['wake 07:30 plus 15', { wakeMinutes: 450 }, 'wakeMinutes', 15, 465],
+  ])('%s', (_case, start, field, delta, expected) => {
+    const next = stepDraft({ ...DRAFT, ...start }, field, delta);
+    expect(next[field]).toBe(expected);
+    expect({ ...next, [field]: 0 }).toEqual({ ...DRAFT, ...start, [field]: 0 });
+  });
+});
+
+describe('savePatch', () => {
+  it('marks the profile completed and splits the wake time', () => {
+    expect(savePatch({ ...DRAFT, gender: 'other', wakeMinutes: 1425 })).toEqual({
+      age: 28,
+      gender: 'other',
+      heightCm: 172,
+      weightKg: 68,
+      sleepGoalMinutes: 480,
+      wakeHour: 23,
+      wakeMinute: 45,
+      completed: true,
+    });
+  });
+
+  it.each<[string, Partial<ProfileDraft>, Partial<UserProfile>]>([
+    [
+      'a negative wake time wraps to the previous day',
+      { wakeMinutes: -15 },
+      { wakeHour: 23, wakeMinute: 45 },
+    ],
+    [
+      'a wake time past midnight wraps',
+      { wakeMinutes: 1440 + 20 },
+      { wakeHour: 0, wakeMinute: 20 },
+    ],
+    [
+      'values beyond the limits are held at them',
+      { age: 120, heightCm: 90, weightKg: 250, sleepGoalMinutes: 700 },
+      { age: 95, heightCm: 100, weightKg: 200, sleepGoalMinutes: 660 },
+    ],
+  ])('%s', (_case, draft, expected) => {
+    expect(savePatch({ ...DRAFT, ...draft })).toMatchObject(expected);
+  });
+
+  it('survives sanitizing unchanged', () => {
+    const patch = savePatch({ ...DRAFT, age: 41, wakeMinutes: 375 });
+    const saved = sanitizeProfile({ ...DEFAULT_PROFILE, ...patch });
+    expect(saved).toMatchObject(patch);
+  });
+});
+
+describe('formatting', () => {
+  it.each([
+    [450, '7.5 h'],
+    [480, '8 h'],
+    [510, '8.5 h'],
+    [300, '5 h'],
+    [660, '11 h'],
+  ])('sleep goal %i minutes shows %s', (minutes, text) => {
+    expect(sleepGoalText(minutes)).toBe(text);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [1425, '23:45'],
+    [450, '07:30'],
+    [-15, '23:45'],
+    [1440, '00:00'],
+    [605, '10:05'],
+  ])('wake minutes %i show %s', (minutes, text) => {
+    expect(wakeText(minutes)).toBe(text);
+  });
+
+  it.each([
+    [-15, 1425],
+    [-1440, 0],
+    [2885, 5],
+    [720, 720],
+  ])('wrapMinutes(%i) is %i', (minutes, wrapped) => {
+    expect(wrapMinutes(minutes)).toBe(wrapped);
+  });
+});
+
+describe('setupMode', () => {
+  it.each<[string | string[] | undefined, 'first' | 'edit']>([
+    [undefined, 'first'],
+    ['edit', 'edit'],
+    [['edit'], 'edit'],
+    ['EDIT', 'first'],
+    ['', 'first'],
+  ])('mode %p opens %s', (param, mode) => {
+    expect(setupMode(param)).toBe(mode);
+  });
+});
+
+describe('profileSetupView', () => {
+  it.each<[Language, 'first' | 'edit', string, string, string, string]>([
+    ['zh', 'first', '个人档案', '手环已连接 · 首次档案校准', '完善你的个人档案', '保存并进入 TAVO'],
+    [
+      'en',
+      'first',
+      'YOUR PROFILE',
+      'BAND CONNECTED · FIRST-TIME SETUP',
+      'Personalize TAVO',
+      'SAVE & CONTINUE',
+    ],
+    ['zh', 'edit', '编辑个人档案', '随时可调整个人生理基准', '更新个人档案', '保存修改'],
+    [
+      'en',
+      'edit',
+      'EDIT PROFILE',
+      'ADJUST PHYSIOLOGICAL BASELINE',
+      'Update your profile',
+      'SAVE CHANGES',
+    ],
+  ])('%s %s mode', (language, mode, title, badge, heading, save) => {
+    const view = profileSetupView(mode, DRAFT, undefined, tr(language));
+    expect(view).toMatchObject({ title, badge, heading, saveLabel: save });
+  });
+
+  it.each<[Language, number, number | undefined, string]>([
+    ['zh', 28, undefined, '参考最大心率 192 bpm'],
+    ['en', 28, undefined, 'Estimated Max HR 192 bpm'],
+    ['en', 95, undefined, 'Estimated Max HR 140 bpm'],
+    ['en', 28, 181, 'Estimated Max HR 181 bpm'],
+  ])('%s, age %i, override %p: %s', (language, age, override, line) => {
+    expect(profileSetupView('first', { ...DRAFT, age }, override, tr(language)).maxHr).toBe(line);
+  });
+
+  it.each<[Language, string[]]>([
+    ['zh', ['男', '女', '保密']],
+    ['en', ['Male', 'Female', 'Prefer not']],
+  ])('%s gender pills, the draft one selected', (language, labels) => {
+    const view = profileSetupView('first', { ...DRAFT, gender: 'female' }, undefined, tr(language));
+    expect(view.genders.map((g) => g.label)).toEqual(labels);
+    expect(view.genders.map((g) => g.selected)).toEqual([false, true, false]);
+  });
+
+  it('shows every value with its unit', () => {
+    const view = profileSetupView(
+      'edit',
+      { ...DRAFT, age: 40, heightCm: 181, weightKg: 77, sleepGoalMinutes: 450, wakeMinutes: 1425 },
+      undefined,
+      tr('en'),
+    );
+    expect(view).toMatchObject({
+      ageValue: '40',
+      ageUnit: 'yrs',
+      height: '181 cm',
+      weight: '77 kg',
+      sleepGoal: '7.5 h',
+      wake: '23:45',
+    });
+    expect(profileSetupView('edit', DRAFT, undefined, tr('zh')).ageUnit).toBe('岁');
+  });
+});

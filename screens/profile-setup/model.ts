@@ -1,0 +1,150 @@
+/** The profile setup screen's working copy and display values; pure, no React. */
+import { clamp } from '../../lib/numbers';
+import { round1 } from '../../lib/round';
+import { effectiveMaxHr, PROFILE_LIMITS, type Gender, type UserProfile } from '../../user/profile';
+
+export const MINUTES_PER_DAY = 1440;
+
+/** What the screen edits; nothing is stored until Save. */
+export interface ProfileDraft {
+  age: number;
+  gender: Gender;
+  heightCm: number;
+  weightKg: number;
+  sleepGoalMinutes: number;
+  /** Minutes of the day; may run past either end while editing, wrapped when shown and saved. */
+  wakeMinutes: number;
+}
+
+export type DraftField = 'age' | 'heightCm' | 'weightKg' | 'sleepGoalMinutes' | 'wakeMinutes';
+
+export type Translate = (zh: string, en: string) => string;
+
+/** The working copy of a profile; no gender reads as "male". */
+export function draftOf(profile: UserProfile): ProfileDraft {
+  return {
+    age: profile.age,
+    gender: profile.gender ?? 'male',
+    heightCm: profile.heightCm,
+    weightKg: profile.weightKg,
+    sleepGoalMinutes: profile.sleepGoalMinutes,
+    wakeMinutes: profile.wakeHour * 60 + profile.wakeMinute,
+  };
+}
+
+/** Minutes of the day, wrapped into 0 to 1439 (a negative value lands at the previous day's end). */
+export function wrapMinutes(minutes: number): number {
+  return ((minutes % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+}
+
+function limited(field: Exclude<DraftField, 'wakeMinutes'>, value: number): number {
+  const [low, high] = PROFILE_LIMITS[field];
+  return clamp(value, low, high);
+}
+
+/** The draft with one value moved by `delta`, held within its limits (the wake time wraps). */
+export function stepDraft(draft: ProfileDraft, field: DraftField, delta: number): ProfileDraft {
+  const moved = draft[field] + delta;
+  return {
+    ...draft,
+    [field]: field === 'wakeMinutes' ? wrapMinutes(moved) : limited(field, moved),
+  };
+}
+
+/** The patch Save hands to `updateProfile`: every value clamped, the wake time wrapped, completed. */
+export function savePatch(draft: ProfileDraft): Partial<UserProfile> {
+  const wake = wrapMinutes(draft.wakeMinutes);
+  return {
+    age: limited('age', draft.age),
+    gender: draft.gender,
+    heightCm: limited('heightCm', draft.heightCm),
+    weightKg: limited('weightKg', draft.weightKg),
+    sleepGoalMinutes: limited('sleepGoalMinutes', draft.sleepGoalMinutes),
+    wakeHour: Math.floor(wake / 60),
+    wakeMinute: wake % 60,
+    completed: true,
+  };
+}
+
+/** A sleep goal in hours: "8 h", "7.5 h". */
+export function sleepGoalText(minutes: number): string {
+  return `${round1(minutes / 60)} h`;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Minutes of the day as HH:MM, wrapped round midnight. */
+export function wakeText(minutes: number): string {
+  const wake = wrapMinutes(minutes);
+  return `${twoDigits(Math.floor(wake / 60))}:${twoDigits(wake % 60)}`;
+}
+
+export const GENDER_OPTIONS: readonly Gender[] = ['male', 'female', 'other'];
+
+export type SetupMode = 'first' | 'edit';
+
+/** The route parameter `mode`: "edit" opens edit mode, anything else first-time setup. */
+export function setupMode(param: string | string[] | undefined): SetupMode {
+  const value = Array.isArray(param) ? param[0] : param;
+  return value === 'edit' ? 'edit' : 'first';
+}
+
+export interface ProfileSetupView {
+  title: string;
+  badge: string;
+  heading: string;
+  lead: string;
+  saveLabel: string;
+  ageValue: string;
+  ageUnit: string;
+  maxHr: string;
+  genders: readonly { gender: Gender; label: string; selected: boolean }[];
+  height: string;
+  weight: string;
+  sleepGoal: string;
+  wake: string;
+}
+
+/** Everything the screen shows for a draft, in the current language. */
+export function profileSetupView(
+  mode: SetupMode,
+  draft: ProfileDraft,
+  maxHrOverride: number | undefined,
+  t: Translate,
+): ProfileSetupView {
+  const edit = mode === 'edit';
+  const maxHr = effectiveMaxHr({ age: draft.age, maxHrOverride });
+  const labels: Record<Gender, string> = {
+    male: t('男', 'Male'),
+    female: t('女', 'Female'),
+    other: t('保密', 'Prefer not'),
+  };
+  return {
+    title: edit ? t('编辑个人档案', 'EDIT PROFILE') : t('个人档案', 'YOUR PROFILE'),
+    badge: edit
+      ? t('随时可调整个人生理基准', 'ADJUST PHYSIOLOGICAL BASELINE')
+      : t('手环已连接 · 首次档案校准', 'BAND CONNECTED · FIRST-TIME SETUP'),
+    heading: edit
+      ? t('更新个人档案', 'Update your profile')
+      : t('完善你的个人档案', 'Personalize TAVO'),
+    lead: t(
+      '用于校准最大心率、每日负荷与睡眠建议，并作为 30 天「生理年龄」对比的实际年龄基准。后续可随时在「更多」中修改。',
+      'Calibrates your Max HR, Strain, Sleep Planner, and chronological baseline for Biological Age. Editable anytime in More.',
+    ),
+    saveLabel: edit ? t('保存修改', 'SAVE CHANGES') : t('保存并进入 TAVO', 'SAVE & CONTINUE'),
+    ageValue: String(draft.age),
+    ageUnit: t('岁', 'yrs'),
+    maxHr: t(`参考最大心率 ${maxHr} bpm`, `Estimated Max HR ${maxHr} bpm`),
+    genders: GENDER_OPTIONS.map((gender) => ({
+      gender,
+      label: labels[gender],
+      selected: gender === draft.gender,
+    })),
+    height: `${draft.heightCm} cm`,
+    weight: `${draft.weightKg} kg`,
+    sleepGoal: sleepGoalText(draft.sleepGoalMinutes),
+    wake: wakeText(draft.wakeMinutes),
+  };
+}
