@@ -129,8 +129,7 @@ test.describe('Device screen with the simulated band', () => {
     expect(await stored(page, recordsKey)).not.toBeNull();
   });
 
-  // Waits for the simulated band's not-worn switch: platform/ble/central.web.ts maps no such flag yet.
-  test.fixme('the fit check reports NOT WORN when the band is off the wrist', async ({ page }) => {
+  test('the fit check reports NOT WORN when the band is off the wrist', async ({ page }) => {
     await freshStart(page);
     await page.goto('/device?simFault=notWorn');
     await pairBand(page);
