@@ -69,7 +69,7 @@ test.describe('Device screen with the simulated band', () => {
     await found.click();
     await expect(stateLabel(page, '已连接')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: '本机手环名称' })).toBeVisible();
-    await expect(nameLine(page)).toHaveText(band.name);
+    await expect(nameLine(page)).toHaveText(band.name ?? '');
     expect(JSON.parse((await stored(page, STORAGE_KEYS.band)) ?? 'null')).toMatchObject({
       id: band.id,
       name: band.name,
