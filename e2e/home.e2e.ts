@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { STORAGE_KEYS } from '../lib/storageKeys';
-import { WEB_BAND_SEED } from '../platform/ble/central.web';
+import { SIM_HANDLE, WEB_BAND_SEED } from '../platform/ble/central.web';
+import type { SimCentral } from '../sim/central';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
@@ -80,11 +81,20 @@ test.describe('Home', () => {
   }) => {
     await open(page);
     await synced(page);
-    // Bluetooth switched off on the next start: the saved band stays apart, its records stay shown.
-    await page.goto('/?simFault=adapterOff');
+    // The band walks out of range and stays there: the link drops, the records stay shown.
+    await page.evaluate((handle) => {
+      const sim = (window as unknown as Record<string, SimCentral>)[handle];
+      sim.bands[0].faults.unreachable = true;
+      sim.bands[0].dropLink();
+    }, SIM_HANDLE);
     await expect(page.getByText('Band disconnected')).toBeVisible({ timeout: SYNC_MS });
     await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^RECOVERY \d+%$/ })).toBeVisible();
+
+    // Bluetooth switched off on the next start: the saved band stays apart as well.
+    await page.goto('/?simFault=adapterOff');
+    await expect(page.getByText('Band disconnected')).toBeVisible({ timeout: SYNC_MS });
+    await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
   });
 
   test('steps to the previous day, swipes, and goes back to today', async ({ page }) => {
