@@ -1,7 +1,29 @@
+import { StyleSheet } from 'react-native';
+
 import { useLanguage } from '../../ui/i18n';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import {
+  BandMetricsSection,
+  DayList,
+  HealthOverviewSection,
+  HealthSyncCard,
+} from './components/HealthSections';
+import { useHealthNavigation } from './useHealthModel';
 
+/** The band's readings: sync status, today's summary and metrics, then every stored day. */
 export function HealthScreen() {
   const { t } = useLanguage();
-  return <ScreenFrame title={t('健康', 'HEALTH')} variant="health" tabBar />;
+  const go = useHealthNavigation();
+  return (
+    <ScreenFrame title={t('健康', 'HEALTH')} variant="health" tabBar contentStyle={styles.content}>
+      <HealthSyncCard onPair={go.device} />
+      <HealthOverviewSection onHealthspan={go.healthspan} />
+      <BandMetricsSection onOpen={go.metric} />
+      <DayList onOpen={go.metric} />
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: 16, paddingTop: 4 },
+});

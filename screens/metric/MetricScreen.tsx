@@ -1,10 +1,65 @@
-import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
-import { dayKey } from '../../band/records';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import {
+  EcgTrace,
+  LiveHeart,
+  MeasurementSection,
+  MeasuringGauge,
+  MetricCharts,
+  MetricRing,
+  MetricStats,
+  MetricSummary,
+} from './components/MetricSections';
+import { measuringSince } from './model';
+import {
+  useLiveHeartRateWish,
+  useMeasurementFields,
+  useMetricPage,
+  useRecoveryZone,
+} from './useMetricModel';
 
+/** One metric of one day in depth: its gauge, trace, curves, trend, summary and measurement. */
 export function MetricScreen() {
-  const { date } = useLocalSearchParams<{ type: string; date?: string }>();
-  const shown = typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : dayKey();
-  return <ScreenFrame title={shown} leave="back" />;
+  const page = useMetricPage();
+  const { metric, day, kind } = page;
+  const zone = useRecoveryZone(day);
+  const fields = useMeasurementFields();
+  const startedAt = measuringSince(kind, fields);
+  const measuring = startedAt !== null;
+  useLiveHeartRateWish(page.liveHeart);
+
+  return (
+    <ScreenFrame
+      title={day}
+      leave="back"
+      tone={metric === 'recovery' ? zone : null}
+      contentStyle={styles.content}
+    >
+      <View style={styles.gauge}>
+        {page.liveHeart ? (
+          <LiveHeart day={day} />
+        ) : startedAt !== null ? (
+          <MeasuringGauge
+            day={day}
+            metric={metric}
+            startedAt={startedAt}
+            countdown={page.countdown}
+          />
+        ) : (
+          <MetricRing day={day} metric={metric} />
+        )}
+      </View>
+      {metric === 'ecg' && <EcgTrace day={day} moving={measuring} />}
+      {!measuring && <MetricCharts day={day} metric={metric} />}
+      <MetricSummary day={day} metric={metric} />
+      {kind !== null && <MeasurementSection key={`${metric}-${day}`} kind={kind} />}
+      {!measuring && <MetricStats day={day} metric={metric} />}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: 16, paddingTop: 8 },
+  gauge: { alignItems: 'center' },
+});

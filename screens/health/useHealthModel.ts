@@ -1,0 +1,171 @@
+/**
+ * The Health screen's inputs, gathered through the selector hooks. Each section selects only the
+ * display values it shows; the analytics behind them run again only when their inputs change,
+ * and a live heart-rate sample re-renders only what shows it.
+ */
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+
+import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
+import {
+  buildHealthOverview,
+  computeHealthspanAge,
+  formatAgeComparison,
+  type AnalyticsSettings,
+} from '../../health/analytics';
+import type { Dashboard, MetricType } from '../../health/dashboard';
+import { useHealthSelector } from '../../health/sync/HealthProvider';
+import type { HealthState } from '../../health/sync/types';
+import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
+import { shallowEqual } from '../../platform/useStoreSelector';
+import { useBrandLabels } from '../../ui/brand';
+import { useLanguage } from '../../ui/i18n';
+import { useUserSelector } from '../../user/UserProvider';
+import { lastCall, sameItems, sameValue } from './equal';
+import {
+  bandMetricRows,
+  bandMetricsInput,
+  createDayCards,
+  extendedProtocol,
+  healthspanBanner,
+  protocolStatus,
+  summaryView,
+  type BandMetricRow,
+  type BandMetricsInput,
+  type DayCardView,
+  type HealthspanBannerView,
+  type SummaryView,
+} from './model';
+
+/** The profile's analytics settings, the same object while they stay the same. */
+export function useAnalyticsSettings(): AnalyticsSettings {
+  const { sleepGoalMinutes, maxHr } = useDashboardSettings();
+  return useMemo(() => ({ sleepGoalMinutes, maxHr }), [sleepGoalMinutes, maxHr]);
+}
+
+/** Today's health-monitor summary; the overview is built again only for new records. */
+export function useHealthSummary(): SummaryView {
+  const settings = useAnalyticsSettings();
+  const { language } = useLanguage();
+  const build = useMemo(() => lastCall(buildHealthOverview), []);
+  return useHealthSelector(
+    useCallback(
+      (s: HealthState) =>
+        summaryView(build(s.records, s.today, language === 'zh', settings), language),
+      [build, language, settings],
+    ),
+    sameValue,
+  );
+}
+
+/** Today's healthspan age and comparison, for the banner and the gauge's colour. */
+export function useHealthspanBanner(): HealthspanBannerView {
+  const { language } = useLanguage();
+  const profile = useUserSelector((s) => s.profile);
+  const { brandName } = useBrandLabels();
+  const build = useMemo(
+    () =>
+      lastCall((records: HealthState['records'], today: string, zh: boolean, p: typeof profile) => {
+        const age = computeHealthspanAge(records, today, p, zh);
+        return { age, comparison: formatAgeComparison(age.ageDelta, age.chronologicalAge, zh) };
+      }),
+    [],
+  );
+  return useHealthSelector(
+    useCallback(
+      (s: HealthState) => {
+        const { age, comparison } = build(s.records, s.today, language === 'zh', profile);
+        return healthspanBanner(age, comparison, brandName, language);
+      },
+      [build, language, profile, brandName],
+    ),
+    sameValue,
+  );
+}
+
+export interface BandMetricsView {
+  status: string;
+  rows: BandMetricRow[];
+}
+
+/** Today's nine band metrics and the protocol status; the only section a live sample renews. */
+export function useBandMetrics(): BandMetricsView {
+  const { language } = useLanguage();
+  const today = useHealthSelector((s) => s.today);
+  const oxygenStatus = useHealthSelector((s) => s.oxygenStatus);
+  const protocol = useHealthSelector(
+    (s) => ({ tarn: extendedProtocol(s.tarn, s.status), channelStatus: s.channelStatus }),
+    shallowEqual,
+  );
+  const input = useDashboardSelector(
+    today,
+    useCallback((d: Dashboard) => bandMetricsInput(d, oxygenStatus), [oxygenStatus]),
+    sameValue as (a: BandMetricsInput, b: BandMetricsInput) => boolean,
+  );
+  return useMemo(
+    () => ({
+      status: protocolStatus(protocol.tarn, protocol.channelStatus, language),
+      rows: bandMetricRows(input, language),
+    }),
+    [protocol, input, language],
+  );
+}
+
+/** Every stored day's card, newest first; a card is rebuilt only when its days' records change. */
+export function useDayCards(): DayCardView[] {
+  const settings = useAnalyticsSettings();
+  const { language } = useLanguage();
+  const build = useMemo(() => createDayCards(), []);
+  return useHealthSelector(
+    useCallback(
+      (s: HealthState) => build(s.records, s.today, settings, language),
+      [build, settings, language],
+    ),
+    sameItems,
+  );
+}
+
+/** What the sync card reads from the band and the health store. */
+export function useSyncCardInput() {
+  const band = useBandSelector(
+    (s) => ({ connected: s.band !== null, phase: s.phase, hasSaved: s.saved !== null }),
+    shallowEqual,
+  );
+  const health = useHealthSelector(
+    (s) => ({
+      today: s.today,
+      bandDate: s.bandDate,
+      status: s.status,
+      storageError: s.storageError,
+    }),
+    shallowEqual,
+  );
+  return { ...band, ...health };
+}
+
+/** Connects the saved band, for the sync card's Reconnect. */
+export function useReconnect(): () => void {
+  const { connect } = useBandActions();
+  const saved = useBandSelector((s) => s.saved);
+  return useCallback(() => {
+    if (saved !== null) connect(saved).catch(() => undefined);
+  }, [connect, saved]);
+}
+
+export interface HealthNavigation {
+  metric: (type: MetricType, date: string) => void;
+  healthspan: () => void;
+  device: () => void;
+}
+
+export function useHealthNavigation(): HealthNavigation {
+  const router = useRouter();
+  return useMemo(
+    () => ({
+      metric: (type, date) => router.push({ pathname: '/metric/[type]', params: { type, date } }),
+      healthspan: () => router.push('/healthspan'),
+      device: () => router.push('/device'),
+    }),
+    [router],
+  );
+}
