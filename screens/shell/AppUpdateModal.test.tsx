@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Modal } from 'react-native';
 
 import { STORAGE_KEYS } from '../../lib/storageKeys';
@@ -69,8 +70,13 @@ function handDrivenFiles() {
 }
 
 let actions: AppUpdateActions;
+const keepActions = (given: AppUpdateActions) => {
+  actions = given;
+};
+/** Hands the test the service's operations, as a screen would call them. */
 function Actions() {
-  actions = useAppUpdateActions();
+  const given = useAppUpdateActions();
+  useEffect(() => keepActions(given), [given]);
   return null;
 }
 
