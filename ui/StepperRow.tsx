@@ -78,7 +78,7 @@ function StepButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
+      aria-valuetext={value}
       hitSlop={6}
       onPress={() => {
         hapticTick();

@@ -161,7 +161,9 @@ function Progress({ progress }: { progress: UpdateProgressView }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={progress.line}
-        accessibilityValue={{ min: 0, max: 100, now: progress.percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress.percent}
         style={styles.track}
       >
         <View testID="update-progress-fill" style={[styles.fill, { width: `${progress.bar}%` }]} />
@@ -185,7 +187,8 @@ function MainButton({
         accessible
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: true, busy: true }}
+        aria-disabled
+        aria-busy
         style={[styles.main, styles.mainFilled, styles.mainDisabled]}
       >
         <ActivityIndicator size="small" color={colors.black} />

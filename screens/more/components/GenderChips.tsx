@@ -26,7 +26,7 @@ export function GenderChips({
             key={chip.gender}
             accessibilityRole="radio"
             accessibilityLabel={chip.accessibilityLabel}
-            accessibilityState={{ checked: chip.selected }}
+            aria-checked={chip.selected}
             hitSlop={{ top: 6, bottom: 6 }}
             onPress={() => onSelect(chip.gender)}
             style={({ pressed }) => [

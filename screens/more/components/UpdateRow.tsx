@@ -18,7 +18,7 @@ export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={view.label}
-      accessibilityState={{ disabled: view.busy, busy: view.busy }}
+      aria-busy={view.busy}
       disabled={view.busy}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

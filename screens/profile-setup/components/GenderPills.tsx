@@ -20,7 +20,7 @@ export function GenderPills({ label, options, onSelect }: GenderPillsProps) {
           key={option.gender}
           accessibilityRole="radio"
           accessibilityLabel={option.label}
-          accessibilityState={{ checked: option.selected }}
+          aria-checked={option.selected}
           onPress={() => {
             hapticTick();
             onSelect(option.gender);

@@ -19,7 +19,8 @@ export function SetupHead({
         <View style={styles.dot} />
         <Text style={styles.badgeText}>{badge}</Text>
       </View>
-      <Text variant="title" accessibilityRole="header" style={styles.heading}>
+      {/* The top bar holds the screen's one header. */}
+      <Text variant="title" style={styles.heading}>
         {heading}
       </Text>
       <Text variant="body">{lead}</Text>

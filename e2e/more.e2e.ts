@@ -1,0 +1,333 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { ServerResponse } from 'node:http';
+
+import { STORAGE_KEYS } from '../lib/storageKeys';
+import { selfSignedCertificate, startHttpsServer, type TestServer } from '../test/httpsServer';
+import { UPDATE_MANIFEST_PATH } from '../updates/manifest';
+import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';
+import { serializeProfile } from '../user/store';
+
+const SHOTS = 'test-results';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** Screenshots wait for the fade-in of the screen or the dialog to end. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Seeds the store before the first load of the page only, so a reload keeps what the app wrote. */
+async function seed(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values));
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+async function storedProfile(page: Page): Promise<UserProfile | null> {
+  const text = await stored(page, STORAGE_KEYS.profile);
+  return text === null ? null : (JSON.parse(text) as UserProfile);
+}
+
+function profileSeed(profile: Partial<UserProfile>): Record<string, string> {
+  return { [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, ...profile }) };
+}
+
+async function openMore(page: Page, values: Record<string, string> = {}) {
+  await seed(page, values);
+  await page.goto('/more');
+  const english = values[STORAGE_KEYS.language] === 'en';
+  await expect(page.getByRole('heading', { name: english ? 'MORE' : '更多' })).toBeVisible();
+}
+
+test.describe('More screen: profile and goals', () => {
+  for (const [name, start, button, shown, saved] of [
+    ['age 95 plus stays 95', { age: 95 }, '增加实际年龄', '95 岁', { age: 95 }],
+    [
+      'wake 00:00 minus gives 23:45',
+      { wakeHour: 0, wakeMinute: 0 },
+      '减少目标起床时间',
+      '23:45',
+      { wakeHour: 23, wakeMinute: 45 },
+    ],
+    [
+      'sleep goal 660 plus stays 11 h',
+      { sleepGoalMinutes: 660 },
+      '增加每日睡眠目标',
+      '11 h',
+      { sleepGoalMinutes: 660 },
+    ],
+    ['step goal minus 1000', {}, '减少每日步数目标', '9,000', { stepGoal: 9000 }],
+  ] as const) {
+    test(`${name}, and the press marks the profile completed`, async ({ page }) => {
+      await openMore(page, profileSeed(start));
+      expect((await storedProfile(page))?.completed).toBe(false);
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
+      await expect.poll(() => storedProfile(page)).toMatchObject({ ...saved, completed: true });
+    });
+  }
+
+  test('a gender chip marks the profile completed, and the choice survives a reload', async ({
+    page,
+  }) => {
+    await openMore(page);
+    const other = page.getByRole('radio', { name: '保密' });
+    await expect(other).toBeChecked();
+    await page.getByRole('radio', { name: '女' }).click();
+    await expect(page.getByRole('radio', { name: '女' })).toBeChecked();
+    await expect
+      .poll(() => storedProfile(page))
+      .toMatchObject({ gender: 'female', completed: true });
+    await page.reload();
+    await expect(page.getByRole('radio', { name: '女' })).toBeChecked();
+  });
+
+  test('no band reads NOT CONNECTED and Ostra; the card opens the Device screen', async ({
+    page,
+  }) => {
+    await openMore(page);
+    await expect(page.getByText('未连接')).toBeVisible();
+    await expect(page.getByText('Ostra', { exact: true })).toBeVisible();
+    await shot(page, 'more-zh');
+    await page.getByRole('button', { name: '设备设置' }).click();
+    await expect(page).toHaveURL(/\/device$/);
+  });
+});
+
+test.describe('More screen: preferences', () => {
+  test('the language picker switches every screen, and the choice is kept', async ({ page }) => {
+    await openMore(page);
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+    await expect(page.getByText('PROFILE & GOALS')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['Home', 'Health', 'More']);
+    expect(await stored(page, STORAGE_KEYS.language)).toBe('en');
+    await shot(page, 'more-en');
+
+    await page.getByRole('tab', { name: 'Health' }).click();
+    await expect(page.getByRole('heading', { name: 'HEALTH' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('button', { name: 'Daily journal' })).toBeVisible();
+    await page.getByRole('button', { name: 'TAVO Coach' }).click();
+    await expect(page.getByRole('heading', { name: 'TAVO COACH' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'TAVO COACH' })).toBeVisible();
+    await page.goto('/more');
+    await page.getByRole('radio', { name: '简体中文' }).click();
+    await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['首页', '健康', '更多']);
+  });
+
+  test('the tools open their screens', async ({ page }) => {
+    await openMore(page);
+    for (const [name, path] of [
+      ['开始实时运动', /\/activity$/],
+      ['每日习惯日志', /\/journal$/],
+      ['TAVO 教练与呼吸', /\/coach$/],
+    ] as const) {
+      await page.getByRole('button', { name }).click();
+      await expect(page).toHaveURL(path);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();
+    }
+  });
+
+  test('the brand row shows the name and opens its editor', async ({ page }) => {
+    await openMore(page);
+    const row = page.getByRole('button', { name: '品牌显示名称' });
+    await expect(row).toContainText('TAVO');
+    await row.click();
+    const field = page.getByRole('textbox', { name: '品牌显示名称' });
+    await field.fill('Orca');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(field).toHaveCount(0);
+    await expect(row).toContainText('Orca');
+  });
+});
+
+test.describe('More screen: app updates', () => {
+  // The update server is local, with a certificate made for this run.
+  test.use({ ignoreHTTPSErrors: true });
+
+  let server: TestServer;
+  const manifest = (versionCode: number) => ({
+    platform: 'android',
+    version: `1.${versionCode}.0`,
+    versionCode,
+    downloadUrl: `${server.origin}/TAVO-${versionCode}.apk`,
+    sha256: 'ab'.repeat(32),
+    sizeBytes: 12_897_484,
+    releaseNotes: { zh: '新的睡眠页与更稳的同步。', en: 'A new sleep page and steadier sync.' },
+  });
+
+  /** The manifest with the headers a page on another origin needs, preflight included. */
+  function serve(body: object) {
+    server.route(UPDATE_MANIFEST_PATH, (req, res: ServerResponse) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Headers', 'Cache-Control');
+        res.setHeader('Access-Control-Allow-Methods', 'GET');
+        res.writeHead(204).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    });
+  }
+
+  test.beforeAll(async () => {
+    server = await startHttpsServer(selfSignedCertificate());
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+  test.beforeEach(() => server.reset());
+
+  const checks = () =>
+    server.requests.filter((r) => r.method === 'GET' && r.url.startsWith(UPDATE_MANIFEST_PATH));
+
+  test('a manual check opens the dialog; "Later" remembers it; the row opens it again', async ({
+    page,
+    context,
+  }) => {
+    serve(manifest(2));
+    await openMore(page, { [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin) });
+    const row = page.getByRole('button', { name: '检查应用更新' });
+    await expect(row).toContainText('TAVO v1.0.0 (1)');
+    await expect(row).toContainText('检查更新');
+    await row.click();
+
+    const dialog = page.getByRole('heading', { name: '发现 TAVO 新版本' });
+    await expect(dialog).toBeVisible();
+    await expect(page.getByText('新的睡眠页与更稳的同步。')).toBeVisible();
+    await expect(page.getByText('v1.2.0 · 12.3 MB')).toBeVisible();
+    await expect(page.getByText('发现新版本')).toBeVisible();
+    expect(checks()).toHaveLength(1);
+    expect(checks()[0].url).toMatch(/\?t=\d+$/);
+    expect(checks()[0].headers['cache-control']).toBe('no-cache');
+    await shot(page, 'update-dialog-zh');
+
+    await page.getByRole('button', { name: '稍后提醒' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => stored(page, STORAGE_KEYS.updateDismissedVersionCode)).toBe('2');
+    await expect(row).toContainText('v1.2.0');
+
+    await row.click();
+    await expect(dialog).toBeVisible();
+    expect(checks()).toHaveLength(1);
+
+    // The web build installs nothing: the download goes to the browser.
+    server.route('/TAVO-2.apk', (_req, res) =>
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).end('package'),
+    );
+    const fetched = server.nextRequest('/TAVO-2.apk');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    expect((await fetched).method).toBe('GET');
+    await expect.poll(async () => (await opened).url()).toBe(`${server.origin}/TAVO-2.apk`);
+  });
+
+  test('the dialog in English, and a release that is not newer reads up to date', async ({
+    page,
+  }) => {
+    serve(manifest(2));
+    await openMore(page, {
+      [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin),
+      [STORAGE_KEYS.language]: 'en',
+    });
+    await page.getByRole('button', { name: 'Check for app updates' }).click();
+    await expect(page.getByRole('heading', { name: 'TAVO Update Available' })).toBeVisible();
+    await expect(page.getByText('A new sleep page and steadier sync.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Download in browser' })).toBeVisible();
+    await shot(page, 'update-dialog-en');
+    await page.getByRole('button', { name: 'Later' }).click();
+
+    serve(manifest(1));
+    await page.reload();
+    const row = page.getByRole('button', { name: 'Check for app updates' });
+    await row.click();
+    await expect(row).toContainText('Up to date');
+    await expect(page.getByRole('heading', { name: 'TAVO Update Available' })).toHaveCount(0);
+  });
+
+  test('a failing server offers a retry', async ({ page }) => {
+    server.route(UPDATE_MANIFEST_PATH, (_req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.writeHead(503).end();
+    });
+    await openMore(page, {
+      [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin),
+      [STORAGE_KEYS.language]: 'en',
+    });
+    const row = page.getByRole('button', { name: 'Check for app updates' });
+    await row.click();
+    await expect(row).toContainText('Retry', { timeout: 20_000 });
+  });
+});
+
+test.describe('profile setup', () => {
+  test('first-time mode saves the profile, completed, and lands on Home', async ({ page }) => {
+    await seed(page, profileSeed({ wakeHour: 0, wakeMinute: 0 }));
+    await page.goto('/profile-setup');
+    await expect(page.getByRole('heading', { name: '个人档案' })).toBeVisible();
+    await expect(page.getByText('手环已连接 · 首次档案校准')).toBeVisible();
+    await shot(page, 'profile-setup-first-zh');
+    await page.getByRole('button', { name: '年龄加 5' }).click();
+    await page.getByRole('radio', { name: '女' }).click();
+    await page.getByRole('button', { name: '增加身高' }).click();
+    await page.getByRole('button', { name: '减少每日睡眠目标' }).click();
+    await page.getByRole('button', { name: '减少目标起床时间' }).click();
+    await expect(page.getByText('23:45')).toBeVisible();
+    await expect(page.getByText('7.5 h')).toBeVisible();
+    await expect(page.getByText('参考最大心率 187 bpm')).toBeVisible();
+    expect((await storedProfile(page))?.completed).toBe(false);
+
+    await page.getByRole('button', { name: '保存并进入 TAVO' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(await storedProfile(page)).toEqual({
+      ...DEFAULT_PROFILE,
+      age: 33,
+      gender: 'female',
+      heightCm: 173,
+      sleepGoalMinutes: 450,
+      wakeHour: 23,
+      wakeMinute: 45,
+      completed: true,
+    });
+  });
+
+  test('"Later" stores nothing', async ({ page }) => {
+    await page.goto('/profile-setup');
+    await page.getByRole('button', { name: '年龄加 1' }).click();
+    await page.getByRole('button', { name: '稍后' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await stored(page, STORAGE_KEYS.profile)).toBeNull();
+  });
+
+  test('edit mode opens from More, saves changes and goes back there', async ({ page }) => {
+    await openMore(page, profileSeed({ age: 40, completed: true }));
+    await page.getByRole('button', { name: '编辑个人档案' }).click();
+    await expect(page).toHaveURL(/\/profile-setup\?mode=edit$/);
+    await expect(page.getByRole('heading', { name: '编辑个人档案' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '稍后' })).toHaveCount(0);
+    await shot(page, 'profile-setup-edit-zh');
+    await page.getByRole('button', { name: '年龄减 1' }).click();
+    await page.getByRole('button', { name: '保存修改' }).click();
+    await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();
+    await expect(page.getByText('39 岁')).toBeVisible();
+    expect(await storedProfile(page)).toMatchObject({ age: 39, completed: true });
+
+    await page.getByRole('button', { name: '编辑个人档案' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();
+  });
+});
