@@ -37,7 +37,8 @@ export function useProfileSetupModel(): ProfileSetupModel {
   const { updateProfile } = useUserActions();
   // Until the first change the copy follows the profile, so a profile that loads late still fills it.
   const [edited, setEdited] = useState<ProfileDraft | null>(null);
-  const draft = edited ?? draftOf(profile);
+  const initial = useMemo(() => draftOf(profile), [profile]);
+  const draft = edited ?? initial;
 
   const view = useMemo(
     () => profileSetupView(mode, draft, profile.maxHrOverride, t),
