@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: 12 },
   stat: {
     flex: 1,
-    minHeight: 118,
+    minHeight: 142,
     padding: 16,
     borderRadius: 20,
     backgroundColor: colors.surfaceCard,
