@@ -93,6 +93,7 @@ export function OrbCard({ view, onEdit }: OrbCardProps) {
         <View style={styles.calibrating}>
           <View
             testID="healthspan-calibration"
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel={orb.unlockLine ?? undefined}
             accessibilityValue={{ min: 0, max: 100, now: calibrating.progress }}
