@@ -249,7 +249,8 @@ export interface BandMetricRow {
 export interface BandMetricsInput {
   values: Readonly<Record<BandMetricType, { value: string; color: string; simulated: boolean }>>;
   live: boolean;
-  hrvSource: string | null;
+  /** Where today's HRV came from: the band, RR intervals, or none yet. */
+  hrvSource: 'band' | 'rr' | null;
   oxygenStatus: OxygenStatus | null;
 }
 
@@ -265,7 +266,7 @@ export function bandMetricsInput(
   return {
     values,
     live: dashboard.live,
-    hrvSource: dashboard.day.hrv?.source ?? null,
+    hrvSource: dashboard.day.hrv ? (dashboard.day.hrv.source === 'band' ? 'band' : 'rr') : null,
     oxygenStatus,
   };
 }
