@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../band/link/BandProvider';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
+import { AlertHost } from '../platform/alerts';
 import * as intents from '../platform/intents';
 import { kv } from '../platform/kv';
 import { AppUpdateModal } from '../screens/shell/AppUpdateModal';
@@ -72,6 +73,7 @@ function AppStack() {
         <StatusBar style="light" />
         <ProfileOnboardingGate />
         <AppUpdateModal />
+        <AlertHost />
         <Stack
           screenOptions={{
             headerShown: false,
