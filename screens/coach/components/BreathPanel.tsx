@@ -39,7 +39,7 @@ function BreathOrb({ running, word }: { running: boolean; word: string }) {
           <Circle cx={half} cy={half} r={half - 2} fill={`url(#${fill})`} />
         </Svg>
       </Animated.View>
-      <Text accessibilityLiveRegion="polite" style={styles.word}>
+      <Text testID="breath-word" accessibilityLiveRegion="polite" style={styles.word}>
         {word}
       </Text>
     </View>
