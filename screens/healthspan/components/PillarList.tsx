@@ -13,7 +13,11 @@ export function PillarList({ title, rows }: { title: string; rows: PillarView[] 
       <SectionTitle>{title}</SectionTitle>
       <Card style={styles.card}>
         {rows.map((p, i) => (
-          <View key={p.key} style={[styles.row, i > 0 && styles.divider]}>
+          <View
+            key={p.key}
+            testID={`pillar-${p.key}`}
+            style={[styles.row, i > 0 && styles.divider]}
+          >
             <View style={styles.text}>
               <Text numberOfLines={1} style={styles.label}>
                 {p.label}

@@ -32,7 +32,7 @@ export const HabitRow = memo(function HabitRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={no}
-        accessibilityState={{ selected: habit.answer === false }}
+        aria-selected={habit.answer === false}
         onPress={() => onAnswer(habit.id, false)}
         hitSlop={4}
         style={({ pressed }) => [
@@ -48,7 +48,7 @@ export const HabitRow = memo(function HabitRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={yes}
-        accessibilityState={{ selected: habit.answer === true }}
+        aria-selected={habit.answer === true}
         onPress={() => onAnswer(habit.id, true)}
         hitSlop={4}
         style={({ pressed }) => [
