@@ -24,7 +24,7 @@ export const BandMetrics = memo(function BandMetrics({ status, rows, onOpen }: B
   const [open, setOpen] = useState(false);
   const supportLabel = t('其他指标与设备支持', 'Other metrics & support');
   return (
-    <View style={styles.card}>
+    <View testID="band-metrics" style={styles.card}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {t('今日指标', 'Today’s metrics')}

@@ -1,0 +1,99 @@
+/**
+ * The Health and metric screens' services for tests: the real providers over an in-memory store,
+ * with the simulated central (or one with Bluetooth off) and a hand-driven app lifecycle.
+ */
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BandProvider } from '../../band/link/BandProvider';
+import type { RecordsMap } from '../../band/records';
+import { SavedBandHealthProvider } from '../../health/sync/HealthProvider';
+import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
+import { createManualAppLifecycle } from '../../platform/appState';
+import type { DestroyableCentral } from '../../platform/ble/types';
+import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
+import { createSimBand, createSimCentral, type SimBand } from '../../sim';
+import { BrandLabelsProvider } from '../../ui/brand';
+import { LanguageProvider, type Language } from '../../ui/i18n';
+import { DEFAULT_PROFILE } from '../../user/profile';
+import { serializeProfile } from '../../user/store';
+import { UserProvider } from '../../user/UserProvider';
+
+export const BAND_ID = 'C3:5A:10:77:42:9E';
+
+export interface StoreSeed {
+  language?: Language;
+  /** The saved band; null for none. */
+  saved?: { id: string; name: string } | null;
+  records?: RecordsMap;
+}
+
+/** A store as the app leaves it: a completed profile, the language, the saved band and its records. */
+export function seededStore(seed: StoreSeed = {}): MemoryStore {
+  const saved = seed.saved === undefined ? { id: BAND_ID, name: 'Ostra-429E' } : seed.saved;
+  const data: Record<string, string> = {
+    [STORAGE_KEYS.language]: seed.language ?? 'en',
+    [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
+  };
+  if (saved !== null) {
+    data[STORAGE_KEYS.band] = JSON.stringify(saved);
+    if (seed.records) data[healthKey(saved.id)] = JSON.stringify(seed.records);
+  }
+  return createMemoryStore(data);
+}
+
+/** A central whose Bluetooth is off: the saved band stays apart and nothing connects. */
+export function bluetoothOff(): DestroyableCentral {
+  return createSimCentral({ adapterState: 'PoweredOff', bands: [{ id: BAND_ID, seed: 7 }] });
+}
+
+/** A simulated band saved as the user's band, with the store and central that reach it. */
+export function simulatedBand(seed: StoreSeed & { band?: SimBand } = {}) {
+  const band = seed.band ?? createSimBand({ seed: 5, backlog: false });
+  const store = seededStore({ ...seed, saved: { id: band.id, name: band.name ?? 'Ostra' } });
+  return { band, store, central: () => createSimCentral({ bands: [band] }) };
+}
+
+export function Providers({
+  store,
+  central,
+  children,
+}: {
+  store: MemoryStore;
+  central: () => DestroyableCentral;
+  children?: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <LanguageProvider store={store}>
+        <BrandLabelsProvider store={store}>
+          <UserProvider store={store}>
+            <BandProvider createCentral={central} store={store} appState={app}>
+              <SavedBandHealthProvider store={store} appState={app} sleepGoalMinutes={480}>
+                {children}
+              </SavedBandHealthProvider>
+            </BandProvider>
+          </UserProvider>
+        </BrandLabelsProvider>
+      </LanguageProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const app = createManualAppLifecycle();
+
+/** Lets the stores read what they keep, in small steps so effects run between the timers. */
+export async function settle(steps = 4, ms = 50): Promise<void> {
+  for (let i = 0; i < steps; i++) await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Connect, identify and run the first sync pass of a simulated band. */
+export async function firstSync(): Promise<void> {
+  for (let i = 0; i < 10; i++) await act(() => jest.advanceTimersByTimeAsync(500));
+}
