@@ -191,6 +191,13 @@ function WantsLive() {
   return null;
 }
 
+/** Starts a glucose measurement like the glucose page's button. */
+function MeasuresGlucose() {
+  const { measure } = useHealthActions();
+  useEffect(() => measure('glucose'), [measure]);
+  return null;
+}
+
 describe('with the band connected', () => {
   it('a measurement’s progress builds neither the overview nor the healthspan age again', async () => {
     const overview = jest.mocked(analytics.buildHealthOverview);
@@ -198,9 +205,7 @@ describe('with the band connected', () => {
     const { store, central } = simulatedBand();
     const snapshots = new Set<unknown>();
     const recordMaps = new Set<unknown>();
-    let actions: ReturnType<typeof useHealthActions> | null = null;
     function Probe() {
-      actions = useHealthActions();
       useHealthSelector((s) => {
         snapshots.add(s);
         recordMaps.add(s.records);
@@ -208,12 +213,14 @@ describe('with the band connected', () => {
       });
       return null;
     }
-    render(
+    const tree = (measuring: boolean) => (
       <Providers store={store} central={central}>
         <HealthScreen />
         <Probe />
-      </Providers>,
+        {measuring && <MeasuresGlucose />}
+      </Providers>
     );
+    const view = render(tree(false));
     await firstSync();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.getByText('TARN received')).toBeTruthy();
@@ -221,7 +228,7 @@ describe('with the band connected', () => {
     healthspan.mockClear();
     snapshots.clear();
     recordMaps.clear();
-    act(() => actions?.measure('glucose'));
+    view.rerender(tree(true));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     const changed = recordMaps.size - 1;
     expect(snapshots.size).toBeGreaterThan(changed + 1);
