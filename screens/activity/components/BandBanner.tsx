@@ -12,7 +12,7 @@ export function BandBanner({ banner }: { banner: BannerView }) {
         testID="band-dot"
         style={[
           styles.dot,
-          { backgroundColor: banner.connected ? colors.recovery : colors.textTertiary },
+          { backgroundColor: banner.connected ? colors.recovery : colors.textMuted },
         ]}
       />
       <Text style={styles.text} numberOfLines={2}>
