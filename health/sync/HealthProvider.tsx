@@ -15,6 +15,7 @@ import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { useStoreSelector, type ExternalStore } from '../../platform/useStoreSelector';
+import type { RecordsArchive } from './archive';
 import {
   createHealthStore,
   INERT_HEALTH_ACTIONS,
@@ -29,6 +30,7 @@ export type HealthValue = HealthState & HealthActions;
 /** What the context holds: the engine of the band, or a still stand-in until it exists. */
 interface HealthSource extends ExternalStore<HealthState> {
   readonly actions: HealthActions;
+  readonly archive: RecordsArchive | null;
 }
 
 export interface HealthProviderProps {
@@ -96,7 +98,12 @@ export function HealthProvider({
   const source = useMemo<HealthSource>(() => {
     if (engine !== null) return engine;
     const initial = initialHealthState(bandId);
-    return { subscribe: noSubscription, getSnapshot: () => initial, actions: INERT_HEALTH_ACTIONS };
+    return {
+      subscribe: noSubscription,
+      getSnapshot: () => initial,
+      actions: INERT_HEALTH_ACTIONS,
+      archive: null,
+    };
   }, [engine, bandId]);
   return <HealthContext.Provider value={source}>{children}</HealthContext.Provider>;
 }
@@ -126,6 +133,11 @@ export function useHealthSelector<T>(
 /** The health operations of the current band; they change only with the band's engine. */
 export function useHealthActions(): HealthActions {
   return useHealthSource().actions;
+}
+
+/** The current band's archive of days past the window (read on demand), or null without one. */
+export function useHealthArchive(): RecordsArchive | null {
+  return useHealthSource().archive;
 }
 
 export interface SavedBandHealthProviderProps {

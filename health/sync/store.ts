@@ -671,6 +671,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     subscribe: listeners.subscribe,
     getSnapshot: () => state,
     actions,
+    archive: persistence.archive,
     setDevice,
     dispose,
     isDisposed: () => disposed,

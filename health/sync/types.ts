@@ -5,6 +5,7 @@ import type { AnalyticsSettings } from '../analytics/recovery';
 import type { AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import type { KeyValueStore } from '../../platform/kvStore';
+import type { RecordsArchive } from './archive';
 
 export { HEALTH_KEY_PREFIX, healthKey } from '../../lib/storageKeys';
 
@@ -62,6 +63,8 @@ export interface HealthStore {
   getSnapshot(): HealthState;
   /** The operations, kept out of the published state so a snapshot holds data only. */
   readonly actions: HealthActions;
+  /** The band's days past the 31-day window, read only when asked for; null without a band. */
+  readonly archive: RecordsArchive | null;
   /** The connected device of this band, or null when the link is gone. */
   setDevice(device: PeerDevice | null): void;
   /** Ends the link, saves, and stops every timer and subscription. */
