@@ -17,6 +17,7 @@ import { duration, NONE, type Dashboard, type MetricType } from '../../health/da
 import type { ChannelStatus, OxygenStatus } from '../../health/sync/types';
 import { round1, roundHalfUp } from '../../lib/round';
 import { brandInLabel } from '../../ui/brand/brandName';
+import type { GaugeAccent } from '../../ui/gauges';
 import type { FeatherGlyphName } from '../../ui/icons';
 import { pickText, type Language } from '../../ui/i18n';
 import { colors } from '../../ui/theme';
@@ -121,8 +122,6 @@ export function summaryView(overview: HealthOverview, language: Language): Summa
 }
 
 // ---- healthspan banner ----------------------------------------------------------------------
-
-export type GaugeAccent = 'gold' | 'younger' | 'older';
 
 export interface HealthspanBannerView {
   caption: string;

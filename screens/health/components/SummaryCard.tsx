@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { HealthAgeGauge } from '../../../ui/gauges';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import type { GaugeAccent, SummaryView } from '../model';
-import { AgeGauge } from './AgeGauge';
+import type { GaugeAccent } from '../../../ui/gauges';
+import type { SummaryView } from '../model';
 
 const GAUGE_SIZE = 220;
 
@@ -12,7 +13,7 @@ export interface SummaryCardProps {
   accent: GaugeAccent;
 }
 
-/** Today's health monitor: the in-range count over the health-age orb, the checks, the averages. */
+/** Today's health monitor: the in-range count over the animated health-age orb, the checks, the averages. */
 export function SummaryCard({ view, accent }: SummaryCardProps) {
   return (
     <View style={styles.card}>
@@ -21,7 +22,7 @@ export function SummaryCard({ view, accent }: SummaryCardProps) {
         accessibilityLabel={`${view.title} ${view.count} ${view.status}`}
         style={styles.gauge}
       >
-        <AgeGauge size={GAUGE_SIZE} accent={accent} />
+        <HealthAgeGauge size={GAUGE_SIZE} accent={accent} />
         <View style={styles.overlay}>
           <Text style={styles.title}>{view.title}</Text>
           <Text style={styles.count}>{view.count}</Text>
