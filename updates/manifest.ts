@@ -1,11 +1,12 @@
 import { parseHttpsUrl } from '../lib/httpsUrl';
 import { isPlainObject } from '../lib/plainObject';
 import { round1, roundHalfUp } from '../lib/round';
+import { STORAGE_KEYS } from '../lib/storageKeys';
 
 export const UPDATE_MANIFEST_PATH = '/updates/android.json';
-export const UPDATE_BASE_URL_STORAGE_KEY = 'tavo.update.baseUrl';
-export const UPDATE_LAST_CHECK_STORAGE_KEY = 'tavo.update.lastCheckAt';
-export const UPDATE_DISMISSED_STORAGE_KEY = 'tavo.update.dismissedVersionCode';
+export const UPDATE_BASE_URL_STORAGE_KEY = STORAGE_KEYS.updateBaseUrl;
+export const UPDATE_LAST_CHECK_STORAGE_KEY = STORAGE_KEYS.updateLastCheckAt;
+export const UPDATE_DISMISSED_STORAGE_KEY = STORAGE_KEYS.updateDismissedVersionCode;
 /** Six hours between two automatic checks. */
 export const AUTO_CHECK_INTERVAL_MS = 21600000;
 

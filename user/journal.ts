@@ -63,7 +63,7 @@ export const JOURNAL_HABITS: readonly JournalHabit[] = Object.freeze([
   { id: 'cool_room', category: 'sleep', icon: 'wind', zh: '凉爽安静卧室', en: 'Cool dark bedroom' },
 ] as JournalHabit[]);
 
-export const JOURNAL_KEY_PREFIX = 'halvoapp.journal.';
+export { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
 
 /** One day's answers. A habit without an answer has no member: unanswered is not "no". */
 export interface JournalEntry {
@@ -81,11 +81,6 @@ export interface HabitImpact {
   noDays: number;
   avgWith: number;
   avgWithout: number;
-}
-
-/** Storage key of one day's entry. */
-export function journalKey(dayKey: string): string {
-  return JOURNAL_KEY_PREFIX + dayKey;
 }
 
 // Defined rather than assigned, so an id such as "__proto__" stays a plain member.
