@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useLanguage } from '../../../ui/i18n';
-import { Text } from '../../../ui/Text';
-import { colors, fonts } from '../../../ui/theme';
+import { SegmentTabs } from '../../../ui/SegmentTabs';
 import type { DeviceTab } from '../model';
 
 export interface DeviceTabsProps {
@@ -13,44 +12,11 @@ export interface DeviceTabsProps {
 /** The STATUS and ADVANCED segments. */
 export function DeviceTabs({ tab, onSelect }: DeviceTabsProps) {
   const { t } = useLanguage();
-  const tabs: [DeviceTab, string][] = [
+  const tabs = [
     ['status', t('状态', 'STATUS')],
     ['advanced', t('高级', 'ADVANCED')],
-  ];
-  return (
-    <View accessibilityRole="tablist" style={styles.track}>
-      {tabs.map(([key, label]) => {
-        const selected = key === tab;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            // react-native-web reads only the aria prop for a tab's selected state.
-            aria-selected={selected}
-            onPress={() => onSelect(key)}
-            style={[styles.tab, selected && styles.selected]}
-          >
-            <Text style={[styles.label, { color: selected ? colors.text : colors.textTertiary }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  ] as const;
+  return <SegmentTabs tabs={tabs} tab={tab} onSelect={onSelect} style={styles.track} />;
 }
 
-const styles = StyleSheet.create({
-  track: {
-    flexDirection: 'row',
-    padding: 4,
-    borderRadius: 16,
-    backgroundColor: colors.controlTrack,
-    marginBottom: 14,
-  },
-  tab: { flex: 1, minHeight: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: colors.controlThumb },
-  label: { fontFamily: fonts.semibold, fontSize: 13, letterSpacing: 1.4 },
-});
+const styles = StyleSheet.create({ track: { marginBottom: 14 } });
