@@ -1,49 +1,13 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 
-import { dayKey } from '../band/records';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
 import { DEFAULT_PROFILE, type UserProfile } from './profile';
 import { PROFILE_STORAGE_KEY, serializeProfile, WORKOUTS_STORAGE_KEY } from './store';
 import { UserProvider, useUser } from './UserProvider';
-import type { Workout } from './workouts';
+import { gatedStore, workout } from '../test/userFixtures';
 
 const HOUR = 3600000;
-
-function workout(startedAt: number, extra: Partial<Workout> = {}): Workout {
-  return {
-    id: `w-${startedAt}`,
-    date: dayKey(startedAt),
-    type: 'cycling',
-    startedAt,
-    endedAt: startedAt + HOUR,
-    durationSec: 3600,
-    strain: 7.5,
-    hrZones: [0, 0, 0, 0, 0],
-    samples: 0,
-    ...extra,
-  };
-}
-
-/** A memory store whose batched read waits until released. */
-function gatedStore(seed: Record<string, string> = {}) {
-  const memory = createMemoryStore(seed);
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const store: KeyValueStore = {
-    getItem: (k) => memory.getItem(k),
-    setItem: (k, v) => memory.setItem(k, v),
-    removeItem: (k) => memory.removeItem(k),
-    getAllKeys: () => memory.getAllKeys(),
-    multiGet: async (keys) => {
-      await gate;
-      return memory.multiGet(keys);
-    },
-  };
-  return { store, memory, release };
-}
 
 function renderUser(store: KeyValueStore) {
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -6,32 +6,13 @@ import {
   isEditable,
   type JournalStatus,
 } from './journalStore';
+import { gatedStore } from '../test/userFixtures';
 
 const DAY = '2025-03-11';
 const BEFORE = '2025-03-10';
 const OLDER = '2025-03-01';
 
 const entry = (habits: Record<string, boolean>, note = '') => JSON.stringify({ habits, note });
-
-/** A memory store whose batched read waits until released. */
-function gatedStore(seed: Record<string, string> = {}) {
-  const memory = createMemoryStore(seed);
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const store: KeyValueStore = {
-    getItem: (k) => memory.getItem(k),
-    setItem: (k, v) => memory.setItem(k, v),
-    removeItem: (k) => memory.removeItem(k),
-    getAllKeys: () => memory.getAllKeys(),
-    multiGet: async (keys) => {
-      await gate;
-      return memory.multiGet(keys);
-    },
-  };
-  return { store, memory, release };
-}
 
 /** Lets every pending promise of the store settle. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
