@@ -2,8 +2,7 @@
 // per-day caps of the records model: 31 × Recovery and strain, the day's insights and overview,
 // the healthspan age and the 7-day trend of every metric. Goal: median under 4 ms.
 // Run: npx tsx bench/analytics.bench.ts
-import type { DayRecord, RecordsMap } from '../band/records';
-import { MAX_HRV_SAMPLES, MAX_OXYGEN, MAX_PULSE, MAX_STEP_SAMPLES } from '../band/records';
+import type { RecordsMap } from '../band/records';
 import {
   buildDailyInsights,
   buildHealthOverview,
@@ -16,61 +15,10 @@ import {
   TREND_METRICS,
 } from '../health/analytics';
 import { DEFAULT_PROFILE } from '../user/profile';
+import { END_MS, fullDay, fullMap, median } from './fullDays';
 
-const END_MS = new Date(2024, 2, 20, 12).getTime();
 const TODAY = dayKeyFromMs(END_MS);
 const settings = { sleepGoalMinutes: DEFAULT_PROFILE.sleepGoalMinutes, maxHr: 192 };
-
-function localMidnight(back: number): number {
-  const d = new Date(END_MS);
-  d.setDate(d.getDate() - back);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
-/** One day filled to every list cap, readings spread over the whole local day. */
-function fullDay(back: number, seed: number): DayRecord {
-  const start = localMidnight(back);
-  const span = 86400000;
-  const spread = (n: number, i: number) => start + Math.floor(((i + 0.5) * span) / n);
-  return {
-    pulse: Array.from({ length: MAX_PULSE }, (_, i) => ({
-      at: spread(MAX_PULSE, i),
-      bpm: 50 + ((i * 37 + seed) % 110),
-      source: 'history' as const,
-    })),
-    oxygen: Array.from({ length: MAX_OXYGEN }, (_, i) => ({
-      at: spread(MAX_OXYGEN, i),
-      percent: 92 + ((i + seed) % 8),
-      source: 'history' as const,
-    })),
-    hrvSamples: Array.from({ length: MAX_HRV_SAMPLES }, (_, i) => ({
-      at: spread(MAX_HRV_SAMPLES, i),
-      ms: 30 + ((i * 7 + seed) % 60),
-    })),
-    hrv: { at: start + 7 * 3600000, ms: 50 + (seed % 20), source: 'band' },
-    stepSamples: Array.from({ length: MAX_STEP_SAMPLES }, (_, i) => ({
-      at: spread(MAX_STEP_SAMPLES, i),
-      steps: 20,
-      meters: 14,
-      minutes: 0.2,
-    })),
-    activity: { steps: 10240, meters: 7168, minutes: 102, at: start + span - 1 },
-    sleep: { bed: '23:10', wake: '07:05', deep: 80 + (seed % 30), light: 310, awake: 22 },
-    stress: { at: start + 9 * 3600000, score: 20 + (seed % 60) },
-    intensity: { at: start + 18 * 3600000, low: 120, mid: 40, high: 10 },
-    pressure: { at: start + 8 * 3600000, systolic: 118, diastolic: 76 },
-    glucose: { at: start + 8 * 3600000, mmolL: 5.4 },
-    temperature: { at: start + 8 * 3600000, celsius: 36.6 },
-  };
-}
-
-function fullMap(seed: number): RecordsMap {
-  const map: RecordsMap = {};
-  for (let back = 30; back >= 0; back--)
-    map[dayKeyFromMs(localMidnight(back))] = fullDay(back, seed + back);
-  return map;
-}
 
 let sink = 0;
 
@@ -86,12 +34,6 @@ function redraw(records: RecordsMap): void {
   sink += computeHealthspanAge(records, TODAY, DEFAULT_PROFILE, true).wornDays;
   for (const metric of TREND_METRICS)
     sink += buildTrendSeries(records, TODAY, metric, 7, settings).maxValue;
-}
-
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 function measure(label: string, runs: number, prepare: (i: number) => RecordsMap): void {

@@ -3,8 +3,7 @@
 // day's activities, each turned into its display values and compared with the last ones, which
 // is what decides whether a section re-renders. Goal: median well below 16 ms (one frame).
 // Run: npx tsx bench/home.bench.ts
-import type { DayRecord, PulseReading, RecordsMap } from '../band/records';
-import { MAX_HRV_SAMPLES, MAX_OXYGEN, MAX_PULSE } from '../band/records';
+import type { PulseReading, RecordsMap } from '../band/records';
 import {
   buildDailyInsights,
   buildHealthOverview,
@@ -25,46 +24,13 @@ import {
 } from '../screens/home/model';
 import { DEFAULT_PROFILE } from '../user/profile';
 import type { Workout } from '../user/workouts';
+import { END_MS, localMidnight, fullDay, median } from './fullDays';
 
-const END_MS = new Date(2024, 2, 20, 12).getTime();
 const TODAY = dayKeyFromMs(END_MS);
 const YESTERDAY = dayKeyFromMs(END_MS, -1);
 const profile = { ...DEFAULT_PROFILE, completed: true };
 const settings = { sleepGoalMinutes: 480, stepGoal: 10000, maxHr: 192 };
 const analytics = { sleepGoalMinutes: 480, maxHr: 192 };
-
-function localMidnight(back: number): number {
-  const d = new Date(END_MS);
-  d.setDate(d.getDate() - back);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
-/** One worn day at the list caps of the records model. */
-function fullDay(back: number, seed: number): DayRecord {
-  const start = localMidnight(back);
-  const spread = (n: number, i: number) => start + Math.floor(((i + 0.5) * 86400000) / n);
-  return {
-    pulse: Array.from({ length: MAX_PULSE }, (_, i) => ({
-      at: spread(MAX_PULSE, i),
-      bpm: 50 + ((i * 37 + seed) % 110),
-      source: 'history' as const,
-    })),
-    oxygen: Array.from({ length: MAX_OXYGEN }, (_, i) => ({
-      at: spread(MAX_OXYGEN, i),
-      percent: 92 + ((i + seed) % 8),
-      source: 'history' as const,
-    })),
-    hrvSamples: Array.from({ length: MAX_HRV_SAMPLES }, (_, i) => ({
-      at: spread(MAX_HRV_SAMPLES, i),
-      ms: 30 + ((i * 7 + seed) % 60),
-    })),
-    hrv: { at: start + 7 * 3600000, ms: 50 + (seed % 20), source: 'band' },
-    activity: { steps: 10240, meters: 7168, minutes: 102, at: start + 20 * 3600000 },
-    sleep: { bed: '23:10', wake: '07:05', deep: 80 + (seed % 30), light: 310, awake: 22 },
-    temperature: { at: start + 8 * 3600000, celsius: 36.6 },
-  };
-}
 
 const base: RecordsMap = {};
 for (let back = 30; back >= 0; back--)
@@ -147,12 +113,6 @@ function homeSections(records: RecordsMap, date: string, liveAt: number): void {
   ];
   for (let k = 0; k < next.length; k++) if (sameValue(previous[k], next[k])) sink++;
   previous = next;
-}
-
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 function measure(label: string, runs: number, run: (i: number) => void): void {
