@@ -1,0 +1,298 @@
+import { dayKey, readDays, type RecordsMap } from '../band/records';
+import { archiveKey, healthKey, journalKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import { localTime, pulseSeries, wornDay } from '../test/records';
+import { workout } from '../test/userFixtures';
+import {
+  applyImport,
+  exportDailySummary,
+  exportEverything,
+  prepareImport,
+  type PreparedImport,
+} from './dataTransfer';
+import { MAX_IMPORT_BYTES } from './exportFormat';
+import { DEFAULT_PROFILE } from './profile';
+import { serializeProfile } from './store';
+
+const NOW = Date.now();
+
+function days(offsets: readonly number[], restingBpm = 58): RecordsMap {
+  const out: RecordsMap = {};
+  for (const o of offsets) out[dayKey(NOW, o)] = wornDay(o, { restingBpm }, NOW);
+  return out;
+}
+
+/** Old days stored in their archive months, by month. */
+function archived(offsets: readonly number[]): Map<string, RecordsMap> {
+  const months = new Map<string, RecordsMap>();
+  for (const [key, record] of Object.entries(days(offsets))) {
+    const month = key.slice(0, 7);
+    months.set(month, { ...(months.get(month) ?? {}), [key]: record });
+  }
+  return months;
+}
+
+/** A phone with two saved bands (one with an archive), a completed profile, workouts and a journal. */
+function fullPhone(): Record<string, string> {
+  const seed: Record<string, string> = {
+    [healthKey('AA:01')]: JSON.stringify(days([-5, -4, -3, -2, -1, 0])),
+    [healthKey('BB:02')]: JSON.stringify(days([-20, -10], 62)),
+    [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, age: 41, completed: true }),
+    [STORAGE_KEYS.workouts]: JSON.stringify([
+      workout(localTime(-1, 18, 0, NOW)),
+      workout(localTime(-4, 7, 0, NOW), { type: 'running' }),
+    ]),
+    [journalKey(dayKey(NOW, -1))]: JSON.stringify({ habits: { alcohol: true }, note: 'late' }),
+    [journalKey(dayKey(NOW, -2))]: JSON.stringify({ habits: { caffeine: false }, note: '' }),
+    [STORAGE_KEYS.nickname]: 'Mei',
+    [STORAGE_KEYS.brandWordmark]: 'OSTRA',
+    [STORAGE_KEYS.language]: 'en',
+  };
+  for (const [month, monthDays] of archived([-70, -40])) {
+    seed[archiveKey('AA:01', month)] = JSON.stringify(monthDays);
+  }
+  return seed;
+}
+
+/** A phone with data of its own: the first band on some of the same days, a third band, its own workout and journal. */
+function ownPhone(): Record<string, string> {
+  const mine = days([-3, -2], 66);
+  for (const day of Object.values(mine)) {
+    day.pulse = pulseSeries(day.pulse![0].at + 90000, [70, 71, 72], 3600000, 'sensor');
+  }
+  return {
+    [healthKey('AA:01')]: JSON.stringify(mine),
+    [healthKey('CC:03')]: JSON.stringify(days([-6])),
+    [STORAGE_KEYS.workouts]: JSON.stringify([workout(localTime(-2, 12, 0, NOW))]),
+    [journalKey(dayKey(NOW, -1))]: JSON.stringify({ habits: { sauna: true }, note: 'mine' }),
+    [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, age: 33, completed: true }),
+    [STORAGE_KEYS.nickname]: 'Lan',
+  };
+}
+
+async function exported(seed: Record<string, string>): Promise<PreparedImport & { ok: true }> {
+  const file = await exportEverything(createMemoryStore(seed), '1.0.0', NOW);
+  const prepared = prepareImport(file!.text);
+  if (!prepared.ok) throw new Error(`export refused: ${prepared.reason}`);
+  return prepared;
+}
+
+/** Decoded stored values, so equal data compare equal whatever their text. */
+function decoded(store: MemoryStore): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, text] of store.data) {
+    if (key.startsWith('halvoapp.health.') || key.startsWith('halvoapp.archive.')) {
+      out[key] = readDays(JSON.parse(text)).records;
+    } else if (key === STORAGE_KEYS.workouts) {
+      out[key] = JSON.parse(text);
+    } else out[key] = text;
+  }
+  return out;
+}
+
+/** Every reading (kind and time) of every day of every band key of a store. */
+function readingsOf(store: MemoryStore): Set<string> {
+  const out = new Set<string>();
+  for (const [key, text] of store.data) {
+    if (!key.startsWith('halvoapp.health.') && !key.startsWith('halvoapp.archive.')) continue;
+    const band = key.replace(/^halvoapp\.(health|archive)\.v1\./, '').split('.')[0];
+    for (const [day, record] of Object.entries(readDays(JSON.parse(text)).records)) {
+      for (const p of record.pulse ?? []) out.add(`${band} ${day} pulse ${p.at}`);
+      for (const o of record.oxygen ?? []) out.add(`${band} ${day} oxygen ${o.at}`);
+      for (const h of record.hrvSamples ?? []) out.add(`${band} ${day} hrv ${h.at}`);
+      if (record.sleep) out.add(`${band} ${day} sleep`);
+    }
+  }
+  return out;
+}
+
+describe('export and import', () => {
+  it('gives back equal stored values on an empty phone', async () => {
+    const source = fullPhone();
+    const prepared = await exported(source);
+    expect(prepared.summary).toEqual({ bands: 2, days: 10, workouts: 2, journalDays: 2 });
+    const empty = createMemoryStore();
+    const result = await applyImport(empty, prepared.document, NOW);
+    expect(result).toEqual({
+      complete: true,
+      written: Object.keys(source).length,
+      untouched: 0,
+      skippedActiveDays: 0,
+    });
+    expect(decoded(empty)).toEqual(decoded(createMemoryStore(source)));
+  });
+
+  it('keeps everything of both on a phone with its own data', async () => {
+    const file = fullPhone();
+    const own = ownPhone();
+    const prepared = await exported(file);
+    const phone = createMemoryStore(own);
+    const result = await applyImport(phone, prepared.document, NOW);
+    expect(result.complete).toBe(true);
+
+    const wanted = new Set([
+      ...readingsOf(createMemoryStore(file)),
+      ...readingsOf(createMemoryStore(own)),
+    ]);
+    const have = readingsOf(phone);
+    expect([...wanted].filter((r) => !have.has(r))).toEqual([]);
+
+    const ids = (JSON.parse(phone.data.get(STORAGE_KEYS.workouts)!) as { id: string }[]).map(
+      (w) => w.id,
+    );
+    const allIds = [file, own].flatMap((s) =>
+      (JSON.parse(s[STORAGE_KEYS.workouts]) as { id: string }[]).map((w) => w.id),
+    );
+    expect(ids.sort()).toEqual([...new Set(allIds)].sort());
+
+    // The stored journal day, the profile and the nickname win; the file fills what is missing.
+    const expected: [string, string][] = [
+      [journalKey(dayKey(NOW, -1)), own[journalKey(dayKey(NOW, -1))]],
+      [journalKey(dayKey(NOW, -2)), file[journalKey(dayKey(NOW, -2))]],
+      [STORAGE_KEYS.profile, own[STORAGE_KEYS.profile]],
+      [STORAGE_KEYS.nickname, own[STORAGE_KEYS.nickname]],
+      [STORAGE_KEYS.brandWordmark, file[STORAGE_KEYS.brandWordmark]],
+      [STORAGE_KEYS.language, file[STORAGE_KEYS.language]],
+    ];
+    for (const [key, text] of expected) expect([key, phone.data.get(key)]).toEqual([key, text]);
+  });
+
+  it('merges twice the same as once', async () => {
+    const prepared = await exported(fullPhone());
+    const phone = createMemoryStore(ownPhone());
+    await applyImport(phone, prepared.document, NOW);
+    const once = new Map(phone.data);
+    const again = await applyImport(phone, prepared.document, NOW);
+    expect(again).toMatchObject({ complete: true, written: 0 });
+    expect(phone.data).toEqual(once);
+  });
+
+  it('leaves the connected band window to the running store and merges its archive', async () => {
+    const prepared = await exported(fullPhone());
+    const own: Record<string, string> = {
+      ...ownPhone(),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01', name: 'x' }),
+    };
+    const phone = createMemoryStore(own);
+    const result = await applyImport(phone, prepared.document, NOW);
+    expect(result).toMatchObject({ complete: true, skippedActiveDays: 6 });
+    expect(phone.data.get(healthKey('AA:01'))).toBe(own[healthKey('AA:01')]);
+    for (const month of archived([-70, -40]).keys()) {
+      expect(phone.data.has(archiveKey('AA:01', month))).toBe(true);
+    }
+    expect(phone.data.has(healthKey('BB:02'))).toBe(true);
+  });
+});
+
+describe('refused files', () => {
+  async function validText(): Promise<string> {
+    return (await exportEverything(createMemoryStore(fullPhone()), '1.0.0', NOW))!.text;
+  }
+  const day = dayKey(NOW, -1);
+
+  it.each([
+    ['not JSON', async () => 'tavo,export', 'notJson'],
+    [
+      'another format',
+      async () => (await validText()).replace('tavo-export', 'ring-export'),
+      'notExport',
+    ],
+    [
+      'a newer version',
+      async () => (await validText()).replace('"version":1', '"version":3'),
+      'newerVersion',
+    ],
+    [
+      'a record of impossible values',
+      async () => {
+        const doc = JSON.parse(await validText());
+        doc.bands['AA:01'].records[day].oxygen[0].percent = 140;
+        return JSON.stringify(doc);
+      },
+      'damaged',
+    ],
+  ])('%s changes nothing', async (_name, make, reason) => {
+    const seed = ownPhone();
+    const store = createMemoryStore(seed);
+    const prepared = prepareImport(await make());
+    expect(prepared).toEqual({ ok: false, reason });
+    expect(Object.fromEntries(store.data)).toEqual(seed);
+  });
+
+  it('refuses 60 MB by its size', async () => {
+    const doc = JSON.parse(await validText());
+    doc.nickname = 'n'.repeat(60 * 1024 * 1024);
+    const text = JSON.stringify(doc);
+    expect(prepareImport(text)).toEqual({ ok: false, reason: 'tooLarge' });
+    expect(prepareImport('{}', 60 * 1024 * 1024)).toEqual({ ok: false, reason: 'tooLarge' });
+    expect(prepareImport('{}', MAX_IMPORT_BYTES)).toEqual({ ok: false, reason: 'notExport' });
+  });
+});
+
+/** A store whose writes fail once `allowed` writes have gone through. */
+function failingAfter(memory: MemoryStore, allowed: number): KeyValueStore {
+  let left = allowed;
+  return {
+    getItem: (k) => memory.getItem(k),
+    multiGet: (k) => memory.multiGet(k),
+    getAllKeys: () => memory.getAllKeys(),
+    removeItem: (k) => memory.removeItem(k),
+    setItem: async (k, v) => {
+      if (left <= 0) throw new Error('disk full');
+      left -= 1;
+      return memory.setItem(k, v);
+    },
+  };
+}
+
+describe('an interrupted import', () => {
+  it.each([0, 1, 3, 7])('after %i writes leaves each key as it was or fully merged', async (n) => {
+    const prepared = await exported(fullPhone());
+    const before = ownPhone();
+    const merged = createMemoryStore(before);
+    await applyImport(merged, prepared.document, NOW);
+
+    const memory = createMemoryStore(before);
+    const result = await applyImport(failingAfter(memory, n), prepared.document, NOW);
+    expect(result.complete).toBe(false);
+    expect(result.written).toBe(n);
+    expect(result.untouched).toBeGreaterThan(0);
+    let done = 0;
+    for (const key of new Set([...merged.data.keys(), ...memory.data.keys()])) {
+      const now = memory.data.get(key);
+      expect([key, now === before[key] || now === merged.data.get(key)]).toEqual([key, true]);
+      if (now !== before[key]) done += 1;
+    }
+    expect(done).toBe(n);
+  });
+
+  it('writes nothing when the store cannot be read', async () => {
+    const prepared = await exported(fullPhone());
+    const memory = createMemoryStore(ownPhone());
+    memory.failReads = true;
+    const result = await applyImport(memory, prepared.document, NOW);
+    expect(result).toMatchObject({ complete: false, written: 0 });
+    expect(Object.fromEntries(memory.data)).toEqual(ownPhone());
+  });
+});
+
+describe('exports of an unreadable store', () => {
+  it.each([
+    ['all data', (s: KeyValueStore) => exportEverything(s, null, NOW)],
+    ['the daily summary', (s: KeyValueStore) => exportDailySummary(s, NOW)],
+  ])('%s gives no file', async (_name, run) => {
+    const memory = createMemoryStore(fullPhone());
+    memory.failReads = true;
+    expect(await run(memory)).toBeNull();
+  });
+
+  it('the daily summary has a row for each stored day of every band', async () => {
+    const file = await exportDailySummary(createMemoryStore(fullPhone()), NOW);
+    const dates = file!.text
+      .split('\r\n')
+      .slice(1, -1)
+      .map((line) => line.split(',')[0]);
+    const all = [-70, -40, -20, -10, -5, -4, -3, -2, -1, 0].map((o) => dayKey(NOW, o));
+    expect(dates).toEqual(all);
+  });
+});

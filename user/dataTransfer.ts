@@ -1,0 +1,182 @@
+/**
+ * Export and import of everything the app stores. The export reads every key of the store in one
+ * batch; an import is read whole before anything is written, and then merged key by key, each key
+ * read again and written once, so a failure leaves every key either as it was or fully merged.
+ */
+import { mergeDayRecords, readDays, type RecordsMap } from '../band/records';
+import { isPlainObject } from '../lib/plainObject';
+import { ARCHIVE_KEY_PREFIX, HEALTH_KEY_PREFIX, STORAGE_KEYS } from '../lib/storageKeys';
+import type { KeyValueStore } from '../platform/kvStore';
+import { createStoredValue } from '../platform/storedValue';
+import {
+  buildExport,
+  dailySummaryCsv,
+  MAX_IMPORT_BYTES,
+  parseExport,
+  planImport,
+  summarizeImport,
+  type ExportDocument,
+  type ImportRefusal,
+  type ImportSummary,
+} from './exportFormat';
+import { effectiveMaxHr, sanitizeProfile } from './profile';
+import { serializeProfile } from './store';
+
+/** Every stored key and its text, or null when the store cannot be read. */
+export async function readEverything(store: KeyValueStore): Promise<Map<string, string> | null> {
+  try {
+    const keys = await store.getAllKeys();
+    const rows = await store.multiGet(keys);
+    const stored = new Map<string, string>();
+    for (const [key, text] of rows) if (text !== null) stored.set(key, text);
+    return stored;
+  } catch {
+    return null;
+  }
+}
+
+function stamp(now: number): string {
+  const d = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}`;
+}
+
+export interface ExportFile {
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+/** The whole export as a JSON file, or null when the store cannot be read. */
+export async function exportEverything(
+  store: KeyValueStore,
+  appVersion: string | null,
+  now: number = Date.now(),
+): Promise<ExportFile | null> {
+  const stored = await readEverything(store);
+  if (!stored) return null;
+  const document = buildExport(stored, { appVersion, now });
+  return {
+    name: `tavo-export-${stamp(now)}.json`,
+    text: JSON.stringify(document),
+    mimeType: 'application/json',
+  };
+}
+
+/** Every stored day of every band (window and archive), joined by day. */
+function everyDay(stored: ReadonlyMap<string, string>): RecordsMap {
+  let all: RecordsMap = {};
+  for (const [key, text] of stored) {
+    if (!key.startsWith(HEALTH_KEY_PREFIX) && !key.startsWith(ARCHIVE_KEY_PREFIX)) continue;
+    if (/\.damaged\.\d+$/.test(key)) continue;
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    const next = { ...all };
+    for (const [day, record] of Object.entries(readDays(raw).records)) {
+      const had = next[day];
+      next[day] = had === undefined ? record : mergeDayRecords(day, had, record);
+    }
+    all = next;
+  }
+  return all;
+}
+
+/** The daily summary as a CSV file, or null when the store cannot be read. */
+export async function exportDailySummary(
+  store: KeyValueStore,
+  now: number = Date.now(),
+): Promise<ExportFile | null> {
+  const stored = await readEverything(store);
+  if (!stored) return null;
+  const profileText = stored.get(STORAGE_KEYS.profile);
+  let profile = sanitizeProfile(undefined);
+  try {
+    if (profileText !== undefined) profile = sanitizeProfile(JSON.parse(profileText));
+  } catch {
+    // An unreadable profile leaves the default goals.
+  }
+  const text = dailySummaryCsv(everyDay(stored), {
+    sleepGoalMinutes: profile.sleepGoalMinutes,
+    maxHr: effectiveMaxHr(profile),
+  });
+  return { name: `tavo-daily-${stamp(now)}.csv`, text, mimeType: 'text/csv' };
+}
+
+export type PreparedImport =
+  | { ok: true; document: ExportDocument; summary: ImportSummary }
+  | { ok: false; reason: ImportRefusal };
+
+/** Reads a picked file whole; nothing is written. */
+export function prepareImport(text: string, size: number = text.length): PreparedImport {
+  if (size > MAX_IMPORT_BYTES) return { ok: false, reason: 'tooLarge' };
+  const parsed = parseExport(text);
+  if (!parsed.ok) return parsed;
+  return { ok: true, document: parsed.document, summary: summarizeImport(parsed.document) };
+}
+
+export interface ImportResult {
+  /** Every key was merged. */
+  complete: boolean;
+  /** Keys whose merge was written (keys that needed no change are not counted). */
+  written: number;
+  /** Keys not merged because a read or a write failed; they hold what they held before. */
+  untouched: number;
+  /** Days of the connected band's last 31 days that stayed as on this phone. */
+  skippedActiveDays: number;
+}
+
+/** The band the running health store keeps in memory, from the saved band. */
+async function activeBand(store: KeyValueStore): Promise<string | null | undefined> {
+  try {
+    const text = await store.getItem(STORAGE_KEYS.band);
+    if (text === null) return null;
+    const raw: unknown = JSON.parse(text);
+    return isPlainObject(raw) && typeof raw.id === 'string' ? raw.id : null;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Merges a prepared import into the store, one key after another; stops at the first failure. */
+export async function applyImport(
+  store: KeyValueStore,
+  document: ExportDocument,
+  now: number = Date.now(),
+): Promise<ImportResult> {
+  const activeBandId = await activeBand(store);
+  const plan = planImport(document, {
+    now,
+    activeBandId,
+    encodeProfile: serializeProfile,
+  });
+  const result: ImportResult = {
+    complete: false,
+    written: 0,
+    untouched: plan.keys.length,
+    skippedActiveDays: plan.skippedActiveDays,
+  };
+  // Without knowing the connected band, its window could be written under the running store.
+  if (activeBandId === undefined) return result;
+  for (const step of plan.keys) {
+    const value = createStoredValue<string>({
+      store,
+      key: step.key,
+      decode: (text) => ({ value: text, damaged: step.damaged(text) }),
+      encode: (text) => text,
+    });
+    const read = await value.read();
+    if (!read.ok) return result;
+    const next = step.merge(read.value ?? undefined);
+    if (next !== undefined) {
+      if ((await value.write(next)) !== 'written') return result;
+      result.written += 1;
+    }
+    result.untouched -= 1;
+  }
+  result.complete = true;
+  return result;
+}

@@ -1,0 +1,505 @@
+/**
+ * The export document of everything the app stores, its strict reading back, the merge of an
+ * import with what the phone holds, and the daily summary as CSV. Plain functions over plain
+ * values: the stored texts come in as a key-to-text map, and the merge hands back texts to write.
+ */
+import {
+  dayKey,
+  mergeDayRecords,
+  readDays,
+  RETENTION_DAYS,
+  type DayRecord,
+  type RecordsMap,
+} from '../band/records';
+import {
+  computeRecovery,
+  computeSleepScore,
+  dayHrvMs,
+  latestOxygenPercent,
+  restingHeartRate,
+  type AnalyticsSettings,
+} from '../health/analytics/recovery';
+import { computeStrain } from '../health/analytics/strain';
+import { isDayKey } from '../lib/days';
+import { isPlainObject } from '../lib/plainObject';
+import {
+  ARCHIVE_KEY_PREFIX,
+  archiveKey,
+  HEALTH_KEY_PREFIX,
+  healthKey,
+  JOURNAL_KEY_PREFIX,
+  journalKey,
+  STORAGE_KEYS,
+} from '../lib/storageKeys';
+import { parseJournalValue, serializeJournalEntry, type JournalEntry } from './journal';
+import { sanitizeProfile, type UserProfile } from './profile';
+import { parseWorkout, type Workout } from './workouts';
+
+export const EXPORT_FORMAT = 'tavo-export';
+export const EXPORT_VERSION = 1;
+/** Files larger than this are refused before they are read. */
+export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
+
+export type Language = 'en' | 'zh';
+
+export interface BandExport {
+  /** The band's stored 31-day map. */
+  records: RecordsMap;
+  /** Month (YYYY-MM) to the days archived under it. */
+  archive: Record<string, RecordsMap>;
+}
+
+export interface ExportDocument {
+  format: typeof EXPORT_FORMAT;
+  version: typeof EXPORT_VERSION;
+  appVersion: string | null;
+  exportedAt: string;
+  bands: Record<string, BandExport>;
+  profile: UserProfile | null;
+  workouts: Workout[];
+  journal: Record<string, JournalEntry>;
+  nickname: string | null;
+  brandWordmark: string | null;
+  language: Language | null;
+}
+
+export type ImportRefusal = 'tooLarge' | 'notJson' | 'notExport' | 'newerVersion' | 'damaged';
+
+export type ImportParse =
+  { ok: true; document: ExportDocument } | { ok: false; reason: ImportRefusal };
+
+const MONTH = /^\d{4}-\d{2}$/;
+/** Side keys where damaged texts are kept aside; they are no data of their own. */
+const SIDE_KEY = /\.damaged\.\d+$/;
+
+function json(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored archive key split into band and month, or undefined for any other key. */
+function splitArchiveKey(key: string): { bandId: string; month: string } | undefined {
+  if (!key.startsWith(ARCHIVE_KEY_PREFIX)) return undefined;
+  const rest = key.slice(ARCHIVE_KEY_PREFIX.length);
+  const dot = rest.lastIndexOf('.');
+  if (dot <= 0) return undefined;
+  const month = rest.slice(dot + 1);
+  return MONTH.test(month) ? { bandId: rest.slice(0, dot), month } : undefined;
+}
+
+function bandOf(bands: Record<string, BandExport>, id: string): BandExport {
+  if (!Object.prototype.hasOwnProperty.call(bands, id)) {
+    Object.defineProperty(bands, id, {
+      value: { records: {}, archive: {} },
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return bands[id];
+}
+
+function languageOf(text: string | undefined): Language | null {
+  return text === 'en' || text === 'zh' ? text : null;
+}
+
+/** The export document of the stored texts (key to text). */
+export function buildExport(
+  stored: ReadonlyMap<string, string>,
+  meta: { appVersion: string | null; now: number },
+): ExportDocument {
+  const bands: Record<string, BandExport> = {};
+  const journal: Record<string, JournalEntry> = {};
+  for (const [key, text] of stored) {
+    if (SIDE_KEY.test(key)) continue;
+    if (key.startsWith(HEALTH_KEY_PREFIX)) {
+      const id = key.slice(HEALTH_KEY_PREFIX.length);
+      if (id !== '') bandOf(bands, id).records = readDays(json(text)).records;
+      continue;
+    }
+    const archived = splitArchiveKey(key);
+    if (archived) {
+      bandOf(bands, archived.bandId).archive[archived.month] = readDays(json(text)).records;
+      continue;
+    }
+    if (key.startsWith(JOURNAL_KEY_PREFIX)) {
+      const day = key.slice(JOURNAL_KEY_PREFIX.length);
+      const entry = parseJournalValue(text);
+      if (isDayKey(day) && serializeJournalEntry(entry) !== undefined) journal[day] = entry;
+    }
+  }
+  const profileText = stored.get(STORAGE_KEYS.profile);
+  const workoutRows = json(stored.get(STORAGE_KEYS.workouts));
+  const workouts = Array.isArray(workoutRows)
+    ? workoutRows.map(parseWorkout).filter((w): w is Workout => w !== undefined)
+    : [];
+  return {
+    format: EXPORT_FORMAT,
+    version: EXPORT_VERSION,
+    appVersion: meta.appVersion,
+    exportedAt: new Date(meta.now).toISOString(),
+    bands,
+    profile: profileText === undefined ? null : sanitizeProfile(json(profileText)),
+    workouts,
+    journal,
+    nickname: stored.get(STORAGE_KEYS.nickname) ?? null,
+    brandWordmark: stored.get(STORAGE_KEYS.brandWordmark) ?? null,
+    language: languageOf(stored.get(STORAGE_KEYS.language)),
+  };
+}
+
+/** Whether the typed day kept every field and every reading of the raw one. */
+function keptWhole(raw: Record<string, unknown>, day: DayRecord): boolean {
+  const parsed = day as Record<string, unknown>;
+  for (const key of Object.keys(raw)) {
+    const before = raw[key];
+    const after = parsed[key];
+    if (after === undefined) return false;
+    if (Array.isArray(before) && (!Array.isArray(after) || after.length !== before.length)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** A days map of the file, or undefined when any day or value breaks a rule. */
+function strictDays(value: unknown): RecordsMap | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const { records, damaged } = readDays(value);
+  if (damaged) return undefined;
+  for (const key of Object.keys(value)) {
+    if (!keptWhole(value[key] as Record<string, unknown>, records[key])) return undefined;
+  }
+  return records;
+}
+
+function strictBand(value: unknown): BandExport | undefined {
+  if (!isPlainObject(value) || !isPlainObject(value.archive)) return undefined;
+  const records = strictDays(value.records);
+  if (!records) return undefined;
+  const archive: Record<string, RecordsMap> = {};
+  for (const month of Object.keys(value.archive)) {
+    const days = strictDays(value.archive[month]);
+    if (!MONTH.test(month) || !days) return undefined;
+    if (Object.keys(days).some((day) => day.slice(0, 7) !== month)) return undefined;
+    archive[month] = days;
+  }
+  return { records, archive };
+}
+
+function strictProfile(value: unknown): UserProfile | null | undefined {
+  if (value === null) return null;
+  if (!isPlainObject(value)) return undefined;
+  const profile = sanitizeProfile(value);
+  // The sanitizer repairs; an export carries only values it keeps as they are.
+  for (const key of Object.keys(value)) {
+    if ((profile as unknown as Record<string, unknown>)[key] !== value[key]) return undefined;
+  }
+  return profile;
+}
+
+function strictJournal(value: unknown): Record<string, JournalEntry> | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const journal: Record<string, JournalEntry> = {};
+  for (const day of Object.keys(value)) {
+    const raw = value[day];
+    if (!isDayKey(day) || !isPlainObject(raw) || !isPlainObject(raw.habits)) return undefined;
+    if (typeof raw.note !== 'string') return undefined;
+    if (Object.values(raw.habits).some((v) => v !== true && v !== false)) return undefined;
+    const entry = parseJournalValue(JSON.stringify(raw));
+    journal[day] = entry;
+  }
+  return journal;
+}
+
+function textOrNull(value: unknown): value is string | null {
+  return value === null || typeof value === 'string';
+}
+
+/** Reads an import entirely through the typed parsers; anything that does not hold is refused. */
+export function parseExport(text: string): ImportParse {
+  if (text.length > MAX_IMPORT_BYTES) return { ok: false, reason: 'tooLarge' };
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'notJson' };
+  }
+  if (!isPlainObject(raw) || raw.format !== EXPORT_FORMAT)
+    return { ok: false, reason: 'notExport' };
+  if (!Number.isInteger(raw.version) || (raw.version as number) < 1) {
+    return { ok: false, reason: 'damaged' };
+  }
+  if ((raw.version as number) > EXPORT_VERSION) return { ok: false, reason: 'newerVersion' };
+  const damaged = { ok: false, reason: 'damaged' } as const;
+  if (!textOrNull(raw.appVersion) || typeof raw.exportedAt !== 'string') return damaged;
+  if (!isPlainObject(raw.bands) || !Array.isArray(raw.workouts)) return damaged;
+  const bands: Record<string, BandExport> = {};
+  for (const id of Object.keys(raw.bands)) {
+    const band = strictBand(raw.bands[id]);
+    if (id === '' || !band) return damaged;
+    Object.defineProperty(bands, id, {
+      value: band,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  const workouts: Workout[] = [];
+  for (const row of raw.workouts) {
+    const workout = parseWorkout(row);
+    if (!workout) return damaged;
+    workouts.push(workout);
+  }
+  const profile = strictProfile(raw.profile);
+  const journal = strictJournal(raw.journal);
+  if (profile === undefined || !journal) return damaged;
+  if (!textOrNull(raw.nickname) || !textOrNull(raw.brandWordmark)) return damaged;
+  if (raw.language !== null && languageOf(raw.language as string) === null) return damaged;
+  return {
+    ok: true,
+    document: {
+      format: EXPORT_FORMAT,
+      version: EXPORT_VERSION,
+      appVersion: raw.appVersion,
+      exportedAt: raw.exportedAt,
+      bands,
+      profile,
+      workouts,
+      journal,
+      nickname: raw.nickname,
+      brandWordmark: raw.brandWordmark,
+      language: raw.language as Language | null,
+    },
+  };
+}
+
+/** What an import holds, for the confirmation. */
+export interface ImportSummary {
+  bands: number;
+  days: number;
+  workouts: number;
+  journalDays: number;
+}
+
+export function summarizeImport(document: ExportDocument): ImportSummary {
+  const days = new Set<string>();
+  for (const [id, band] of Object.entries(document.bands)) {
+    for (const day of Object.keys(band.records)) days.add(`${id}|${day}`);
+    for (const month of Object.values(band.archive)) {
+      for (const day of Object.keys(month)) days.add(`${id}|${day}`);
+    }
+  }
+  return {
+    bands: Object.keys(document.bands).length,
+    days: days.size,
+    workouts: document.workouts.length,
+    journalDays: Object.keys(document.journal).length,
+  };
+}
+
+function mergeMaps(phone: RecordsMap, file: RecordsMap): RecordsMap {
+  const next: RecordsMap = { ...phone };
+  for (const [key, day] of Object.entries(file)) {
+    const had = next[key];
+    next[key] = had === undefined ? day : mergeDayRecords(key, had, day);
+  }
+  return next;
+}
+
+/**
+ * The merge of one key: from the key's stored text (undefined when none) the text to store, or
+ * undefined when the stored text stays as it is.
+ */
+export interface KeyMerge {
+  key: string;
+  merge(stored: string | undefined): string | undefined;
+  /** Whether a stored text cannot be carried whole by the merge; it is kept aside first. */
+  damaged(stored: string): boolean;
+}
+
+export interface MergeOptions {
+  now: number;
+  /** The band whose window the running health store owns; only its archive is merged. */
+  activeBandId?: string | null;
+  /** The profile's stored text, as the user store writes it. */
+  encodeProfile(profile: UserProfile): string;
+}
+
+export interface MergePlan {
+  keys: KeyMerge[];
+  /** Days of the active band's window in the file that are not merged. */
+  skippedActiveDays: number;
+}
+
+function changed(stored: string | undefined, text: string): string | undefined {
+  return stored === text ? undefined : text;
+}
+
+function daysDamaged(stored: string): boolean {
+  const raw = json(stored);
+  return raw === undefined || readDays(raw).damaged;
+}
+
+function notDamaged(): boolean {
+  return false;
+}
+
+function daysMerge(key: string, days: RecordsMap): KeyMerge {
+  return {
+    key,
+    merge: (stored) => {
+      const phone = stored === undefined ? {} : readDays(json(stored)).records;
+      return changed(stored, JSON.stringify(mergeMaps(phone, days)));
+    },
+    damaged: daysDamaged,
+  };
+}
+
+function storedWorkouts(stored: string | undefined): Workout[] {
+  const rows = json(stored);
+  return Array.isArray(rows)
+    ? rows.map(parseWorkout).filter((w): w is Workout => w !== undefined)
+    : [];
+}
+
+/**
+ * The per-key merges of an import: day records with the record merge rules (days before the
+ * window go to their archive month), workouts by id, journal entries by day with the stored entry
+ * winning, the profile only when the phone's is not completed, and the plain texts only where the
+ * phone has none.
+ */
+export function planImport(document: ExportDocument, options: MergeOptions): MergePlan {
+  const keys: KeyMerge[] = [];
+  const firstDay = dayKey(options.now, -(RETENTION_DAYS - 1));
+  let skippedActiveDays = 0;
+  for (const [id, band] of Object.entries(document.bands)) {
+    const months = new Map<string, RecordsMap>();
+    for (const [month, days] of Object.entries(band.archive)) months.set(month, { ...days });
+    const windowDays: RecordsMap = {};
+    for (const [day, record] of Object.entries(band.records)) {
+      if (day >= firstDay) {
+        windowDays[day] = record;
+        continue;
+      }
+      const month = day.slice(0, 7);
+      months.set(month, mergeMaps(months.get(month) ?? {}, { [day]: record }));
+    }
+    const windowCount = Object.keys(windowDays).length;
+    if (options.activeBandId === id) skippedActiveDays += windowCount;
+    else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays));
+    for (const [month, days] of months) keys.push(daysMerge(archiveKey(id, month), days));
+  }
+
+  if (document.workouts.length > 0) {
+    keys.push({
+      key: STORAGE_KEYS.workouts,
+      merge: (stored) => {
+        const phone = storedWorkouts(stored);
+        const ids = new Set(phone.map((w) => w.id));
+        const added = document.workouts.filter((w) => !ids.has(w.id));
+        if (added.length === 0) return undefined;
+        return JSON.stringify([...phone, ...added].sort((a, b) => b.startedAt - a.startedAt));
+      },
+      damaged: (stored) => !Array.isArray(json(stored)),
+    });
+  }
+
+  for (const [day, entry] of Object.entries(document.journal)) {
+    const text = serializeJournalEntry(entry);
+    if (text === undefined) continue;
+    keys.push({
+      key: journalKey(day),
+      merge: (stored) =>
+        stored !== undefined && serializeJournalEntry(parseJournalValue(stored)) !== undefined
+          ? undefined
+          : changed(stored, text),
+      damaged: notDamaged,
+    });
+  }
+
+  const profile = document.profile;
+  if (profile) {
+    keys.push({
+      key: STORAGE_KEYS.profile,
+      merge: (stored) =>
+        stored !== undefined && sanitizeProfile(json(stored)).completed
+          ? undefined
+          : changed(stored, options.encodeProfile(profile)),
+      damaged: (stored) => json(stored) === undefined,
+    });
+  }
+
+  const plain: [string, string | null][] = [
+    [STORAGE_KEYS.nickname, document.nickname],
+    [STORAGE_KEYS.brandWordmark, document.brandWordmark],
+    [STORAGE_KEYS.language, document.language],
+  ];
+  for (const [key, value] of plain) {
+    if (value === null || value.trim() === '') continue;
+    keys.push({
+      key,
+      merge: (stored) => ((stored ?? '').trim() === '' ? changed(stored, value) : undefined),
+      damaged: notDamaged,
+    });
+  }
+  return { keys, skippedActiveDays };
+}
+
+// ---------------------------------------------------------------------------
+// Daily summary
+
+export const CSV_HEADER = [
+  'date',
+  'recovery',
+  'day_strain',
+  'sleep_minutes',
+  'sleep_performance',
+  'resting_hr',
+  'night_hrv_ms',
+  'steps',
+  'spo2_pct',
+] as const;
+
+/** One field as RFC 4180 writes it: quoted when it holds a comma, a quote, CR or LF. */
+export function csvField(value: string): string {
+  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+}
+
+function cell(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? '' : String(value);
+}
+
+/** The cells of one day, in the header's order; missing readings give empty cells. */
+export function summaryRow(
+  records: RecordsMap,
+  day: string,
+  settings: AnalyticsSettings = {},
+): string[] {
+  const record = records[day];
+  const recovery = computeRecovery(records, day, settings);
+  const strain = computeStrain(records, day, settings);
+  const sleep = computeSleepScore(record, settings);
+  return [
+    day,
+    cell(recovery?.score),
+    cell(strain?.score),
+    cell(sleep?.asleepMinutes),
+    cell(sleep?.performance),
+    cell(restingHeartRate(record?.pulse)),
+    cell(dayHrvMs(record)),
+    cell(record?.activity?.steps),
+    cell(latestOxygenPercent(record)),
+  ];
+}
+
+/** The daily summary of every stored day, oldest first, as RFC 4180 CSV with CRLF line ends. */
+export function dailySummaryCsv(records: RecordsMap, settings: AnalyticsSettings = {}): string {
+  const days = Object.keys(records).filter(isDayKey).sort();
+  const rows = [[...CSV_HEADER], ...days.map((day) => summaryRow(records, day, settings))];
+  return rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+}
