@@ -11,6 +11,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
 import { BandCard } from './components/BandCard';
+import { DataSection } from './components/DataSection';
 import { LinkRow } from './components/LinkRow';
 import { MoreSection } from './components/MoreSection';
 import { ProfileCard } from './components/ProfileCard';
@@ -95,6 +96,7 @@ export function MoreScreen() {
             />
           </Card>
         </MoreSection>
+        <DataSection />
         <MoreSection title={t('应用与更新', 'APP & UPDATES')}>
           <Card style={styles.list}>
             <UpdateRow view={update.view} onPress={update.press} />

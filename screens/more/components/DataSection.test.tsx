@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { dayKey } from '../../../band/records';
+import { healthKey, STORAGE_KEYS } from '../../../lib/storageKeys';
+import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';
+import { createMemoryStore, type MemoryStore } from '../../../platform/kvStore';
+import type { PickedFile } from '../../../platform/pickFile';
+import type { ShareOutcome } from '../../../platform/share';
+import { LanguageProvider, pickText, type Language } from '../../../ui/i18n';
+import { wornDay } from '../../../test/records';
+import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
+import { DataSection, refusalText, resultText, summaryText } from './DataSection';
+
+const NOW = Date.now();
+const REASONS: ImportRefusal[] = ['tooLarge', 'notJson', 'notExport', 'newerVersion', 'damaged'];
+
+describe('texts', () => {
+  it.each<Language>(['zh', 'en'])('gives each refusal its own %s message', (language) => {
+    const t = (zh: string, en: string) => pickText(language, zh, en);
+    const texts = REASONS.map((r) => refusalText(r, t));
+    const other = REASONS.map((r) =>
+      refusalText(r, (zh, en) => pickText(language === 'zh' ? 'en' : 'zh', zh, en)),
+    );
+    // Not JSON and another format are one case for the user.
+    expect(new Set(texts).size).toBe(4);
+    texts.forEach((text, i) => expect(text).not.toBe(other[i]));
+  });
+
+  it.each([
+    [{ bands: 2, days: 40, workouts: 3, journalDays: 5 }],
+    [{ bands: 1, days: 0, workouts: 0, journalDays: 12 }],
+  ])('the confirmation names the counts of %j', (summary) => {
+    const text = summaryText(summary, (_zh, en) => en);
+    expect(text).toContain(`${summary.bands} bands`);
+    expect(text).toContain(`${summary.days} days`);
+    expect(text).toContain(`${summary.workouts} workouts`);
+    expect(text).toContain(`${summary.journalDays} journal days`);
+  });
+
+  it.each([
+    [
+      { complete: true, written: 5, untouched: 0, skippedActiveDays: 0 },
+      ['Restart'],
+      ['interrupted', 'connected band'],
+    ],
+    [
+      { complete: true, written: 5, untouched: 0, skippedActiveDays: 9 },
+      ['Restart', '9 days'],
+      ['interrupted'],
+    ],
+    [
+      { complete: false, written: 2, untouched: 4, skippedActiveDays: 0 },
+      ['interrupted', '2 items', 'other 4'],
+      ['Restart'],
+    ],
+  ])('the outcome %j', (result, has, hasNot) => {
+    const text = resultText(result, (_zh, en) => en);
+    for (const part of has) expect(text).toContain(part);
+    for (const part of hasNot) expect(text).not.toContain(part);
+  });
+});
+
+function seeded(language: Language = 'en'): MemoryStore {
+  const day = dayKey(NOW, -1);
+  return createMemoryStore({
+    [STORAGE_KEYS.language]: language,
+    [healthKey('AA:01')]: JSON.stringify({ [day]: wornDay(-1, {}, NOW) }),
+  });
+}
+
+function renderSection(
+  store: MemoryStore,
+  picked: PickedFile = { kind: 'canceled' },
+  outcome: ShareOutcome = 'shared',
+) {
+  const share = jest.fn(async (_name: string, _text: string, _mime: string) => outcome);
+  const pick = jest.fn(async (_max: number) => picked);
+  render(
+    <LanguageProvider store={store}>
+      <DataSection store={store} share={share} pick={pick} />
+    </LanguageProvider>,
+  );
+  return { share, pick };
+}
+
+function lastAlert() {
+  const alerts = getAlerts();
+  return alerts[alerts.length - 1];
+}
+
+afterEach(() => clearAlerts());
+
+describe('DataSection', () => {
+  it('hands the whole export to the share sheet as JSON', async () => {
+    const store = seeded();
+    const { share } = renderSection(store);
+    fireEvent.press(await screen.findByText('Export all data'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const [name, text, mime] = share.mock.calls[0];
+    expect([name.endsWith('.json'), mime]).toEqual([true, 'application/json']);
+    const parsed = parseExport(text);
+    expect(parsed.ok && Object.keys(parsed.document.bands)).toEqual(['AA:01']);
+  });
+
+  it('hands the daily summary over as CSV', async () => {
+    const { share } = renderSection(seeded());
+    fireEvent.press(await screen.findByText('Export daily summary (CSV)'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const [name, text, mime] = share.mock.calls[0];
+    expect([name.endsWith('.csv'), mime]).toEqual([true, 'text/csv']);
+    expect(text.split('\r\n')[1].startsWith(dayKey(NOW, -1))).toBe(true);
+  });
+
+  it('says so when the device cannot share', async () => {
+    renderSection(seeded('zh'), { kind: 'canceled' }, 'unavailable');
+    fireEvent.press(await screen.findByText('导出全部数据'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('导出失败'));
+  });
+
+  it('imports a picked export after the confirmation', async () => {
+    const source = seeded();
+    const { share } = renderSection(source);
+    fireEvent.press(await screen.findByText('Export all data'));
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    const text = share.mock.calls[0][1];
+    screen.unmount();
+
+    const phone = createMemoryStore({ [STORAGE_KEYS.language]: 'en' });
+    const { pick } = renderSection(phone, {
+      kind: 'text',
+      name: 'a.json',
+      size: text.length,
+      text,
+    });
+    fireEvent.press(await screen.findByText('Import data'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
+    expect(pick).toHaveBeenCalledWith(50 * 1024 * 1024);
+    expect(phone.data.has(healthKey('AA:01'))).toBe(false);
+    const confirm = lastAlert();
+    await act(async () => answerAlert(confirm.id, 1));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Import complete'));
+    const records = (s: MemoryStore) => JSON.parse(s.data.get(healthKey('AA:01')) ?? 'null');
+    expect(records(phone)).toEqual(records(source));
+  });
+
+  it.each<[string, PickedFile, string]>([
+    ['too large', { kind: 'tooLarge', size: 60 * 1024 * 1024 }, 'larger than 50 MB'],
+    [
+      'not an export',
+      { kind: 'text', name: 'x.json', size: 2, text: '{}' },
+      'not a TAVO data export',
+    ],
+    ['unreadable', { kind: 'failed' }, 'could not be read'],
+  ])('refuses a file that is %s and changes nothing', async (_name, picked, message) => {
+    const store = seeded();
+    const before = new Map(store.data);
+    renderSection(store, picked);
+    fireEvent.press(await screen.findByText('Import data'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Cannot import'));
+    expect(lastAlert().message).toContain(message);
+    expect(store.data).toEqual(before);
+  });
+});
