@@ -184,6 +184,21 @@ describe('export and import', () => {
   });
 });
 
+describe('the connected band', () => {
+  it.each([
+    ['a saved band', JSON.stringify({ id: 'AA:01', name: 'x' }), 6],
+    ['another saved band', JSON.stringify({ id: 'ZZ:99', name: 'x' }), 0],
+    ['a saved band that cannot be read', '{"id": "AA:01"', 0],
+    ['no saved band', undefined, 0],
+  ])('with %s skips %i window days', async (_name, band, skipped) => {
+    const prepared = await exported(fullPhone());
+    const phone = createMemoryStore(band === undefined ? {} : { [STORAGE_KEYS.band]: band });
+    const result = await applyImport(phone, prepared.document, NOW);
+    expect(result).toMatchObject({ complete: true, skippedActiveDays: skipped });
+    expect(phone.data.has(healthKey('AA:01'))).toBe(skipped === 0);
+  });
+});
+
 describe('refused files', () => {
   async function validText(): Promise<string> {
     return (await exportEverything(createMemoryStore(fullPhone()), '1.0.0', NOW))!.text;

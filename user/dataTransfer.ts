@@ -131,13 +131,19 @@ export interface ImportResult {
 
 /** The band the running health store keeps in memory, from the saved band. */
 async function activeBand(store: KeyValueStore): Promise<string | null | undefined> {
+  let text: string | null;
   try {
-    const text = await store.getItem(STORAGE_KEYS.band);
-    if (text === null) return null;
+    text = await store.getItem(STORAGE_KEYS.band);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return null;
+  try {
     const raw: unknown = JSON.parse(text);
     return isPlainObject(raw) && typeof raw.id === 'string' ? raw.id : null;
   } catch {
-    return undefined;
+    // A saved band that cannot be read is no band the running store connects to.
+    return null;
   }
 }
 
