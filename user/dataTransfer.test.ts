@@ -47,6 +47,7 @@ function fullPhone(): Record<string, string> {
     [STORAGE_KEYS.nickname]: 'Mei',
     [STORAGE_KEYS.brandWordmark]: 'OSTRA',
     [STORAGE_KEYS.language]: 'en',
+    [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01', name: 'Ostra-AA01', alias: 'Mine' }),
   };
   for (const [month, monthDays] of archived([-70, -40])) {
     seed[archiveKey('AA:01', month)] = JSON.stringify(monthDays);
@@ -181,6 +182,8 @@ describe('export and import', () => {
       expect(phone.data.has(archiveKey('AA:01', month))).toBe(true);
     }
     expect(phone.data.has(healthKey('BB:02'))).toBe(true);
+    // A paired phone keeps its own band; an empty one gets the file's (see the round trip).
+    expect(phone.data.get(STORAGE_KEYS.band)).toBe(own[STORAGE_KEYS.band]);
   });
 });
 

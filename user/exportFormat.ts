@@ -61,6 +61,25 @@ export interface ExportDocument {
   nickname: string | null;
   brandWordmark: string | null;
   language: Language | null;
+  /** The band the phone was paired with, so a new phone reconnects to it and shows its days. */
+  savedBand: SavedBandExport | null;
+}
+
+export interface SavedBandExport {
+  id: string;
+  name: string;
+  alias?: string;
+}
+
+/** A stored saved band as the connection manager writes it, or null. */
+function savedBandOf(value: unknown): SavedBandExport | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (!isPlainObject(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  if (typeof value.name !== 'string') return undefined;
+  if (value.alias !== undefined && typeof value.alias !== 'string') return undefined;
+  return value.alias === undefined
+    ? { id: value.id, name: value.name }
+    : { id: value.id, name: value.name, alias: value.alias };
 }
 
 export type ImportRefusal = 'tooLarge' | 'notJson' | 'notExport' | 'newerVersion' | 'damaged';
@@ -149,6 +168,7 @@ export function buildExport(
     nickname: stored.get(STORAGE_KEYS.nickname) ?? null,
     brandWordmark: stored.get(STORAGE_KEYS.brandWordmark) ?? null,
     language: languageOf(stored.get(STORAGE_KEYS.language)),
+    savedBand: savedBandOf(json(stored.get(STORAGE_KEYS.band))) ?? null,
   };
 }
 
@@ -260,6 +280,9 @@ export function parseExport(text: string): ImportParse {
   if (profile === undefined || !journal) return damaged;
   if (!textOrNull(raw.nickname) || !textOrNull(raw.brandWordmark)) return damaged;
   if (raw.language !== null && languageOf(raw.language as string) === null) return damaged;
+  // Files exported before the saved band was part of them have none.
+  const savedBand = savedBandOf(raw.savedBand);
+  if (savedBand === undefined) return damaged;
   return {
     ok: true,
     document: {
@@ -274,6 +297,7 @@ export function parseExport(text: string): ImportParse {
       nickname: raw.nickname,
       brandWordmark: raw.brandWordmark,
       language: raw.language as Language | null,
+      savedBand,
     },
   };
 }
@@ -445,6 +469,16 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
       key,
       merge: (stored) => ((stored ?? '').trim() === '' ? changed(stored, value) : undefined),
       damaged: notDamaged,
+    });
+  }
+  const band = document.savedBand;
+  if (band) {
+    keys.push({
+      key: STORAGE_KEYS.band,
+      // A phone already paired keeps its own band.
+      merge: (stored) =>
+        savedBandOf(json(stored)) ? undefined : changed(stored, JSON.stringify(band)),
+      damaged: (stored) => stored !== undefined && savedBandOf(json(stored)) === undefined,
     });
   }
   return { keys, skippedActiveDays };
