@@ -103,6 +103,8 @@ const DOMAIN_FILES = [
   'user/profile.ts',
   'user/workouts.ts',
   'user/journal.ts',
+  'user/exportFormat.ts',
+  'health/dashboard.ts',
   'updates/manifest.ts',
   'updates/firmware.ts',
   'lib/*.ts',
