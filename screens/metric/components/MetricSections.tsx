@@ -65,15 +65,20 @@ export const MeasuringGauge = memo(function MeasuringGauge({
   startedAt: number;
   countdown: boolean;
 }) {
-  const { color } = useMetricDisplay(day, metric);
+  const { color, label } = useMetricDisplay(day, metric);
   const { measureDurationSeconds } = useMeasurementFields();
   return (
-    <MeasurementTimer
-      startedAt={startedAt}
-      color={color}
-      lengthSeconds={measureLengthSeconds(measureDurationSeconds, countdown)}
-      countdown={countdown}
-    />
+    <View style={styles.ringBlock}>
+      <MeasurementTimer
+        startedAt={startedAt}
+        color={color}
+        lengthSeconds={measureLengthSeconds(measureDurationSeconds, countdown)}
+        countdown={countdown}
+      />
+      <Text accessibilityRole="header" style={[styles.ringLabel, { color }]}>
+        {label}
+      </Text>
+    </View>
   );
 });
 
