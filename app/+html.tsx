@@ -3,6 +3,10 @@ import type { PropsWithChildren } from 'react';
 
 import { colors } from '../ui/theme';
 
+const TITLE = 'TAVO';
+// The router's head manager writes an empty title first in the head; naming the page fills that one.
+const nameThePage = `document.title=${JSON.stringify(TITLE)};`;
+
 // Painted by the browser before any script runs, so the page never flashes white while loading.
 const background = `html,body,#root{background-color:${colors.bgBase};color-scheme:dark;}`;
 
@@ -16,6 +20,8 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content={colors.bgBase} />
         <meta name="color-scheme" content="dark" />
+        <title>{TITLE}</title>
+        <script dangerouslySetInnerHTML={{ __html: nameThePage }} />
         <ScrollViewStyleReset />
         <style id="tavo-background" dangerouslySetInnerHTML={{ __html: background }} />
       </head>
