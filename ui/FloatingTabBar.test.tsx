@@ -54,6 +54,10 @@ describe('FloatingTabBar', () => {
   ])('labels the tabs in order and the coach button in %s', async (language, labels, coach) => {
     setup({ language });
     const tabs = await screen.findAllByRole('tab');
+    // the pill groups the three tabs as one tab list
+    const pill = screen.getByTestId('tab-bar-pill');
+    expect(pill).toHaveProp('role', 'tablist');
+    expect(within(pill).getAllByRole('tab')).toHaveLength(3);
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
     tabs.forEach((tab, i) => expect(within(tab).getByText(labels[i])).toBeTruthy());
     expect(screen.getByRole('button', { name: coach })).toBeTruthy();

@@ -75,7 +75,7 @@ export function FloatingTabBar({ state, navigation, insets }: BottomTabBarProps)
   return (
     <View style={styles.overlay}>
       <View style={styles.frame}>
-        <View testID="tab-bar-pill" style={[styles.pill, { bottom }]}>
+        <View testID="tab-bar-pill" role="tablist" style={[styles.pill, { bottom }]}>
           {TABS.map((tab) => {
             const route = state.routes.find((r) => tab.routes.includes(r.name));
             const name = route?.name ?? tab.routes[0];
