@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { STORAGE_KEYS } from '../lib/storageKeys';
 import { createMemoryStore } from '../platform/kvStore';
@@ -17,6 +17,10 @@ it('shows both options untranslated, marks the current one and switches language
   const en = screen.getByRole('radio', { name: 'English' });
   expect(zh).toBeChecked();
   expect(en).not.toBeChecked();
+  // the two options form one radio group named after the row
+  const group = screen.getByLabelText('界面语言');
+  expect(group).toHaveProp('role', 'radiogroup');
+  expect(within(group).getAllByRole('radio')).toHaveLength(2);
 
   fireEvent.press(en);
   expect(await screen.findByText('Language')).toBeTruthy();

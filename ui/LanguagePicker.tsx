@@ -18,7 +18,7 @@ export function LanguagePicker() {
       <Text style={styles.title} numberOfLines={1}>
         {t('界面语言', 'Language')}
       </Text>
-      <View accessibilityRole="radiogroup" style={styles.track}>
+      <View role="radiogroup" aria-label={t('界面语言', 'Language')} style={styles.track}>
         {OPTIONS.map(({ code, label }) => {
           const selected = code === language;
           return (
@@ -26,6 +26,8 @@ export function LanguagePicker() {
               key={code}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              // react-native-web drops accessibilityState.checked
+              aria-checked={selected}
               accessibilityLabel={label}
               hitSlop={{ top: 6, bottom: 6 }}
               onPress={() => setLanguage(code)}
