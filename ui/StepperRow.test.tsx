@@ -43,11 +43,12 @@ describe('StepperRow', () => {
     expect(calls).toEqual(['haptic:tick', 'minus', 'haptic:tick', 'plus']);
   });
 
-  it('tells the value with each button and reaches 6 beyond them', async () => {
+  it('announces the value politely and its buttons reach 6 beyond them', async () => {
     await renderRow('en', []);
+    expect(screen.getByText('172 cm')).toHaveProp('aria-live', 'polite');
     for (const name of ['Decrease Height', 'Increase Height']) {
       const button = screen.getByRole('button', { name });
-      expect(button).toHaveAccessibilityValue({ text: '172 cm' });
+      expect(button).not.toHaveAccessibilityValue({ text: '172 cm' });
       expect(button.props.hitSlop).toBe(6);
     }
   });

@@ -46,18 +46,13 @@ export function StepperRow({
         <StepButton
           glyph="minus"
           label={t(`减少${label}`, `Decrease ${label}`)}
-          value={value}
           onPress={onMinus}
         />
-        <Text numberOfLines={1} style={styles.value}>
+        {/* a polite live region, so each step's new value is read out after the press */}
+        <Text numberOfLines={1} aria-live="polite" style={styles.value}>
           {value}
         </Text>
-        <StepButton
-          glyph="plus"
-          label={t(`增加${label}`, `Increase ${label}`)}
-          value={value}
-          onPress={onPlus}
-        />
+        <StepButton glyph="plus" label={t(`增加${label}`, `Increase ${label}`)} onPress={onPlus} />
       </View>
     </View>
   );
@@ -66,19 +61,16 @@ export function StepperRow({
 function StepButton({
   glyph,
   label,
-  value,
   onPress,
 }: {
   glyph: 'minus' | 'plus';
   label: string;
-  value: string;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-valuetext={value}
       hitSlop={6}
       onPress={() => {
         hapticTick();
