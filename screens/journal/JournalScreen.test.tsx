@@ -82,11 +82,11 @@ async function settle() {
 
 const row = (habit: string) => within(screen.getByTestId(`habit-${habit}`));
 const press = async (habit: string, answer: 'YES' | 'NO' | '是' | '否') => {
-  fireEvent.press(row(habit).getByRole('button', { name: answer }));
+  fireEvent.press(row(habit).getByRole('radio', { name: answer }));
   await settle();
 };
 const answerButton = (habit: string, answer: string) =>
-  row(habit).getByRole('button', { name: answer });
+  row(habit).getByRole('radio', { name: answer });
 const saveButton = (name = 'Save') => screen.getByRole('button', { name });
 const haptics = () => jest.mocked(playHaptic).mock.calls.map(([kind]) => kind);
 
@@ -118,10 +118,10 @@ describe('the day shown', () => {
       [journalKey(TODAY)]: entry({ caffeine: true }),
     });
     expect(await screen.findByText('2/10 logged')).toBeTruthy();
-    expect(answerButton('alcohol', 'YES')).toBeSelected();
-    expect(answerButton('alcohol', 'NO')).not.toBeSelected();
-    expect(answerButton('stretch', 'NO')).toBeSelected();
-    expect(answerButton('caffeine', 'YES')).not.toBeSelected();
+    expect(answerButton('alcohol', 'YES')).toBeChecked();
+    expect(answerButton('alcohol', 'NO')).not.toBeChecked();
+    expect(answerButton('stretch', 'NO')).toBeChecked();
+    expect(answerButton('caffeine', 'YES')).not.toBeChecked();
     expect(screen.getByLabelText('NOTES').props.value).toBe('Late dinner');
   });
 });
@@ -132,10 +132,10 @@ describe('answering', () => {
     expect(await screen.findByText('0/10 logged')).toBeTruthy();
     await press('hydration', 'YES');
     expect(screen.getByText('1/10 logged')).toBeTruthy();
-    expect(answerButton('hydration', 'YES')).toBeSelected();
+    expect(answerButton('hydration', 'YES')).toBeChecked();
     await press('hydration', 'YES');
     expect(screen.getByText('0/10 logged')).toBeTruthy();
-    expect(answerButton('hydration', 'YES')).not.toBeSelected();
+    expect(answerButton('hydration', 'YES')).not.toBeChecked();
     expect(haptics()).toEqual(['tick', 'tick']);
   });
 
@@ -153,7 +153,7 @@ describe('answering', () => {
     }
     expect(row('magnesium').getByText('补充镁 / 电解质')).toBeTruthy();
     await press('magnesium', '否');
-    expect(answerButton('magnesium', '否')).toBeSelected();
+    expect(answerButton('magnesium', '否')).toBeChecked();
     expect(screen.getByText('已打卡 1/10')).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
     expect(saveButton('保存')).toBeTruthy();
@@ -255,7 +255,7 @@ describe('a store that cannot be read', () => {
     expect(screen.getByLabelText('NOTES').props.editable).toBe(false);
     // Answers still work, but nothing can be stored over the unread entry.
     await press('alcohol', 'NO');
-    expect(answerButton('alcohol', 'NO')).toBeSelected();
+    expect(answerButton('alcohol', 'NO')).toBeChecked();
     fireEvent.press(saveButton());
     await settle();
     expect(store.data.get(journalKey(TODAY))).toBe(stored);
@@ -282,8 +282,8 @@ describe('a slow load', () => {
     await act(async () => release());
     await settle();
     expect(screen.getByText('2/10 logged')).toBeTruthy();
-    expect(answerButton('workout', 'YES')).toBeSelected();
-    expect(answerButton('caffeine', 'YES')).toBeSelected();
+    expect(answerButton('workout', 'YES')).toBeChecked();
+    expect(answerButton('caffeine', 'YES')).toBeChecked();
     expect(screen.getByLabelText('NOTES').props.value).toBe('from before');
     expect(saveButton()).toBeEnabled();
     fireEvent.press(saveButton());

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { FeatherGlyphName } from '../../../ui/icons';
 import { Text } from '../../../ui/Text';
@@ -15,7 +16,7 @@ export interface HabitRowProps {
   divider: boolean;
 }
 
-/** One habit question with its NO and YES buttons; pressing the chosen one again clears it. */
+/** One habit question with its NO and YES answers; pressing the chosen one again clears it. */
 export const HabitRow = memo(function HabitRow({
   habit,
   no,
@@ -29,44 +30,59 @@ export const HabitRow = memo(function HabitRow({
       <Text numberOfLines={1} style={styles.label}>
         {habit.label}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={no}
-        aria-selected={habit.answer === false}
-        onPress={() => onAnswer(habit.id, false)}
-        hitSlop={4}
-        style={({ pressed }) => [
-          styles.button,
-          habit.answer === false && styles.noSelected,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.buttonText, habit.answer === false && styles.noSelectedText]}>
-          {no}
-        </Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={yes}
-        aria-selected={habit.answer === true}
-        onPress={() => onAnswer(habit.id, true)}
-        hitSlop={4}
-        style={({ pressed }) => [
-          styles.button,
-          habit.answer === true && styles.yesSelected,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.buttonText, habit.answer === true && styles.yesSelectedText]}>
-          {yes}
-        </Text>
-      </Pressable>
+      <View role="radiogroup" aria-label={habit.label} style={styles.answers}>
+        <Answer
+          label={no}
+          checked={habit.answer === false}
+          onPress={() => onAnswer(habit.id, false)}
+          selectedStyle={styles.noSelected}
+          selectedTextStyle={styles.noSelectedText}
+        />
+        <Answer
+          label={yes}
+          checked={habit.answer === true}
+          onPress={() => onAnswer(habit.id, true)}
+          selectedStyle={styles.yesSelected}
+          selectedTextStyle={styles.yesSelectedText}
+        />
+      </View>
     </View>
   );
 });
 
+/** One answer of a habit; a radio, as the two answers exclude each other. */
+function Answer({
+  label,
+  checked,
+  onPress,
+  selectedStyle,
+  selectedTextStyle,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  selectedStyle: ViewStyle;
+  selectedTextStyle: TextStyle;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      // react-native-web drops accessibilityState.checked
+      aria-checked={checked}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, checked && selectedStyle, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, checked && selectedTextStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  answers: { flexDirection: 'row', gap: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
   label: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   button: {
@@ -85,7 +101,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semibold,
     fontSize: 12.5,
     letterSpacing: 0.6,
-    color: colors.textMuted,
+    // lighter than the muted grey, which reads below 4.5:1 on the chip
+    color: colors.textBody,
   },
   noSelectedText: { color: colors.text },
   yesSelectedText: { color: colors.black },
