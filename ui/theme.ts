@@ -21,11 +21,14 @@ export const colors = {
   text: '#FFFFFF',
   textBody: '#BDBEBF',
   textSecondary: '#C0C1C2',
-  textTertiary: '#8F9295',
+  // a shade lighter than the palette's #8F9295 so small text on cards keeps 4.5:1
+  textTertiary: '#95989B',
   textMuted: '#9B9D9F',
   sleep: '#7BA1BB',
   recovery: '#19EC06',
   strain: '#0093E7',
+  /** The strain colour lightened for small text, which needs 4.5:1 on cards. */
+  strainText: '#2AA5EC',
   health: '#00F19F',
   stress: '#67AEE6',
   orange: '#FF712B',

@@ -12,7 +12,7 @@ export function StrainTargetCard({ view }: { view: StrainCardView }) {
     <View style={styles.card}>
       <View style={styles.head}>
         <Text style={styles.eyebrow}>{view.eyebrow}</Text>
-        <Text style={[styles.headValue, { color: colors.strain }]}>{view.range}</Text>
+        <Text style={[styles.headValue, { color: colors.strainText }]}>{view.range}</Text>
       </View>
       <Text style={styles.headline}>{view.headline}</Text>
       <Text style={styles.body}>{view.detail}</Text>
