@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
-import { ScrollView, Text } from 'react-native';
+import { Platform, ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryStore } from '../platform/kvStore';
@@ -62,6 +62,15 @@ describe('ScreenFrame', () => {
     await renderFrame({ scroll });
     expect(screen.getByText('body')).toBeTruthy();
     expect(screen.queryAllByTestId('screen-scroll')).toHaveLength(count);
+  });
+
+  it.each([
+    ['android', false],
+    ['web', true],
+  ] as const)('on %s the scroll region takes keyboard focus: %s', async (os, focusable) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderFrame();
+    expect(screen.getByTestId('screen-scroll')).toHaveProp('focusable', focusable);
   });
 
   it('titles the screen and gives tab screens no way back', async () => {

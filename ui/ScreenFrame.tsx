@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -86,6 +86,8 @@ export function ScreenFrame({
           contentContainerStyle={styles.scrollContent}
           refreshControl={refreshControl}
           showsVerticalScrollIndicator={false}
+          // a keyboard user on the web must be able to focus the region to scroll it
+          focusable={Platform.OS === 'web'}
         >
           {content}
         </ScrollView>
