@@ -1,0 +1,72 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { STORAGE_KEYS } from '../lib/storageKeys';
+import { WEB_BAND_SEED } from '../platform/ble/central.web';
+import { createSimBand } from '../sim/band';
+import { DEFAULT_PROFILE } from '../user/profile';
+import { serializeProfile } from '../user/store';
+
+// The simulated Ostra at the web build's fixed seed, saved as the user's band, and a completed
+// profile, so every route shows its real content rather than the pairing or setup flow.
+const band = createSimBand({ seed: WEB_BAND_SEED });
+
+const ROUTES = [
+  '/',
+  '/health',
+  '/more',
+  '/device',
+  '/journal',
+  '/coach',
+  '/activity',
+  '/healthspan',
+  '/profile-setup',
+  '/metric/heart',
+  '/metric/sleep',
+  '/metric/ecg',
+] as const;
+
+const TITLE: Record<'en' | 'zh', RegExp> = { en: /Home|Health|More/, zh: /首页|健康|更多/ };
+
+async function open(page: Page, route: string, language: 'en' | 'zh') {
+  await page.addInitScript(
+    ([seed]) => {
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    },
+    [
+      {
+        [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+        [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
+        [STORAGE_KEYS.language]: language,
+      },
+    ] as const,
+  );
+  await page.goto(route);
+}
+
+for (const language of ['en', 'zh'] as const) {
+  test.describe(`Accessibility in ${language}`, () => {
+    for (const route of ROUTES) {
+      test(`${route} has no serious or critical violation`, async ({ page }) => {
+        await open(page, route, language);
+        await expect(page).toHaveTitle('TAVO');
+        // Wait for the route's own content: any control named in the app language.
+        await expect(page.getByRole('button').first()).toBeVisible({ timeout: 30_000 });
+        if (route === '/')
+          await expect(page.getByRole('tab', { name: TITLE[language] }).first()).toBeVisible();
+        // Let the first sync pass settle, so the values it brings are checked as well.
+        await page.waitForTimeout(1_500);
+
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        const blocking = violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => ({
+            rule: v.id,
+            impact: v.impact,
+            nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+          }));
+        expect(blocking).toEqual([]);
+      });
+    }
+  });
+}
