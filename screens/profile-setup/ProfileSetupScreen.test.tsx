@@ -159,6 +159,7 @@ describe('ProfileSetupScreen', () => {
     const store = await renderSetup('edit', 'en', { age: 40, completed: true });
     const before = store.data.get(STORAGE_KEYS.profile);
     fireEvent.press(await screen.findByRole('button', { name: 'Age plus 5' }));
+    expect(screen.getByLabelText(/^45 /)).toHaveProp('aria-live', 'polite');
     fireEvent.press(button('Back'));
     await act(async () => undefined);
     expect(router.back).toHaveBeenCalledTimes(1);

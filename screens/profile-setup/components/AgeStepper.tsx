@@ -41,7 +41,13 @@ export function AgeStepper({ value, unit, note, onStep }: AgeStepperProps) {
     <View style={styles.block}>
       <View style={styles.row}>
         {STEPS.slice(0, 2).map(button)}
-        <View style={styles.value} accessible accessibilityLabel={`${value} ${unit}`}>
+        {/* a polite live region, so each step's new age is read out after the press */}
+        <View
+          style={styles.value}
+          accessible
+          accessibilityLabel={`${value} ${unit}`}
+          aria-live="polite"
+        >
           <Text style={styles.number}>{value}</Text>
           <Text variant="label">{unit}</Text>
         </View>
