@@ -89,6 +89,43 @@ describe('BandProvider', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('keeps showing a band forgotten in this run until another band is saved', async () => {
+    const seams: BandHealthSeam[] = [];
+    const seen: BandActions[] = [];
+    function Actions({ out }: { out: BandActions[] }) {
+      out.push(useBandActions());
+      return null;
+    }
+    render(
+      <BandProvider
+        createCentral={() =>
+          createSimCentral({
+            bands: [
+              { id: 'B1', seed: 1 },
+              { id: 'B2', seed: 2 },
+            ],
+          })
+        }
+        store={createMemoryStore({
+          [STORAGE_KEYS.band]: JSON.stringify({ id: 'B1', name: 'Ostra' }),
+        })}
+        appState={createManualAppLifecycle()}
+      >
+        <SeamProbe seams={seams} />
+        <Actions out={seen} />
+      </BandProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    act(() => seen[0].forget());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(seams[seams.length - 1]).toMatchObject({ bandId: 'B1', device: null });
+    act(() => {
+      void seen[0].connect({ id: 'B2', name: 'Ostra B2', localName: null });
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(seams[seams.length - 1].bandId).toBe('B2');
+  });
 });
 
 describe('band selectors', () => {

@@ -5,6 +5,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -97,10 +98,17 @@ export function useBandActions(): BandActions {
   return useBandManager().actions;
 }
 
-/** The saved band, its live link and the central, for the saved band's health store. */
+/**
+ * The saved band, its live link and the central, for the saved band's health store. A band
+ * forgotten in this run stays the one whose days are shown until another band is saved: forgetting
+ * unpairs the band, it does not hide the history kept on the phone.
+ */
 export function useBandHealthSeam(): BandHealthSeam {
   const manager = useBandManager();
-  const bandId = useStoreSelector(manager, (s) => s.saved?.id ?? null);
+  const savedId = useStoreSelector(manager, (s) => s.saved?.id ?? null);
   const device = useStoreSelector(manager, (s) => s.healthDevice);
-  return { bandId, device, central: manager.central };
+  // Kept from earlier renders, the way React derives state from a changing value.
+  const [lastId, setLastId] = useState(savedId);
+  if (savedId !== null && savedId !== lastId) setLastId(savedId);
+  return { bandId: savedId ?? lastId, device, central: manager.central };
 }
