@@ -64,7 +64,7 @@ test.describe('Healthspan', () => {
 
 test.describe('Journal', () => {
   const habit = (page: Page, id: string, answer: string) =>
-    page.getByTestId(`habit-${id}`).getByRole('button', { name: answer, exact: true });
+    page.getByTestId(`habit-${id}`).getByRole('radio', { name: answer, exact: true });
 
   test("yesterday's answers are saved, reopened, toggled off, and the key removed when emptied", async ({
     page,
@@ -82,7 +82,7 @@ test.describe('Journal', () => {
 
     await habit(page, 'alcohol', 'YES').click();
     await habit(page, 'cool_room', 'NO').click();
-    await expect(habit(page, 'alcohol', 'YES')).toHaveAttribute('aria-selected', 'true');
+    await expect(habit(page, 'alcohol', 'YES')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText('2/10 logged')).toBeVisible();
     await page.getByRole('textbox', { name: 'NOTES' }).fill('Dinner with friends');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -94,14 +94,14 @@ test.describe('Journal', () => {
 
     await page.goto('/journal?day=-1');
     await expect(page.getByText('2/10 logged')).toBeVisible();
-    await expect(habit(page, 'alcohol', 'YES')).toHaveAttribute('aria-selected', 'true');
-    await expect(habit(page, 'cool_room', 'NO')).toHaveAttribute('aria-selected', 'true');
+    await expect(habit(page, 'alcohol', 'YES')).toHaveAttribute('aria-checked', 'true');
+    await expect(habit(page, 'cool_room', 'NO')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('textbox', { name: 'NOTES' })).toHaveValue('Dinner with friends');
 
     // Pressing a chosen answer again takes it back.
     await habit(page, 'alcohol', 'YES').click();
     await habit(page, 'cool_room', 'NO').click();
-    await expect(habit(page, 'alcohol', 'YES')).toHaveAttribute('aria-selected', 'false');
+    await expect(habit(page, 'alcohol', 'YES')).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByText('0/10 logged')).toBeVisible();
     await page.getByRole('textbox', { name: 'NOTES' }).fill('');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
