@@ -316,16 +316,16 @@ function bandSource(type: BandMetricType, input: BandMetricsInput, t: Pick2): st
 export function bandMetricRows(input: BandMetricsInput, language: Language): BandMetricRow[] {
   const t = picker(language);
   return BAND_METRIC_TYPES.map((type) => {
-    const spec = BAND_ROWS[type];
+    const row = BAND_ROWS[type];
     const { value: raw, color, simulated } = input.values[type];
-    const label = t(...spec.label);
-    const value = raw === NONE ? NONE : raw + spec.unit;
+    const label = t(...row.label);
+    const value = raw === NONE ? NONE : raw + row.unit;
     const accessibilityLabel = simulated
       ? `${label}, ${value}, ${t('模拟值', 'Simulated')}`
       : `${label}, ${value}`;
     return {
       type,
-      icon: spec.icon,
+      icon: row.icon,
       label,
       source: bandSource(type, input, t),
       value,

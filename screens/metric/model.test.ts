@@ -4,7 +4,7 @@ import type { MeasureKind, MeasureState } from '../../health/sync/types';
 import {
   ecgHeader,
   ecgPolyline,
-  intradaySpec,
+  intradayCurve,
   measureKind,
   measureLengthSeconds,
   measurementControl,
@@ -359,7 +359,7 @@ describe('intraday curves', () => {
     ['oxygen', 'en', { title: 'INTRADAY SPO₂', unit: '%' }],
     ['oxygen', 'zh', { title: '当日血氧曲线', unit: '%' }],
     ['sleep', 'en', null],
-  ] as const)('%s in %s', (metric, language, spec) => {
-    expect(intradaySpec(metric, language)).toEqual(spec);
+  ] as const)('%s in %s', (metric, language, curve) => {
+    expect(intradayCurve(metric, language)).toEqual(curve);
   });
 });

@@ -283,13 +283,13 @@ export function ecgHeader(
 
 // ---- charts ---------------------------------------------------------------------------------
 
-export interface IntradaySpec {
+export interface IntradayCurve {
   title: string;
   unit: string;
 }
 
 /** The intraday curve's title and unit for heart and oxygen pages; null for other metrics. */
-export function intradaySpec(metric: MetricType, language: Language): IntradaySpec | null {
+export function intradayCurve(metric: MetricType, language: Language): IntradayCurve | null {
   const t = (zh: string, en: string) => pickText(language, zh, en);
   if (metric === 'heart') return { title: t('当日心率曲线', 'INTRADAY HEART RATE'), unit: 'bpm' };
   if (metric === 'oxygen') return { title: t('当日血氧曲线', 'INTRADAY SPO₂'), unit: '%' };

@@ -16,7 +16,7 @@ import { LiveHeartRateView } from '../../../ui/live';
 import { RingGauge } from '../../../ui/RingGauge';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import { ECG_DEFAULT_BPM, intradaySpec, measureLengthSeconds } from '../model';
+import { ECG_DEFAULT_BPM, intradayCurve, measureLengthSeconds } from '../model';
 import {
   useDayEcgBpm,
   useDayPulse,
@@ -136,7 +136,7 @@ export const MetricCharts = memo(function MetricCharts({
   const sleep = useDaySleep(day);
   const samples = useIntradaySamples(day, metric);
   const trend = useTrend(day, metric);
-  const intraday = intradaySpec(metric, language);
+  const intraday = intradayCurve(metric, language);
   return (
     <>
       {metric === 'sleep' && sleep !== null && <SleepStageBar sleep={sleep} />}
