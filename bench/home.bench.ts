@@ -12,7 +12,7 @@ import {
   formatAgeComparison,
 } from '../health/analytics';
 import { buildDashboard } from '../health/dashboard';
-import { sameValue } from '../screens/home/equal';
+import { sameValue } from '../screens/shared/equal';
 import {
   activities,
   healthspanCard,

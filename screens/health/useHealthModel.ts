@@ -7,21 +7,15 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
-import {
-  buildHealthOverview,
-  computeHealthspanAge,
-  formatAgeComparison,
-  type AnalyticsSettings,
-} from '../../health/analytics';
+import { buildHealthOverview, type AnalyticsSettings } from '../../health/analytics';
 import type { Dashboard, MetricType } from '../../health/dashboard';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
 import { shallowEqual } from '../../platform/useStoreSelector';
-import { useBrandLabels } from '../../ui/brand';
+import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { useLanguage } from '../../ui/i18n';
-import { useUserSelector } from '../../user/UserProvider';
-import { lastCall, sameItems, sameValue } from './equal';
+import { lastCall, sameItems, sameValue } from '../shared/equal';
 import {
   bandMetricRows,
   bandMetricsInput,
@@ -60,27 +54,7 @@ export function useHealthSummary(): SummaryView {
 
 /** Today's healthspan age and comparison, for the banner and the gauge's colour. */
 export function useHealthspanBanner(): HealthspanBannerView {
-  const { language } = useLanguage();
-  const profile = useUserSelector((s) => s.profile);
-  const { brandName } = useBrandLabels();
-  const build = useMemo(
-    () =>
-      lastCall((records: HealthState['records'], today: string, zh: boolean, p: typeof profile) => {
-        const age = computeHealthspanAge(records, today, p, zh);
-        return { age, comparison: formatAgeComparison(age.ageDelta, age.chronologicalAge, zh) };
-      }),
-    [],
-  );
-  return useHealthSelector(
-    useCallback(
-      (s: HealthState) => {
-        const { age, comparison } = build(s.records, s.today, language === 'zh', profile);
-        return healthspanBanner(age, comparison, brandName, language);
-      },
-      [build, language, profile, brandName],
-    ),
-    sameValue,
-  );
+  return useTodayHealthspan(healthspanBanner);
 }
 
 export interface BandMetricsView {

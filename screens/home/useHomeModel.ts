@@ -10,8 +10,6 @@ import type { DayRecord, PulseReading } from '../../band/records';
 import {
   buildDailyInsights,
   buildHealthOverview,
-  computeHealthspanAge,
-  formatAgeComparison,
   type AnalyticsSettings,
 } from '../../health/analytics';
 import type { Dashboard } from '../../health/dashboard';
@@ -23,12 +21,12 @@ import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { createStoredValue, type StoredValue } from '../../platform/storedValue';
 import { shallowEqual } from '../../platform/useStoreSelector';
-import { useBrandLabels } from '../../ui/brand';
+import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { hapticLight, hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { nextLiveBpm, type LiveBpmState } from '../../ui/liveBpm';
 import { useUserSelector } from '../../user/UserProvider';
-import { sameValue, lastCall } from './equal';
+import { sameValue, lastCall } from '../shared/equal';
 import {
   activities,
   bandButton,
@@ -152,27 +150,7 @@ export function useHomeOxygen(date: string): MonitorView {
 
 /** The healthspan card; it always reads today, whatever day is shown. */
 export function useHomeHealthspan(): HealthspanView {
-  const { language } = useLanguage();
-  const profile = useUserSelector((s) => s.profile);
-  const { brandName } = useBrandLabels();
-  const build = useMemo(
-    () =>
-      lastCall((records: HealthState['records'], today: string, zh: boolean, p: typeof profile) => {
-        const age = computeHealthspanAge(records, today, p, zh);
-        return { age, comparison: formatAgeComparison(age.ageDelta, age.chronologicalAge, zh) };
-      }),
-    [],
-  );
-  return useHealthSelector(
-    useCallback(
-      (s: HealthState) => {
-        const { age, comparison } = build(s.records, s.today, language === 'zh', profile);
-        return healthspanCard(age, comparison, brandName, language);
-      },
-      [build, language, profile, brandName],
-    ),
-    sameValue,
-  );
+  return useTodayHealthspan(healthspanCard);
 }
 
 export function useHomeActivities(date: string, isToday: boolean): ActivitiesView {

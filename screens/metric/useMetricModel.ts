@@ -14,7 +14,7 @@ import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
 import { shallowEqual } from '../../platform/useStoreSelector';
 import type { IntradaySample } from '../../ui/charts';
-import { lastCall, sameValue } from '../health/equal';
+import { lastCall, sameValue } from '../shared/equal';
 import { hasTrend, metricPage, type MeasurementFields, type MetricPage } from './model';
 
 /** The metric and day the route names, and what follows from them. */
