@@ -104,6 +104,7 @@ const DOMAIN_FILES = [
   'user/workouts.ts',
   'user/journal.ts',
   'user/exportFormat.ts',
+  'user/dailyCsv.ts',
   'health/dashboard.ts',
   'updates/manifest.ts',
   'updates/firmware.ts',

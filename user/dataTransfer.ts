@@ -10,7 +10,6 @@ import type { KeyValueStore } from '../platform/kvStore';
 import { createStoredValue } from '../platform/storedValue';
 import {
   buildExport,
-  dailySummaryCsv,
   MAX_IMPORT_BYTES,
   parseExport,
   planImport,
@@ -19,6 +18,7 @@ import {
   type ImportRefusal,
   type ImportSummary,
 } from './exportFormat';
+import { dailySummaryCsv } from './dailyCsv';
 import { effectiveMaxHr, sanitizeProfile } from './profile';
 import { serializeProfile } from './store';
 

@@ -6,14 +6,12 @@ import { activityTotals, localTime, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
   buildExport,
-  CSV_HEADER,
-  csvField,
-  dailySummaryCsv,
   parseExport,
   planImport,
   summarizeImport,
   type ExportDocument,
 } from './exportFormat';
+import { CSV_HEADER, csvField, dailySummaryCsv } from './dailyCsv';
 import { DEFAULT_PROFILE } from './profile';
 import { serializeProfile } from './store';
 
