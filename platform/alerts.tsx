@@ -7,6 +7,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createListeners } from '../lib/listeners';
 import type { AlertButton, AlertButtons, ShowAlert } from './alerts.types';
 
 export type { AlertButton, AlertButtons, ShowAlert } from './alerts.types';
@@ -27,18 +28,12 @@ interface AlertsSnapshot {
 let snapshot: AlertsSnapshot = { queue: [], hosts: [] };
 let nextId = 1;
 let nextHostId = 1;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
+const subscribe = listeners.subscribe;
 
 function update(next: AlertsSnapshot): void {
   snapshot = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  listeners.notify();
 }
 
 export const showAlert: ShowAlert = (title, message, buttons) => {

@@ -1,5 +1,6 @@
 import { STORAGE_KEYS } from '../lib/storageKeys';
 import type { AppVersionInfo } from '../platform/appVersion.types';
+import { createListeners } from '../lib/listeners';
 import type { DownloadProgress, FileStore } from '../platform/fileStore';
 import type { KeyValueStore } from '../platform/kvStore';
 import { createStoredValue, jsonDecoder, type StoredValue } from '../platform/storedValue';
@@ -233,7 +234,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
     encode: String,
   });
 
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let snapshot: AppUpdateState = derive({
     currentVersion,
     currentVersionCode,
@@ -270,7 +271,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
   function update(change: Partial<AppUpdateState>): void {
     snapshot = derive({ ...snapshot, ...change });
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   async function fetchManifest(
@@ -498,12 +499,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   };
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     getSnapshot: () => snapshot,
     actions,
     start,
