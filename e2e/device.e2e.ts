@@ -86,6 +86,11 @@ test.describe('Device screen with the simulated band', () => {
     await expect
       .poll(async () => JSON.parse((await stored(page, STORAGE_KEYS.band)) ?? '{}').alias)
       .toBe(STORED_NAME);
+    // The Home header greets the band by its new name.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('button', { name: STORED_NAME })).toBeVisible();
+    await page.getByRole('button', { name: '已连接，设备设置' }).click();
+    await expect(nameLine(page)).toHaveText(STORED_NAME);
 
     // The band is worn.
     await page.getByRole('button', { name: /^佩戴贴合检测/ }).click();
@@ -121,8 +126,15 @@ test.describe('Device screen with the simulated band', () => {
     const kept = Object.keys(JSON.parse((await stored(page, recordsKey)) ?? '{}')).length;
     expect(kept).toBeGreaterThanOrEqual(days);
 
+    // The Health tab still lists every stored day of the forgotten band.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('tab', { name: '健康' }).click();
+    await expect
+      .poll(() => page.locator('[data-testid^="day-"]').count(), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(kept);
+
     // Nothing reconnects on its own after forgetting, even after a restart.
-    await page.reload();
+    await page.goto('/device');
     await expect(stateLabel(page, '未连接')).toBeVisible();
     await page.waitForTimeout(3000);
     await expect(stateLabel(page, '未连接')).toBeVisible();
