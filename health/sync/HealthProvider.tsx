@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { useBandHealthSeam } from '../../band/link/BandProvider';
+import type { RecordsMap } from '../../band/records';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
@@ -156,4 +157,30 @@ export interface SavedBandHealthProviderProps {
 export function SavedBandHealthProvider(props: SavedBandHealthProviderProps) {
   const seam = useBandHealthSeam();
   return <HealthProvider {...props} {...seam} />;
+}
+
+export interface ArchivedRecordsProviderProps {
+  /** The archived days to show, with the days before them that their analytics look back on. */
+  records: RecordsMap;
+  children?: ReactNode;
+}
+
+/**
+ * Shows archived days through the same hooks as the stored window: below it, screens read a still
+ * health state holding these records (no band, no live data, no measurements), on today's date.
+ */
+export function ArchivedRecordsProvider({ records, children }: ArchivedRecordsProviderProps) {
+  const outer = useHealthSource();
+  const bandId = useStoreSelector(outer, (s) => s.id);
+  const today = useStoreSelector(outer, (s) => s.today);
+  const source = useMemo<HealthSource>(() => {
+    const snapshot: HealthState = { ...initialHealthState(bandId), records, today };
+    return {
+      subscribe: noSubscription,
+      getSnapshot: () => snapshot,
+      actions: INERT_HEALTH_ACTIONS,
+      archive: outer.archive,
+    };
+  }, [outer.archive, bandId, records, today]);
+  return <HealthContext.Provider value={source}>{children}</HealthContext.Provider>;
 }

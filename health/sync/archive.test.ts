@@ -1,6 +1,7 @@
 import { dayKey, type DayRecord, type RecordsMap } from '../../band/records';
 import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../lib/storageKeys';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../../platform/kvStore';
+import { createRecordsArchive } from './archive';
 import { createRecordsPersistence } from './persistence';
 
 const NOW = new Date(2025, 4, 20, 9, 0).getTime();
@@ -106,5 +107,46 @@ describe('the records archive', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(stored(memory, oldMonth)?.[old]).toEqual(dayWith(pulseAt(35, 0, 61)));
     expect(stored(memory, healthKey(BAND))).toEqual({});
+  });
+
+  it('counts the days of each month, newest month first, and tells listeners of new days', async () => {
+    const month = (m: string, days: number) =>
+      Object.fromEntries(
+        Array.from({ length: days }, (_, i) => [
+          `${m}-${String(i + 1).padStart(2, '0')}`,
+          dayWith(pulseAt(40, i, 60)),
+        ]),
+      );
+    const { kv } = store({
+      [archiveKey(BAND, '2025-02')]: JSON.stringify(month('2025-02', 3)),
+      [archiveKey(BAND, '2024-12')]: JSON.stringify(month('2024-12', 31)),
+      // Another band's month and a key that is no month stay out.
+      [archiveKey('B2', '2025-01')]: JSON.stringify(month('2025-01', 2)),
+      [`${ARCHIVE_KEY_PREFIX}${BAND}.notes`]: '{}',
+    });
+    const archive = createRecordsArchive(kv, BAND);
+    const heard = jest.fn();
+    archive.subscribe(heard);
+    expect(await archive.summary()).toEqual([
+      { month: '2025-02', days: 3 },
+      { month: '2024-12', days: 31 },
+    ]);
+    expect(heard).not.toHaveBeenCalled();
+    expect(await archive.add(month('2025-01', 2))).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect((await archive.summary())?.map((m) => m.month)).toEqual([
+      '2025-02',
+      '2025-01',
+      '2024-12',
+    ]);
+  });
+
+  it('gives no summary while a month cannot be read', async () => {
+    const { kv } = store({ [archiveKey(BAND, '2025-02')]: '{}' });
+    const archive = createRecordsArchive(
+      { ...kv, getItem: () => Promise.reject(new Error('read failed')) },
+      BAND,
+    );
+    expect(await archive.summary()).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@
  * a day is added to them or when asked for, never at start-up.
  */
 import { mergeDayRecords, readDays, type RecordsMap } from '../../band/records';
+import { createListeners } from '../../lib/listeners';
 import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../lib/storageKeys';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { createStoredValue, jsonDecoder, type StoredValue } from '../../platform/storedValue';
@@ -16,6 +17,16 @@ export interface RecordsArchive {
   months(): Promise<string[]>;
   /** One month's days, or undefined when it cannot be read. */
   month(month: string): Promise<RecordsMap | undefined>;
+  /** Every archived month with its number of days, newest first; undefined when one cannot be read. */
+  summary(): Promise<ArchivedMonth[] | undefined>;
+  /** Called after days were added to a month. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ArchivedMonth {
+  /** YYYY-MM */
+  month: string;
+  days: number;
 }
 
 const MONTH = /^\d{4}-\d{2}$/;
@@ -23,6 +34,7 @@ const MONTH = /^\d{4}-\d{2}$/;
 export function createRecordsArchive(kv: KeyValueStore, bandId: string): RecordsArchive {
   const values = new Map<string, StoredValue<RecordsMap>>();
   const prefix = `${ARCHIVE_KEY_PREFIX}${bandId}.`;
+  const listeners = createListeners();
 
   function stored(month: string): StoredValue<RecordsMap> {
     let value = values.get(month);
@@ -64,18 +76,32 @@ export function createRecordsArchive(kv: KeyValueStore, bandId: string): Records
         byMonth.set(month, { ...byMonth.get(month), [key]: day });
       }
       const results = await Promise.all([...byMonth].map(([m, d]) => addMonth(m, d)));
+      if (byMonth.size > 0) listeners.notify();
       return results.every(Boolean);
     },
-    async months() {
-      const keys = await kv.getAllKeys();
-      return keys
-        .filter((k) => k.startsWith(prefix) && MONTH.test(k.slice(prefix.length)))
-        .map((k) => k.slice(prefix.length))
-        .sort();
+    months,
+    month: readMonth,
+    async summary() {
+      const all = (await months()).reverse();
+      const read = await Promise.all(all.map(readMonth));
+      if (read.some((days) => days === undefined)) return undefined;
+      return all
+        .map((month, i) => ({ month, days: Object.keys(read[i] ?? {}).length }))
+        .filter((m) => m.days > 0);
     },
-    async month(month) {
-      const read = await stored(month).read();
-      return read.ok ? (read.value ?? {}) : undefined;
-    },
+    subscribe: listeners.subscribe,
   };
+
+  async function months(): Promise<string[]> {
+    const keys = await kv.getAllKeys();
+    return keys
+      .filter((k) => k.startsWith(prefix) && MONTH.test(k.slice(prefix.length)))
+      .map((k) => k.slice(prefix.length))
+      .sort();
+  }
+
+  async function readMonth(month: string): Promise<RecordsMap | undefined> {
+    const read = await stored(month).read();
+    return read.ok ? (read.value ?? {}) : undefined;
+  }
 }

@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { useLanguage } from '../../ui/i18n';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { HistorySection } from '../history/components/HistorySection';
+import { useHistoryNavigation } from '../history/useHistoryModel';
 import {
   BandMetricsSection,
   DayList,
@@ -14,12 +16,14 @@ import { useHealthNavigation } from './useHealthModel';
 export function HealthScreen() {
   const { t } = useLanguage();
   const go = useHealthNavigation();
+  const history = useHistoryNavigation();
   return (
     <ScreenFrame title={t('健康', 'HEALTH')} variant="health" tabBar contentStyle={styles.content}>
       <HealthSyncCard onPair={go.device} />
       <HealthOverviewSection onHealthspan={go.healthspan} />
       <BandMetricsSection onOpen={go.metric} />
       <DayList onOpen={go.metric} />
+      <HistorySection onOpen={history.month} />
     </ScreenFrame>
   );
 }

@@ -1,6 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { isDayKey } from '../../lib/days';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { ArchivedDay } from '../history/ArchivedDay';
 import {
   EcgTrace,
   LiveHeart,
@@ -19,8 +22,21 @@ import {
   useRecoveryZone,
 } from './useMetricModel';
 
-/** One metric of one day in depth: its gauge, trace, curves, trend, summary and measurement. */
+/** A metric's page; a day opened from the earlier history is read from the archive first. */
 export function MetricScreen() {
+  const { date, archived } = useLocalSearchParams<{ date?: string; archived?: string }>();
+  if (archived === '1' && isDayKey(date)) {
+    return (
+      <ArchivedDay day={date}>
+        <MetricPageBody />
+      </ArchivedDay>
+    );
+  }
+  return <MetricPageBody />;
+}
+
+/** One metric of one day in depth: its gauge, trace, curves, trend, summary and measurement. */
+function MetricPageBody() {
   const page = useMetricPage();
   const { metric, day, kind } = page;
   const zone = useRecoveryZone(day);

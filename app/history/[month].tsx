@@ -1,0 +1,1 @@
+export { HistoryMonthScreen as default } from '../../screens/history/HistoryMonthScreen';
