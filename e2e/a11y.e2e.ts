@@ -1,15 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { dayKey } from '../lib/days';
+import { archiveKey, STORAGE_KEYS } from '../lib/storageKeys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
+import { wornDay } from '../test/records';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
 
 // The simulated Ostra at the web build's fixed seed, saved as the user's band, and a completed
 // profile, so every route shows its real content rather than the pairing or setup flow.
 const band = createSimBand({ seed: WEB_BAND_SEED });
+// One day of the earlier history, so its month list and its metric pages are checked too.
+const ARCHIVED_DAY = dayKey(Date.now(), -45);
+const ARCHIVED_MONTH = ARCHIVED_DAY.slice(0, 7);
 
 const ROUTES = [
   '/',
@@ -24,6 +29,8 @@ const ROUTES = [
   '/metric/heart',
   '/metric/sleep',
   '/metric/ecg',
+  `/history/${ARCHIVED_MONTH}`,
+  `/metric/sleep?date=${ARCHIVED_DAY}&archived=1`,
 ] as const;
 
 const TITLE: Record<'en' | 'zh', RegExp> = { en: /Home|Health|More/, zh: /首页|健康|更多/ };
@@ -38,6 +45,9 @@ async function open(page: Page, route: string, language: 'en' | 'zh') {
         [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
         [STORAGE_KEYS.language]: language,
+        [archiveKey(band.id, ARCHIVED_MONTH)]: JSON.stringify({
+          [ARCHIVED_DAY]: wornDay(-45, {}, Date.now()),
+        }),
       },
     ] as const,
   );

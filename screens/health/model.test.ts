@@ -354,7 +354,13 @@ describe('dayCard', () => {
       date: '2025-03-01',
       heading: '2025-03-01',
       rows: [
-        { type: 'strain', label: 'Strain', value: '7.3', color: colors.strain, simulated: false },
+        {
+          type: 'strain',
+          label: 'Strain',
+          value: '7.3',
+          color: colors.strainText,
+          simulated: false,
+        },
         { type: 'steps', label: 'Steps', value: '4321', color: colors.stress, simulated: false },
       ],
     });
@@ -387,7 +393,7 @@ describe('dayCard', () => {
     expect(card.heading).toBe(`Today · ${TODAY}`);
     expect(card.rows.map((r) => [r.type, r.label, r.value, r.color, r.simulated])).toEqual([
       ['recovery', 'Recovery', `${recovery?.score}%`, recovery?.color, false],
-      ['strain', 'Strain', strain?.score.toFixed(1), colors.strain, false],
+      ['strain', 'Strain', strain?.score.toFixed(1), colors.strainText, false],
       ['heart', 'Heart rate · 23:00', '79 BPM', colors.health, false],
       ['hrv', 'HRV', '55 ms', colors.health, false],
       ['pressure', 'Blood pressure', '121/79 mmHg', '#FFAB80', false],

@@ -379,7 +379,7 @@ export function dayCard(
   const recovery = computeRecovery(records, date, settings);
   if (recovery) add('recovery', t('恢复度', 'Recovery'), `${recovery.score}%`, recovery.color);
   const strain = computeStrain(records, date, settings);
-  if (strain) add('strain', t('负荷', 'Strain'), oneDecimal(strain.score), colors.strain);
+  if (strain) add('strain', t('负荷', 'Strain'), oneDecimal(strain.score), colors.strainText);
   const pulse = latest(day.pulse);
   if (pulse) {
     const at = clock(pulse.at);
