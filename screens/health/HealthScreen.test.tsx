@@ -16,7 +16,7 @@ import {
   settle,
   simulatedBand,
   type StoreSeed,
-} from './testRig';
+} from '../shared/testRig';
 import { useDayCards } from './useHealthModel';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));

@@ -2,14 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { useLanguage } from '../../ui/i18n';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { BandSyncCard } from '../shared/BandSyncCard';
 import { HistorySection } from '../history/components/HistorySection';
 import { useHistoryNavigation } from '../history/useHistoryModel';
-import {
-  BandMetricsSection,
-  DayList,
-  HealthOverviewSection,
-  HealthSyncCard,
-} from './components/HealthSections';
+import { BandMetricsSection, DayList, HealthOverviewSection } from './components/HealthSections';
 import { useHealthNavigation } from './useHealthModel';
 
 /** The band's readings: sync status, today's summary and metrics, then every stored day. */
@@ -19,7 +15,7 @@ export function HealthScreen() {
   const history = useHistoryNavigation();
   return (
     <ScreenFrame title={t('健康', 'HEALTH')} variant="health" tabBar contentStyle={styles.content}>
-      <HealthSyncCard onPair={go.device} />
+      <BandSyncCard onPair={go.device} />
       <HealthOverviewSection onHealthspan={go.healthspan} />
       <BandMetricsSection onOpen={go.metric} />
       <DayList onOpen={go.metric} />

@@ -6,16 +6,16 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
-import { buildHealthOverview, type AnalyticsSettings } from '../../health/analytics';
+import { buildHealthOverview } from '../../health/analytics';
 import type { Dashboard, MetricType } from '../../health/dashboard';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
-import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
+import { useDashboardSelector } from '../../health/useDashboard';
 import { shallowEqual } from '../../platform/useStoreSelector';
 import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { useLanguage } from '../../ui/i18n';
 import { lastCall, sameItems, sameValue } from '../shared/equal';
+import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import {
   bandMetricRows,
   bandMetricsInput,
@@ -30,12 +30,6 @@ import {
   type HealthspanBannerView,
   type SummaryView,
 } from './model';
-
-/** The profile's analytics settings, the same object while they stay the same. */
-export function useAnalyticsSettings(): AnalyticsSettings {
-  const { sleepGoalMinutes, maxHr } = useDashboardSettings();
-  return useMemo(() => ({ sleepGoalMinutes, maxHr }), [sleepGoalMinutes, maxHr]);
-}
 
 /** Today's health-monitor summary; the overview is built again only for new records. */
 export function useHealthSummary(): SummaryView {
@@ -97,33 +91,6 @@ export function useDayCards(): DayCardView[] {
     ),
     sameItems,
   );
-}
-
-/** What the sync card reads from the band and the health store. */
-export function useSyncCardInput() {
-  const band = useBandSelector(
-    (s) => ({ connected: s.band !== null, phase: s.phase, hasSaved: s.saved !== null }),
-    shallowEqual,
-  );
-  const health = useHealthSelector(
-    (s) => ({
-      today: s.today,
-      bandDate: s.bandDate,
-      status: s.status,
-      storageError: s.storageError,
-    }),
-    shallowEqual,
-  );
-  return { ...band, ...health };
-}
-
-/** Connects the saved band, for the sync card's Reconnect. */
-export function useReconnect(): () => void {
-  const { connect } = useBandActions();
-  const saved = useBandSelector((s) => s.saved);
-  return useCallback(() => {
-    if (saved !== null) connect(saved).catch(() => undefined);
-  }, [connect, saved]);
 }
 
 export interface HealthNavigation {

@@ -8,7 +8,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
 import { DayCard } from '../health/components/DayCard';
-import { useAnalyticsSettings } from '../health/useHealthModel';
+import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import { ArchiveStatus } from './components/ArchiveStatus';
 import { isMonthKey, monthDayCards, monthTitle } from './model';
 import { useArchivedMonth, useHistoryNavigation } from './useHistoryModel';

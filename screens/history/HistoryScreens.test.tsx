@@ -7,7 +7,7 @@ import { dayKey, type RecordsMap } from '../../band/records';
 import { archiveKey } from '../../lib/storageKeys';
 import type { MemoryStore } from '../../platform/kvStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
-import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../health/testRig';
+import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../shared/testRig';
 import { MetricScreen } from '../metric/MetricScreen';
 import { HistorySection } from './components/HistorySection';
 import { HistoryMonthScreen } from './HistoryMonthScreen';

@@ -7,7 +7,7 @@ import { useBandSelector } from '../../band/link/BandProvider';
 import { CONNECT_TIMEOUT_MS } from '../../band/link/types';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { createSimBand, createSimCentral, type SimBand } from '../../sim';
-import { HomeProviders, homeStore, settle } from './homeTestRig';
+import { Providers, platformStore, settle } from '../shared/testRig';
 import { HomeScreen } from './HomeScreen';
 import { REFRESH_MIN_MS, REFRESH_WAIT_MS } from './model';
 import {
@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 function simulated(band: SimBand) {
-  const store = homeStore({ saved: { id: band.id, name: band.name ?? 'Ostra' } });
+  const store = platformStore({ saved: { id: band.id, name: band.name ?? 'Ostra' } });
   return { store, central: () => createSimCentral({ bands: [band] }) };
 }
 
@@ -74,10 +74,10 @@ describe('Home with the band connected', () => {
       return null;
     }
     render(
-      <HomeProviders store={store} central={central}>
+      <Providers store={store} central={central}>
         <HomeScreen />
         <LiveProbe />
-      </HomeProviders>,
+      </Providers>,
     );
     await firstSync();
     expect(screen.queryByText('Band disconnected')).toBeNull();
@@ -124,13 +124,13 @@ describe('a live heart-rate sample', () => {
       return null;
     }
     render(
-      <HomeProviders store={store} central={central}>
+      <Providers store={store} central={central}>
         {probes.map(([name, use]) => (
           <Probe key={name} name={name} use={use} />
         ))}
         <Samples />
         <WantsLive />
-      </HomeProviders>,
+      </Providers>,
     );
     await firstSync();
     // Let the live stream settle in: the first samples also refresh today's HRV.
@@ -150,20 +150,20 @@ describe('a live heart-rate sample', () => {
 
 describe('pull to refresh', () => {
   function wrapperFor(
-    store: ReturnType<typeof homeStore>,
+    store: ReturnType<typeof platformStore>,
     central: () => ReturnType<typeof createSimCentral>,
   ) {
-    return function Providers({ children }: { children: ReactNode }) {
+    return function Wrapper({ children }: { children: ReactNode }) {
       return (
-        <HomeProviders store={store} central={central}>
+        <Providers store={store} central={central}>
           {children}
-        </HomeProviders>
+        </Providers>
       );
     };
   }
 
   it('without a connected or saved band still shows the spinner for 550 ms', async () => {
-    const store = homeStore({ saved: null });
+    const store = platformStore({ saved: null });
     const { result } = renderHook(() => usePullToRefresh(), {
       wrapper: wrapperFor(store, () => createSimCentral()),
     });

@@ -16,11 +16,11 @@ import { localTime, recordsOf, wornDay } from '../../test/records';
 import {
   bluetoothOff,
   BAND_NAME,
-  homeStore,
-  HomeProviders,
+  platformStore,
+  Providers,
   settle,
-  type HomeStoreSeed,
-} from './homeTestRig';
+  type StoreSeed,
+} from '../shared/testRig';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
@@ -66,12 +66,12 @@ const RUN: Workout = {
   samples: 30,
 } as Workout;
 
-async function renderHome(seed: HomeStoreSeed = {}) {
-  const store = homeStore({ records: RECORDS, ...seed });
+async function renderHome(seed: StoreSeed = {}) {
+  const store = platformStore({ records: RECORDS, ...seed });
   const view = render(
-    <HomeProviders store={store} central={bluetoothOff}>
+    <Providers store={store} central={bluetoothOff}>
       <HomeScreen />
-    </HomeProviders>,
+    </Providers>,
   );
   await settle();
   return { store, view };
@@ -291,7 +291,7 @@ describe('band button', () => {
 });
 
 describe('nickname', () => {
-  it.each<[string, HomeStoreSeed, string]>([
+  it.each<[string, StoreSeed, string]>([
     ['the band name', {}, BAND_NAME],
     ['the band alias', { saved: { id: 'B1', name: BAND_NAME, alias: 'Wrist' } }, 'Wrist'],
     ['the stored nickname', { nickname: 'Kai' }, 'Kai'],
@@ -337,7 +337,7 @@ describe('nickname', () => {
   });
 
   it('a failed read counts as no nickname and still lets the pill open', async () => {
-    const store = homeStore({ records: RECORDS, nickname: 'Kai' });
+    const store = platformStore({ records: RECORDS, nickname: 'Kai' });
     const getItem = store.getItem;
     const spy = jest
       .spyOn(store, 'getItem')
@@ -345,9 +345,9 @@ describe('nickname', () => {
         key === STORAGE_KEYS.nickname ? Promise.reject(new Error('read failed')) : getItem(key),
       );
     render(
-      <HomeProviders store={store} central={bluetoothOff}>
+      <Providers store={store} central={bluetoothOff}>
         <HomeScreen />
-      </HomeProviders>,
+      </Providers>,
     );
     await settle();
     expect(button(BAND_NAME)).toBeEnabled();

@@ -9,17 +9,12 @@ import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
 import { contentBottomSpace } from '../../ui/ScreenFrame';
+import { BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
 import { HealthspanCard } from './components/HealthspanCard';
 import { HomeActivities } from './components/HomeActivities';
 import { HomeHeader } from './components/HomeHeader';
-import {
-  HomeInsight,
-  HomeMonitorRow,
-  HomeRings,
-  HomeSyncCard,
-  HomeVitalsRow,
-} from './components/HomeSections';
+import { HomeInsight, HomeMonitorRow, HomeRings, HomeVitalsRow } from './components/HomeSections';
 import { QuickActions } from './components/QuickActions';
 import { claimsSwipe, stepOffset, swipeStep } from './model';
 import { useHomeNavigation } from './navigation';
@@ -106,7 +101,7 @@ export function HomeScreen() {
           <Reveal key={offset}>
             <HomeRings date={date} onOpen={go.metric} />
           </Reveal>
-          {isToday && <HomeSyncCard onPair={go.device} />}
+          {isToday && <BandSyncCard onPair={go.device} />}
           <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
           <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
           <HomeVitalsRow date={date} onOpen={go.metric} />

@@ -224,24 +224,6 @@ export function useLiveHeart(date: string, isToday: boolean): HeartCardView {
 const selectLast = (d: Dashboard) => d.last;
 const selectLive = (d: Dashboard) => d.live;
 
-/** What the sync card reads from the band and the health store. */
-export function useSyncCardInput() {
-  const band = useBandSelector(
-    (s) => ({ connected: s.band !== null, phase: s.phase, hasSaved: s.saved !== null }),
-    shallowEqual,
-  );
-  const health = useHealthSelector(
-    (s) => ({
-      today: s.today,
-      bandDate: s.bandDate,
-      status: s.status,
-      storageError: s.storageError,
-    }),
-    shallowEqual,
-  );
-  return { ...band, ...health };
-}
-
 /** The band status button of the header. */
 export function useBandButton() {
   const { language } = useLanguage();
@@ -253,15 +235,6 @@ export function useBandButton() {
     () => ({ connected: input.connected, ...bandButton(input, language) }),
     [input, language],
   );
-}
-
-/** Connects the saved band, for the sync card's Reconnect. */
-export function useReconnect(): () => void {
-  const { connect } = useBandActions();
-  const saved = useBandSelector((s) => s.saved);
-  return useCallback(() => {
-    if (saved !== null) connect(saved).catch(() => undefined);
-  }, [connect, saved]);
 }
 
 function nicknameValue(store: KeyValueStore): StoredValue<string> {

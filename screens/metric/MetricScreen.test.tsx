@@ -20,7 +20,7 @@ import {
   settle,
   simulatedBand,
   type StoreSeed,
-} from '../health/testRig';
+} from '../shared/testRig';
 import { MetricScreen } from './MetricScreen';
 
 // Route parameters come from a context, so two pages can be open at once as in a stack.

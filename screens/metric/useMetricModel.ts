@@ -7,14 +7,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { PulseReading, OxygenReading, SleepSummary } from '../../band/records';
-import { buildTrendSeries, type AnalyticsSettings, type TrendSeries } from '../../health/analytics';
+import { buildTrendSeries, type TrendSeries } from '../../health/analytics';
 import type { Dashboard, MetricStat, MetricType } from '../../health/dashboard';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
-import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
+import { useDashboardSelector } from '../../health/useDashboard';
 import { shallowEqual } from '../../platform/useStoreSelector';
 import type { IntradaySample } from '../../ui/charts';
 import { lastCall, sameValue } from '../shared/equal';
+import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import { hasTrend, metricPage, type MeasurementFields, type MetricPage } from './model';
 
 /** The metric and day the route names, and what follows from them. */
@@ -91,11 +92,6 @@ export function useDayEcgBpm(day: string): number | null {
   return useHealthSelector(
     useCallback((s: HealthState) => s.records[day]?.ecg?.bpm ?? null, [day]),
   );
-}
-
-function useAnalyticsSettings(): AnalyticsSettings {
-  const { sleepGoalMinutes, maxHr } = useDashboardSettings();
-  return useMemo(() => ({ sleepGoalMinutes, maxHr }), [sleepGoalMinutes, maxHr]);
 }
 
 /** The 7-day trend ending with the day, for metrics that have one; built again for new records. */

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { MetricType } from '../../../health/dashboard';
 import { useHealthSelector } from '../../../health/sync/HealthProvider';
 import { useBrandLabels } from '../../../ui/brand';
-import { SyncCard } from '../../../ui/cards';
 import { useLanguage } from '../../../ui/i18n';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
@@ -13,20 +12,11 @@ import {
   useDayCards,
   useHealthspanBanner,
   useHealthSummary,
-  useReconnect,
-  useSyncCardInput,
 } from '../useHealthModel';
 import { BandMetrics } from './BandMetrics';
 import { DayCard } from './DayCard';
 import { HealthspanBanner } from './HealthspanBanner';
 import { SummaryCard } from './SummaryCard';
-
-/** The sync status bar; Reconnect connects the saved band, Pair opens the Device screen. */
-export const HealthSyncCard = memo(function HealthSyncCard({ onPair }: { onPair: () => void }) {
-  const input = useSyncCardInput();
-  const reconnect = useReconnect();
-  return <SyncCard {...input} onReconnect={reconnect} onPair={onPair} />;
-});
 
 /** The summary card and the healthspan banner, which share today's healthspan result. */
 export const HealthOverviewSection = memo(function HealthOverviewSection({

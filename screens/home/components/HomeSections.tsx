@@ -8,7 +8,6 @@ import {
   MetricCard,
   MonitorCard,
   SparklineMonitorCard,
-  SyncCard,
 } from '../../../ui/cards';
 import { Reveal } from '../../../ui/motion';
 import { colors } from '../../../ui/theme';
@@ -19,8 +18,6 @@ import {
   useHomeRings,
   useHomeSummary,
   useLiveHeart,
-  useReconnect,
-  useSyncCardInput,
 } from '../useHomeModel';
 
 /** The sleep, Recovery and strain rings of the day shown. */
@@ -39,13 +36,6 @@ export const HomeRings = memo(function HomeRings({
       ))}
     </View>
   );
-});
-
-/** The sync status bar; Reconnect connects the saved band, Pair opens the Device screen. */
-export const HomeSyncCard = memo(function HomeSyncCard({ onPair }: { onPair: () => void }) {
-  const input = useSyncCardInput();
-  const reconnect = useReconnect();
-  return <SyncCard {...input} onReconnect={reconnect} onPair={onPair} />;
 });
 
 /** The first unread insight; each one fades in as it comes up. */

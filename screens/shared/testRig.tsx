@@ -1,6 +1,6 @@
 /**
- * The Home screen's services for tests: the real providers over an in-memory store, with the
- * simulated central (or one with Bluetooth switched off) and a hand-driven app lifecycle.
+ * The screens' services for tests: the real providers over an in-memory store, with the
+ * simulated central (or one with Bluetooth off) and a hand-driven app lifecycle.
  */
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -13,8 +13,8 @@ import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
 import { createManualAppLifecycle } from '../../platform/appState';
 import type { DestroyableCentral } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
-import type { MemoryStore } from '../../platform/kvStore';
-import { createSimCentral } from '../../sim';
+import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
+import { createSimBand, createSimCentral, type SimBand } from '../../sim';
 import { BrandLabelsProvider } from '../../ui/brand';
 import { LanguageProvider, type Language } from '../../ui/i18n';
 import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
@@ -25,7 +25,7 @@ import type { Workout } from '../../user/workouts';
 export const BAND_ID = 'C3:5A:10:77:42:9E';
 export const BAND_NAME = 'Ostra-429E';
 
-export interface HomeStoreSeed {
+export interface StoreSeed {
   language?: Language;
   /** The saved band; null for none. */
   saved?: { id: string; name: string; alias?: string } | null;
@@ -35,12 +35,8 @@ export interface HomeStoreSeed {
   nickname?: string;
 }
 
-/**
- * The platform store (in memory under jest) as the app leaves it: a completed profile, the saved
- * band and its records. Home keeps its nickname in the platform store itself, so every provider
- * gets this one store too; each call starts it afresh.
- */
-export function homeStore(seed: HomeStoreSeed = {}): MemoryStore {
+/** What the app leaves stored: a completed profile, the language, the saved band and its data. */
+function storedData(seed: StoreSeed): Record<string, string> {
   const saved = seed.saved === undefined ? { id: BAND_ID, name: BAND_NAME } : seed.saved;
   const data: Record<string, string> = {
     [STORAGE_KEYS.language]: seed.language ?? 'en',
@@ -56,12 +52,25 @@ export function homeStore(seed: HomeStoreSeed = {}): MemoryStore {
   }
   if (seed.workouts) data[STORAGE_KEYS.workouts] = JSON.stringify(seed.workouts);
   if (seed.nickname !== undefined) data[STORAGE_KEYS.nickname] = seed.nickname;
+  return data;
+}
+
+/** A fresh in-memory store holding what the seed describes. */
+export function seededStore(seed: StoreSeed = {}): MemoryStore {
+  return createMemoryStore(storedData(seed));
+}
+
+/**
+ * The platform store itself (in memory under jest), emptied and seeded: for screens that keep a
+ * value in the platform store directly, such as Home's nickname.
+ */
+export function platformStore(seed: StoreSeed = {}): MemoryStore {
   const store = kv as MemoryStore;
   store.data.clear();
   store.writes.clear();
   store.failReads = false;
   store.failWrites = false;
-  for (const [key, value] of Object.entries(data)) store.data.set(key, value);
+  for (const [key, value] of Object.entries(storedData(seed))) store.data.set(key, value);
   return store;
 }
 
@@ -70,15 +79,22 @@ export function bluetoothOff(): DestroyableCentral {
   return createSimCentral({ adapterState: 'PoweredOff', bands: [{ id: BAND_ID, seed: 7 }] });
 }
 
-export interface HomeProvidersProps {
+/** A simulated band saved as the user's band, with the store and central that reach it. */
+export function simulatedBand(seed: StoreSeed & { band?: SimBand } = {}) {
+  const band = seed.band ?? createSimBand({ seed: 5, backlog: false });
+  const store = seededStore({ ...seed, saved: { id: band.id, name: band.name ?? 'Ostra' } });
+  return { band, store, central: () => createSimCentral({ bands: [band] }) };
+}
+
+export function Providers({
+  store,
+  central,
+  children,
+}: {
   store: MemoryStore;
   central: () => DestroyableCentral;
   children?: ReactNode;
-}
-
-const app = createManualAppLifecycle();
-
-export function HomeProviders({ store, central, children }: HomeProvidersProps) {
+}) {
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -101,7 +117,14 @@ export function HomeProviders({ store, central, children }: HomeProvidersProps) 
   );
 }
 
+const app = createManualAppLifecycle();
+
 /** Lets the stores read what they keep, in small steps so effects run between the timers. */
 export async function settle(steps = 4, ms = 50): Promise<void> {
   for (let i = 0; i < steps; i++) await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Connect, identify and run the first sync pass of a simulated band. */
+export async function firstSync(): Promise<void> {
+  for (let i = 0; i < 10; i++) await act(() => jest.advanceTimersByTimeAsync(500));
 }
