@@ -10,12 +10,12 @@ import {
   mergeExtended,
   mergeExtendedReadings,
   mergeSummaries,
-  parseRecords,
   type ExtendedReading,
   type NewReading,
   type RecordsMap,
   type SummaryReply,
 } from '../band/records';
+import { parseRecords } from '../band/storedRecords';
 
 const DAY_MS = 86400000;
 

@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 
-import {
-  mergeExtended,
-  mergeSummaries,
-  parseRecords,
-  type DayRecord,
-  type RecordsMap,
-} from '../../band/records';
+import { mergeExtended, mergeSummaries, type DayRecord, type RecordsMap } from '../../band/records';
+import { parseRecords } from '../../band/storedRecords';
 import {
   ARB_END_KEY,
   ARB_END_MS,

@@ -1,21 +1,19 @@
 import { clockMinutes, dayKey, parseDayKeyMs } from '../../lib/days';
 import { clamp, median } from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
-import {
-  isRecoveryLock,
-  RECOVERY_COLORS,
-  recoveryZone,
-  type DayRecord,
-  type PulseReading,
-  type RecordsMap,
-  type RecoveryFactor,
-  type RecoveryLock,
-  type SleepSummary,
+import { isRecoveryLock, RECOVERY_COLORS, recoveryZone } from '../../band/recordRules';
+import type {
+  DayRecord,
+  PulseReading,
+  RecordsMap,
+  RecoveryFactor,
+  RecoveryLock,
+  SleepSummary,
 } from '../../band/records';
 
 export type { RecoveryFactor, RecoveryLock } from '../../band/records';
 // The zones and their colours belong to the stored lock's rules; they are Recovery's own too.
-export { RECOVERY_COLORS, recoveryZone } from '../../band/records';
+export { RECOVERY_COLORS, recoveryZone } from '../../band/recordRules';
 
 /** Settings the analytics read, built by callers from the profile. */
 export interface AnalyticsSettings {

@@ -1,0 +1,239 @@
+/**
+ * The storage edge of day records: stored JSON back into records, under the same field rules as
+ * the merges.
+ */
+import { dayKey } from '../lib/days';
+import { isPlainObject } from '../lib/plainObject';
+import * as lists from './recordLists';
+import * as rules from './recordRules';
+import type { DayRecord, RecordsMap, RecoveryLock, StepSample } from './records';
+
+// Every stored entry goes through the field rules and the sorted lists; their functions are bound
+// once here, so that no call in that loop goes through a module's export bindings.
+const { byAt, insertSourced, insertTimed, vetted } = lists;
+
+const {
+  BAND_HRV,
+  BPM,
+  CELSIUS,
+  dayAfterMs,
+  GLUCOSE_MMOL,
+  inRange,
+  isHrvSample,
+  isIntensity,
+  isNight,
+  isNumber,
+  isOxygenEntry,
+  isPressure,
+  isPulseEntry,
+  isRecoveryLock,
+  isStepSample,
+  isStress,
+  isTime,
+  MAX_HRV_SAMPLES,
+  MAX_OXYGEN,
+  MAX_PULSE,
+  MAX_STEP_SAMPLES,
+  RETENTION_DAYS,
+  RMSSD_MAX,
+  SAMPLE_RATE_MAX,
+  sleepOf,
+  stepFigures,
+  wholeIn,
+  ZONE_MOVE_MS,
+} = rules;
+
+type Json = Record<string, unknown>;
+
+/** A copy holding exactly `keys`, all finite numbers, or undefined. */
+function numbers<K extends string>(
+  value: unknown,
+  keys: readonly K[],
+): Record<K, number> | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const out = {} as Record<K, number>;
+  for (const k of keys) {
+    const v = value[k];
+    if (!isNumber(v)) return undefined;
+    out[k] = v;
+  }
+  return out;
+}
+
+/** Entries that keep their rule, folded in time order the way the merges would add them. */
+function parseList<T extends { at: number }>(
+  value: unknown,
+  parse: (entry: unknown) => T | undefined,
+  insert: (list: T[], entry: T) => void,
+): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const entries: T[] = [];
+  for (const entry of value) {
+    const parsed = parse(entry);
+    if (parsed) entries.push(parsed);
+  }
+  entries.sort(byAt);
+  const out: T[] = [];
+  for (const entry of entries) insert(out, entry);
+  vetted.add(out);
+  return out;
+}
+
+function pick(s: Omit<StepSample, 'at'>): Omit<StepSample, 'at'> {
+  return { steps: s.steps, meters: s.meters, minutes: s.minutes };
+}
+function parseLock(value: unknown): RecoveryLock | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const lock: Json = {
+    sleepKey: value.sleepKey,
+    score: value.score,
+    zone: value.zone,
+    color: value.color,
+    sleepPct: value.sleepPct,
+    baselineHrv: value.baselineHrv,
+    baselineRhr: value.baselineRhr,
+    hrvBaselineDays: value.hrvBaselineDays,
+    rhrBaselineDays: value.rhrBaselineDays,
+    factors: Array.isArray(value.factors) ? [...value.factors] : value.factors,
+    lockedAt: value.lockedAt,
+  };
+  for (const k of ['rhr', 'hrvMs', 'hrvSource', 'spo2Pct', 'stressScore'] as const) {
+    const v = value[k];
+    if (v !== undefined && v !== null) lock[k] = v;
+  }
+  return isRecoveryLock(lock) ? lock : undefined;
+}
+
+/** One stored day; `latest` is the last time its values may carry. */
+function parseDay(value: Json, latest: number): DayRecord {
+  const time = (v: unknown): v is number => isTime(v) && v <= latest;
+  const timed = <T extends { at: number }>(v: T | undefined): T | undefined =>
+    v && time(v.at) ? v : undefined;
+  const day: DayRecord = {};
+
+  const pulse = parseList(
+    value.pulse,
+    (e) => (isPulseEntry(e) && time(e.at) ? { at: e.at, bpm: e.bpm, source: e.source } : undefined),
+    (list, e) => insertSourced(list, e, MAX_PULSE),
+  );
+  if (pulse) day.pulse = pulse;
+  const oxygen = parseList(
+    value.oxygen,
+    (e) =>
+      isOxygenEntry(e) && time(e.at)
+        ? { at: e.at, percent: e.percent, source: e.source }
+        : undefined,
+    (list, e) => insertSourced(list, e, MAX_OXYGEN),
+  );
+  if (oxygen) day.oxygen = oxygen;
+
+  const hrv = timed(numbers(value.hrv, ['at', 'ms']));
+  if (hrv && isPlainObject(value.hrv) && value.hrv.source === 'band') {
+    if (wholeIn(hrv.ms, BAND_HRV[0], BAND_HRV[1])) day.hrv = { ...hrv, source: 'band' };
+  } else if (hrv && wholeIn(hrv.ms, 0, RMSSD_MAX)) {
+    day.hrv = hrv;
+  }
+  const hrvSamples = parseList(
+    value.hrvSamples,
+    (e) => (isHrvSample(e) && time(e.at) ? { at: e.at, ms: e.ms } : undefined),
+    (list, e) => insertTimed(list, e, MAX_HRV_SAMPLES),
+  );
+  if (hrvSamples) day.hrvSamples = hrvSamples;
+
+  const pressure = timed(numbers(value.pressure, ['at', 'systolic', 'diastolic']));
+  if (pressure && isPressure(pressure)) day.pressure = pressure;
+  const stress = timed(numbers(value.stress, ['at', 'score']));
+  if (stress && isStress(stress.score)) day.stress = stress;
+  const intensity = timed(numbers(value.intensity, ['at', 'low', 'mid', 'high']));
+  if (intensity && isIntensity(intensity)) day.intensity = intensity;
+
+  const stepSamples = parseList(
+    value.stepSamples,
+    (e) => (isStepSample(e) && time(e.at) ? { at: e.at, ...pick(e) } : undefined),
+    (list, e) => insertTimed(list, e, MAX_STEP_SAMPLES),
+  );
+  if (stepSamples) day.stepSamples = stepSamples;
+  // Day totals may be the sum of a day's full list of step samples.
+  const activity = timed(numbers(value.activity, ['steps', 'meters', 'minutes', 'at']));
+  if (activity && stepFigures(activity, MAX_STEP_SAMPLES)) day.activity = activity;
+  if (isNight(value.sleep)) day.sleep = sleepOf(value.sleep);
+
+  const glucose = timed(numbers(value.glucose, ['at', 'mmolL']));
+  // Values stored before the mark existed were made up all the same.
+  if (glucose && inRange(glucose.mmolL, GLUCOSE_MMOL))
+    day.glucose = { ...glucose, simulated: true };
+  const temperature = timed(numbers(value.temperature, ['at', 'celsius']));
+  if (temperature && inRange(temperature.celsius, CELSIUS)) {
+    day.temperature = { ...temperature, simulated: true };
+  }
+  const ecg = timed(numbers(value.ecg, ['at', 'bpm', 'sampleRateHz']));
+  if (ecg && inRange(ecg.bpm, BPM) && wholeIn(ecg.sampleRateHz, 1, SAMPLE_RATE_MAX)) {
+    day.ecg = { ...ecg, simulated: true };
+  }
+  const lock = parseLock(value.recoveryLock);
+  if (lock) day.recoveryLock = lock;
+  return day;
+}
+
+/** Stored days, those within `window` when one is given, with whether any entry was damaged. */
+function readDayMap(
+  value: unknown,
+  window?: { first: string; last: string },
+): { records: RecordsMap; damaged: boolean } {
+  const records: RecordsMap = {};
+  if (!isPlainObject(value)) return { records, damaged: true };
+  let damaged = false;
+  for (const key of Object.keys(value)) {
+    const day = value[key];
+    const next = dayAfterMs(key);
+    if (next === undefined || !isPlainObject(day)) {
+      damaged = true;
+      continue;
+    }
+    if (!window || (key >= window.first && key <= window.last)) {
+      records[key] = parseDay(day, next + ZONE_MOVE_MS);
+    }
+  }
+  return { records, damaged };
+}
+
+/**
+ * Stored records (parsed JSON) as a typed map of the last 31 days, with whether any of it was
+ * damaged: not a map at all, or an entry whose key is no day or whose value is no record. Values
+ * that break a field rule are dropped one by one, so a damaged value costs only itself.
+ */
+export function readRecords(
+  value: unknown,
+  now: number = Date.now(),
+): { records: RecordsMap; damaged: boolean } {
+  return readDayMap(value, { first: dayKey(now, -(RETENTION_DAYS - 1)), last: dayKey(now) });
+}
+
+/** Stored records (parsed JSON) as a typed map of the last 31 days; see `readRecords`. */
+export function parseRecords(value: unknown, now: number = Date.now()): RecordsMap {
+  return readRecords(value, now).records;
+}
+
+/**
+ * Stored days of any date (an archive month holds days long out of the window), with whether any
+ * entry was damaged; the field rules are those of `readRecords`.
+ */
+export function readDays(value: unknown): { records: RecordsMap; damaged: boolean } {
+  return readDayMap(value);
+}
+
+/**
+ * Two records of one day as one: the readings of both under the merge rules (a reading in both is
+ * kept once), and of the single values the newer record's where it has one.
+ */
+export function mergeDayRecords(key: string, older: DayRecord, newer: DayRecord): DayRecord {
+  const next = dayAfterMs(key);
+  if (next === undefined) return newer;
+  const joined: Json = { ...older, ...newer };
+  for (const k of ['pulse', 'oxygen', 'hrvSamples', 'stepSamples'] as const) {
+    if (older[k] !== undefined || newer[k] !== undefined) {
+      joined[k] = [...(older[k] ?? []), ...(newer[k] ?? [])];
+    }
+  }
+  return parseDay(joined, next + ZONE_MOVE_MS);
+}
