@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useReduceMotion } from './motion';
+import { useReduceMotionSetting } from './motion';
 import type { ReduceMotionSource } from './motion';
 
 function fakeSource() {
@@ -26,8 +26,9 @@ function fakeSource() {
 
 it('reads the setting once and then follows its changes', async () => {
   const fake = fakeSource();
-  const { result, unmount } = renderHook(() => useReduceMotion(fake.source));
-  expect(result.current).toBe(false);
+  const { result, unmount } = renderHook(() => useReduceMotionSetting(fake.source));
+  // Unknown until the first read answers.
+  expect(result.current).toBeNull();
   await act(async () => fake.answer(true));
   expect(result.current).toBe(true);
   act(() => fake.change(false));
@@ -38,7 +39,7 @@ it('reads the setting once and then follows its changes', async () => {
 
 it('a change that arrives before the first read answers is not overwritten by that read', async () => {
   const fake = fakeSource();
-  const { result } = renderHook(() => useReduceMotion(fake.source));
+  const { result } = renderHook(() => useReduceMotionSetting(fake.source));
   act(() => fake.change(true));
   await act(async () => fake.answer(false));
   expect(result.current).toBe(true);

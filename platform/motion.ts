@@ -29,11 +29,12 @@ export const reduceMotion: ReduceMotionSource = {
 };
 
 /**
- * Whether reduce motion is on: read once, then followed through its change events.
- * False until the first read answers; a change event that arrives first wins over that read.
+ * The reduce-motion setting, read once and then followed through its change events; null until
+ * the first answer, so nothing starts moving before the setting is known. A change event that
+ * arrives before that answer wins over it.
  */
-export function useReduceMotion(source: ReduceMotionSource = reduceMotion): boolean {
-  const [enabled, setEnabled] = useState(false);
+export function useReduceMotionSetting(source: ReduceMotionSource = reduceMotion): boolean | null {
+  const [enabled, setEnabled] = useState<boolean | null>(null);
   useEffect(() => {
     let alive = true;
     let changed = false;

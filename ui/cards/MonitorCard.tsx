@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronRightIcon, type FeatherGlyphName } from '../icons';
@@ -21,13 +22,22 @@ export interface MonitorCardProps {
   onPress: () => void;
 }
 
-/** Title with a chevron; an icon tile beside the value and its detail line. */
-export function MonitorCard({ title, value, detail, icon, onPress }: MonitorCardProps) {
-  const accent = monitorColor(icon);
+/** The pressable card of a monitor: its title with a chevron, then the card's own content. */
+export function MonitorCardFrame({
+  title,
+  label,
+  onPress,
+  children,
+}: {
+  title: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${value} ${detail}`}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [monitorStyles.card, pressed && monitorStyles.pressed]}
     >
@@ -37,6 +47,16 @@ export function MonitorCard({ title, value, detail, icon, onPress }: MonitorCard
         </Text>
         <ChevronRightIcon size={13} color={colors.textTertiary} strokeWidth={2.2} />
       </View>
+      {children}
+    </Pressable>
+  );
+}
+
+/** Title with a chevron; an icon tile beside the value and its detail line. */
+export function MonitorCard({ title, value, detail, icon, onPress }: MonitorCardProps) {
+  const accent = monitorColor(icon);
+  return (
+    <MonitorCardFrame title={title} label={`${title} ${value} ${detail}`} onPress={onPress}>
       <View style={styles.body}>
         <View
           testID="monitor-tile"
@@ -53,7 +73,7 @@ export function MonitorCard({ title, value, detail, icon, onPress }: MonitorCard
           </Text>
         </View>
       </View>
-    </Pressable>
+    </MonitorCardFrame>
   );
 }
 

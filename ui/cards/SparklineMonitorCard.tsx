@@ -1,10 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { ChevronRightIcon } from '../icons';
 import { Text } from '../Text';
-import { colors } from '../theme';
-import { monitorStyles } from './MonitorCard';
+import { MonitorCardFrame, monitorStyles } from './MonitorCard';
 import { pointsText, SPARK_HEIGHT, SPARK_WIDTH, sparklinePoints } from './sparkline';
 
 export interface SparklineMonitorCardProps {
@@ -27,18 +25,7 @@ export function SparklineMonitorCard({
 }: SparklineMonitorCardProps) {
   const points = sparklinePoints(samples);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${value} ${detail}`}
-      onPress={onPress}
-      style={({ pressed }) => [monitorStyles.card, pressed && monitorStyles.pressed]}
-    >
-      <View style={monitorStyles.head}>
-        <Text numberOfLines={2} style={monitorStyles.title}>
-          {title}
-        </Text>
-        <ChevronRightIcon size={13} color={colors.textTertiary} strokeWidth={2.2} />
-      </View>
+    <MonitorCardFrame title={title} label={`${title} ${value} ${detail}`} onPress={onPress}>
       <View style={styles.line}>
         <Text numberOfLines={1} style={[monitorStyles.value, { color }]}>
           {value}
@@ -69,7 +56,7 @@ export function SparklineMonitorCard({
           />
         </Svg>
       )}
-    </Pressable>
+    </MonitorCardFrame>
   );
 }
 

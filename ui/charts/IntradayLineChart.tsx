@@ -1,10 +1,9 @@
 import { View } from 'react-native';
-import Svg, { Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { clock } from '../../band/records';
 import { Text } from '../Text';
+import { AreaLine } from './AreaLine';
 import { ChartHeader, chartStyles } from './ChartHeader';
-import { useGradientId } from './gradientId';
 import { INTRADAY_HEIGHT, INTRADAY_WIDTH, intradayPath, type IntradaySample } from './intraday';
 
 export interface IntradayLineChartProps {
@@ -20,7 +19,6 @@ const GRID = 'rgba(255,255,255,0.07)';
 
 /** One day's samples against the clock, over a fading area; nothing with fewer than 2 samples. */
 export function IntradayLineChart({ title, unit, color, samples }: IntradayLineChartProps) {
-  const gradientId = useGradientId('intraday');
   const chart = intradayPath(samples);
   if (chart === null) return null;
   const range = `${chart.lo}–${chart.hi} ${unit}`;
@@ -34,43 +32,19 @@ export function IntradayLineChart({ title, unit, color, samples }: IntradayLineC
         accessibilityRole="image"
         accessibilityLabel={`${title}, ${range}, ${start}–${end}`}
       >
-        <Svg
-          width="100%"
+        <AreaLine
+          width={INTRADAY_WIDTH}
           height={INTRADAY_HEIGHT}
-          viewBox={`0 0 ${INTRADAY_WIDTH} ${INTRADAY_HEIGHT}`}
-          preserveAspectRatio="none"
-        >
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={color} stopOpacity={0.28} />
-              <Stop offset="1" stopColor={color} stopOpacity={0.02} />
-            </LinearGradient>
-          </Defs>
-          {chart.grid.map((y) => (
-            <Line
-              key={y}
-              x1={0}
-              x2={INTRADAY_WIDTH}
-              y1={y}
-              y2={y}
-              stroke={GRID}
-              strokeWidth={1}
-              vectorEffect="non-scaling-stroke"
-            />
-          ))}
-          <Path d={chart.area} fill={`url(#${gradientId})`} />
-          <Path
-            testID="intraday-line"
-            d={chart.line}
-            fill="none"
-            stroke={color}
-            strokeWidth={2.2}
-            strokeLinejoin="round"
-            strokeLinecap="round"
-            // Stretched to the card's width, the line keeps its weight.
-            vectorEffect="non-scaling-stroke"
-          />
-        </Svg>
+          grid={chart.grid}
+          gridColor={GRID}
+          area={chart.area}
+          line={chart.line}
+          color={color}
+          areaOpacity={0.28}
+          strokeWidth={2.2}
+          gradientPrefix="intraday"
+          lineTestID="intraday-line"
+        />
       </View>
       <View style={chartStyles.axis}>
         <Text style={chartStyles.axisText}>{start}</Text>

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { useGradientId } from '../charts/gradientId';
-import { useReduceMotionSetting } from '../motion/useMotion';
+import { useReduceMotionSetting } from '../../platform/motion';
 import {
   BREATH_MAX,
   BREATH_MIN,

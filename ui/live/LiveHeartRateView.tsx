@@ -2,14 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { EasingFunction } from 'react-native';
-import Svg, { Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { roundHalfUp } from '../../lib/round';
 import { withAlpha } from '../cards/color';
 import { ChartHeader, chartStyles } from '../charts/ChartHeader';
-import { useGradientId } from '../charts/gradientId';
+import { AreaLine } from '../charts/AreaLine';
 import { useLanguage } from '../i18n';
-import { useMotion, useReduceMotionSetting } from '../motion/useMotion';
+import { useReduceMotionSetting } from '../../platform/motion';
+import { useMotion } from '../motion/useMotion';
 import { RingGauge } from '../RingGauge';
 import { Text } from '../Text';
 import { colors, fonts } from '../theme';
@@ -296,46 +296,22 @@ function useBeacon(ticks: number, moving: boolean, native: boolean): Animated.Va
 }
 
 function StreamLine({ chart, color, label }: { chart: StreamChart; color: string; label: string }) {
-  const gradientId = useGradientId('live');
   const last = chart.points[chart.points.length - 1];
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={styles.chart}>
-      <Svg
-        width="100%"
+      <AreaLine
+        width={STREAM_WIDTH}
         height={STREAM_HEIGHT}
-        viewBox={`0 0 ${STREAM_WIDTH} ${STREAM_HEIGHT}`}
-        preserveAspectRatio="none"
-      >
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={color} stopOpacity={0.32} />
-            <Stop offset="1" stopColor={color} stopOpacity={0.02} />
-          </LinearGradient>
-        </Defs>
-        {chart.grid.map((y) => (
-          <Line
-            key={y}
-            x1={0}
-            x2={STREAM_WIDTH}
-            y1={y}
-            y2={y}
-            stroke="rgba(255,255,255,0.06)"
-            strokeWidth={1}
-            vectorEffect="non-scaling-stroke"
-          />
-        ))}
-        <Path d={chart.area} fill={`url(#${gradientId})`} />
-        <Path
-          testID="live-line"
-          d={chart.line}
-          fill="none"
-          stroke={color}
-          strokeWidth={2.4}
-          strokeLinejoin="round"
-          strokeLinecap="round"
-          vectorEffect="non-scaling-stroke"
-        />
-      </Svg>
+        grid={chart.grid}
+        gridColor="rgba(255,255,255,0.06)"
+        area={chart.area}
+        line={chart.line}
+        color={color}
+        areaOpacity={0.32}
+        strokeWidth={2.4}
+        gradientPrefix="live"
+        lineTestID="live-line"
+      />
       {/* Outside the stretched drawing, so the marker stays round at any card width. */}
       <View
         pointerEvents="none"

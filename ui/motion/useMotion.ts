@@ -1,34 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { reduceMotion, type ReduceMotionSource } from '../../platform/motion';
+import { useReduceMotionSetting } from '../../platform/motion';
 
 /** The entrance easing; loops run linearly. */
 const EASE_OUT = Easing.out(Easing.cubic);
-
-/**
- * The reduce-motion setting, read once and then followed through its change events; null until
- * the first answer, so nothing starts moving before the setting is known.
- */
-export function useReduceMotionSetting(source: ReduceMotionSource = reduceMotion): boolean | null {
-  const [enabled, setEnabled] = useState<boolean | null>(null);
-  useEffect(() => {
-    let alive = true;
-    let changed = false;
-    const unsubscribe = source.subscribe((value) => {
-      changed = true;
-      if (alive) setEnabled(value);
-    });
-    source.isEnabled().then((value) => {
-      if (alive && !changed) setEnabled(value);
-    });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [source]);
-  return enabled;
-}
 
 /**
  * An animated value from 0 to 1: an entrance (cubic ease-out) or, with `loop`, a linear cycle
