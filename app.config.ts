@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { httpsBaseUrl, httpsOrigin } from './lib/httpsUrl';
+import { BUILD_DEFAULTS, httpsBaseUrl, httpsOrigin } from './lib/httpsUrl';
 
 // Build settings: the update server and the firmware lookup server, checked as the app checks
 // them; override with TAVO_UPDATE_BASE_URL / TAVO_FIRMWARE_ORIGIN when building.
@@ -17,14 +17,14 @@ function setting(
 
 const updateBaseUrl = setting(
   'TAVO_UPDATE_BASE_URL',
-  process.env.TAVO_UPDATE_BASE_URL ?? 'https://updates.tavo-health.com',
+  process.env.TAVO_UPDATE_BASE_URL ?? BUILD_DEFAULTS.updateBaseUrl,
   httpsBaseUrl,
   'an https URL with a host and no user info, query or fragment',
 );
 // An origin only: the lookup path and query are the app's.
 const firmwareLookupOrigin = setting(
   'TAVO_FIRMWARE_ORIGIN',
-  process.env.TAVO_FIRMWARE_ORIGIN ?? 'https://ota.tavo-health.com',
+  process.env.TAVO_FIRMWARE_ORIGIN ?? BUILD_DEFAULTS.firmwareLookupOrigin,
   httpsOrigin,
   'an https origin: scheme, host and port only',
 );

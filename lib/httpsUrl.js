@@ -79,4 +79,10 @@ function httpsBaseUrl(value) {
   return `${parsed.url.origin}${parsed.url.pathname}`.replace(/\/+$/, '');
 }
 
-module.exports = { parseHttpsUrl, httpsOrigin, httpsBaseUrl };
+/** The servers a build talks to unless TAVO_UPDATE_BASE_URL / TAVO_FIRMWARE_ORIGIN say otherwise. */
+const BUILD_DEFAULTS = Object.freeze({
+  updateBaseUrl: 'https://updates.tavo-health.com',
+  firmwareLookupOrigin: 'https://ota.tavo-health.com',
+});
+
+module.exports = { parseHttpsUrl, httpsOrigin, httpsBaseUrl, BUILD_DEFAULTS };

@@ -1,12 +1,8 @@
 import Constants from 'expo-constants';
 
-import { httpsBaseUrl, httpsOrigin } from '../lib/httpsUrl';
+import { BUILD_DEFAULTS, httpsBaseUrl, httpsOrigin } from '../lib/httpsUrl';
 
-/** Defaults of the build settings; app.config.ts may override them from the environment. */
-export const BUILD_DEFAULTS = {
-  updateBaseUrl: 'https://updates.tavo-health.com',
-  firmwareLookupOrigin: 'https://ota.tavo-health.com',
-} as const;
+// Kept as a fallback only: app.config.ts hands the checked settings over through `extra`.
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
 

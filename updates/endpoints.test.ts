@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { BUILD_DEFAULTS } from '../platform/buildSettings';
+import { BUILD_DEFAULTS } from '../lib/httpsUrl';
 import {
   DEFAULT_UPDATE_BASE_URL,
   firmwareLookupURL,
