@@ -105,7 +105,7 @@ const DOMAIN_FILES = [
   'user/journal.ts',
   'user/exportFormat.ts',
   'user/dailyCsv.ts',
-  'health/dashboard.ts',
+  'health/dashboard*.ts',
   'updates/manifest.ts',
   'updates/firmware.ts',
   'lib/*.ts',

@@ -6,12 +6,9 @@ import type {
   RecoveryLock,
 } from '../band/records';
 import { DAY, atClock, daysBefore, night } from '../test/analyticsFixtures';
-import { colors } from '../ui/theme';
 import {
   buildDashboard,
   dashboardSettings,
-  duration,
-  METRIC_THEME_COLORS,
   METRIC_TYPES,
   type DashboardInput,
   type MetricType,
@@ -185,11 +182,6 @@ describe('buildDashboard: structure', () => {
     const d = build(day);
     expect(d.day).toBe(day);
     expect(d.last).toBe(day.pulse![1]);
-  });
-
-  it('keeps the theme metric colours', () => {
-    for (const role of Object.keys(METRIC_THEME_COLORS) as (keyof typeof METRIC_THEME_COLORS)[])
-      expect(METRIC_THEME_COLORS[role]).toBe(colors[role]);
   });
 
   it('takes the maximum heart rate of the profile', () => {
@@ -536,16 +528,6 @@ describe('buildDashboard: sleep', () => {
   it('shows a night of no sleep as absent', () => {
     const m = metricOf('sleep', { sleep: night('23:00', '07:00', 0, 0, 40) });
     expect(m).toMatchObject({ value: '—', progress: 0, stats: [] });
-  });
-
-  it.each([
-    [425, '7:05'],
-    [59, '0:59'],
-    [600, '10:00'],
-    [0, '0:00'],
-    [NaN, '—'],
-  ])('duration(%p) is %s', (minutes, text) => {
-    expect(duration(minutes)).toBe(text);
   });
 });
 
