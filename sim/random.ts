@@ -70,3 +70,14 @@ export function createRandom(seed: number): Random {
   };
   return random;
 }
+
+/** Smooth deterministic noise in [-1, 1] over time, one knot per `period`. */
+export function smoothNoise(seed: number, time: number, period: number): number {
+  const x = time / period;
+  const i = Math.floor(x);
+  const f = x - i;
+  const a = (mixSeed(seed, i) / 4294967296) * 2 - 1;
+  const b = (mixSeed(seed, i + 1) / 4294967296) * 2 - 1;
+  const s = f * f * (3 - 2 * f);
+  return a + (b - a) * s;
+}
