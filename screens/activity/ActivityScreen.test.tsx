@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore as mockUseStore } from 'react';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PulseReading } from '../../band/records';
 import { initialHealthState, type HealthState } from '../../health/sync/types';
@@ -16,6 +15,7 @@ import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { WORKOUT_TYPES, type Workout } from '../../user/workouts';
 import { ActivityScreen } from './ActivityScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 /** A tiny external store standing in for the health engine. */
 function mockStore<T extends object>(initial: T) {
@@ -106,18 +106,13 @@ async function renderActivity(language: Language = 'en') {
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
   });
   const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea top={0}>
       <LanguageProvider store={store}>
         <UserProvider store={store}>
           <ActivityScreen />
         </UserProvider>
       </LanguageProvider>
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   return { store, view };

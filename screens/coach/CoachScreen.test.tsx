@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { useSyncExternalStore as mockUseStore } from 'react';
 import { processColor, ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildCoachPlan } from '../../health/analytics';
 import { initialHealthState, type HealthState } from '../../health/sync/types';
@@ -18,6 +17,7 @@ import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { CoachScreen } from './CoachScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 function mockStore<T extends object>(initial: T) {
   let state = initial;
@@ -82,18 +82,13 @@ async function renderCoach(language: Language = 'en', mode?: string) {
     [STORAGE_KEYS.profile]: serializeProfile(PROFILE),
   });
   const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea top={0}>
       <LanguageProvider store={store}>
         <UserProvider store={store}>
           <CoachScreen />
         </UserProvider>
       </LanguageProvider>
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   return view;

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore as mockUseStore } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BandActions, BandState, ConnectedBand, SavedBand } from '../../band/link/types';
 import type { HealthActions, HealthState } from '../../health/sync/types';
@@ -11,6 +10,7 @@ import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { hapticLight, hapticSuccess, hapticTick, hapticWarning } from '../../ui/haptics';
 import { LanguageProvider, type Language } from '../../ui/i18n';
 import { DeviceScreen } from './DeviceScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 /** A tiny external store standing in for an engine. */
 function mockStore<T extends object>(initial: T) {
@@ -129,16 +129,11 @@ async function renderScreen(
   mockBand.set(band);
   mockHealth.set(health);
   const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea top={0}>
       <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
         <DeviceScreen />
       </LanguageProvider>
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   await screen.findByRole('header', { name: language === 'en' ? 'DEVICE SETTINGS' : '设备设置' });
   return view;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RecordsMap } from '../../band/records';
 import { computeHealthspanAge } from '../../health/analytics';
@@ -20,6 +19,7 @@ import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { HealthspanScreen } from './HealthspanScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -47,12 +47,7 @@ async function open(records: RecordsMap, language: Language = 'en', brand?: stri
   store.data.set(healthKey(BAND), JSON.stringify(records));
   if (brand !== undefined) store.data.set(STORAGE_KEYS.brandWordmark, brand);
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea>
       <LanguageProvider store={store}>
         <BrandLabelsProvider store={store}>
           <UserProvider store={store}>
@@ -68,7 +63,7 @@ async function open(records: RecordsMap, language: Language = 'en', brand?: stri
           </UserProvider>
         </BrandLabelsProvider>
       </LanguageProvider>
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTimeAsync(20));
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HealthProvider } from '../../health/sync/HealthProvider';
 import { dayKey } from '../../lib/days';
@@ -17,6 +16,7 @@ import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { JournalScreen } from './JournalScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useLocalSearchParams: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -51,12 +51,7 @@ async function open(
   seed(values, language);
   jest.mocked(useLocalSearchParams).mockReturnValue(day === undefined ? {} : { day });
   const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea>
       <LanguageProvider store={store}>
         <UserProvider store={store}>
           <HealthProvider
@@ -70,7 +65,7 @@ async function open(
           </HealthProvider>
         </UserProvider>
       </LanguageProvider>
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   await settle();
   return view;

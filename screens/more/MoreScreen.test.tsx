@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../../band/link/BandProvider';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
@@ -21,6 +20,7 @@ import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { AppUpdateModal } from '../shell/AppUpdateModal';
 import { MoreScreen } from './MoreScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 
@@ -78,12 +78,7 @@ function Providers({
       bands: [{ id: BAND.id, name: BAND.name, seed: 7, battery: 64 }],
     });
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea>
       <LanguageProvider store={store}>
         <BrandLabelsProvider store={store}>
           <UserProvider store={store}>
@@ -110,7 +105,7 @@ function Providers({
           </UserProvider>
         </BrandLabelsProvider>
       </LanguageProvider>
-    </SafeAreaProvider>
+    </PhoneSafeArea>
   );
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { createMemoryStore } from '../../platform/kvStore';
 import { LanguageProvider, type Language } from '../../ui/i18n';
 import { NotFoundScreen } from './NotFoundScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), Stack: { Screen: () => null } }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -18,18 +18,13 @@ beforeEach(() => {
 
 async function renderScreen(language: Language) {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea>
       <LanguageProvider
         store={createMemoryStore(language === 'en' ? { [STORAGE_KEYS.language]: 'en' } : {})}
       >
         <NotFoundScreen />
       </LanguageProvider>
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   await act(async () => {});
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { playHaptic } from '../../platform/haptics';
@@ -11,6 +10,7 @@ import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { ProfileSetupScreen } from './ProfileSetupScreen';
+import { PhoneSafeArea } from '../shared/testRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useLocalSearchParams: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -43,18 +43,13 @@ async function renderSetup(
       : {}),
   });
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea>
       <LanguageProvider store={store}>
         <UserProvider store={store}>
           <ProfileSetupScreen />
         </UserProvider>
       </LanguageProvider>
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   await act(async () => undefined);
   return store;

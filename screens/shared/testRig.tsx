@@ -86,6 +86,20 @@ export function simulatedBand(seed: StoreSeed & { band?: SimBand } = {}) {
   return { band, store, central: () => createSimCentral({ bands: [band] }) };
 }
 
+/** A 412 × 915 phone screen with a status bar `top` points high. */
+export function PhoneSafeArea({ top = 24, children }: { top?: number; children?: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
 export function Providers({
   store,
   central,
@@ -96,12 +110,7 @@ export function Providers({
   children?: ReactNode;
 }) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <PhoneSafeArea>
       <LanguageProvider store={store}>
         <BrandLabelsProvider store={store}>
           <UserProvider store={store}>
@@ -113,7 +122,7 @@ export function Providers({
           </UserProvider>
         </BrandLabelsProvider>
       </LanguageProvider>
-    </SafeAreaProvider>
+    </PhoneSafeArea>
   );
 }
 
