@@ -6,13 +6,8 @@
  */
 import type { DayRecord, PulseReading, RecordsMap } from '../band/records';
 import { effectiveMaxHr, type UserProfile } from '../user/profile';
-import {
-  computeRecovery,
-  computeSleepScore,
-  type AnalyticsSettings,
-  type RecoveryResult,
-  type SleepScore,
-} from './analytics/recovery';
+import { computeRecovery, type AnalyticsSettings, type RecoveryResult } from './analytics/recovery';
+import { computeSleepScore, type SleepScore } from './analytics/sleep';
 import { computeStrain, type DayStrain } from './analytics/strain';
 import type { Context, Pick2 } from './dashboardFormat';
 import { heartMetric, hrvMetric, oxygenMetric, stepsMetric } from './dashboardReadings';

@@ -2,7 +2,8 @@
  * The dashboard entries of the day's scores: Recovery, Strain and sleep, from the analytics'
  * results.
  */
-import type { RecoveryResult, SleepScore } from './analytics/recovery';
+import type { RecoveryResult } from './analytics/recovery';
+import type { SleepScore } from './analytics/sleep';
 import type { DayStrain } from './analytics/strain';
 import type { DashboardMetric, MetricStat } from './dashboard';
 import * as format from './dashboardFormat';

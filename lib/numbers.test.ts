@@ -1,4 +1,20 @@
-import { clamp, median } from './numbers';
+import { clamp, isFiniteNumber, median } from './numbers';
+
+describe('isFiniteNumber', () => {
+  it.each<[unknown, boolean]>([
+    [0, true],
+    [-3.5, true],
+    [Number.MAX_VALUE, true],
+    [NaN, false],
+    [Infinity, false],
+    [-Infinity, false],
+    ['7', false],
+    [null, false],
+    [undefined, false],
+  ])('isFiniteNumber(%p) is %p', (value, want) => {
+    expect(isFiniteNumber(value)).toBe(want);
+  });
+});
 
 describe('clamp', () => {
   it.each([

@@ -1,5 +1,10 @@
 import { roundHalfUp } from './round';
 
+/** A number other than NaN and the infinities. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** The value held within [low, high]; NaN is held at the low end, so no NaN leaves a clamp. */
 export function clamp(value: number, low: number, high: number): number {
   return value > high ? high : value >= low ? value : low;

@@ -4,7 +4,8 @@ import type { DayRecord, RecordsMap, SleepSummary } from '../../band/records';
 import { anyDayKey, anyRecords } from '../../test/arbitraryRecords';
 import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
 import { buildCoachPlan } from './coach';
-import { parseDayKeyMs, RECOVERY_COLORS, sleepSignature, type RecoveryZone } from './recovery';
+import { parseDayKeyMs, RECOVERY_COLORS, type RecoveryZone } from './recovery';
+import { sleepSignature } from './sleep';
 import { computeStrain } from './strain';
 
 const DAY = '2024-03-12';

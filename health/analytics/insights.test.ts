@@ -8,7 +8,7 @@ import {
   scoredDay,
 } from '../../test/analyticsFixtures';
 import { buildDailyInsights } from './insights';
-import { sleepSignature } from './recovery';
+import { sleepSignature } from './sleep';
 
 const settings = { sleepGoalMinutes: 480, maxHr: 160 };
 const TODAY = DAY;

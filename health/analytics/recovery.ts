@@ -1,15 +1,16 @@
-import { clockMinutes, dayKey, parseDayKeyMs } from '../../lib/days';
-import { clamp, median } from '../../lib/numbers';
+import { dayKey, parseDayKeyMs } from '../../lib/days';
+import { clamp, isFiniteNumber, median } from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
 import { isRecoveryLock, RECOVERY_COLORS, recoveryZone } from '../../band/recordRules';
-import type {
-  DayRecord,
-  PulseReading,
-  RecordsMap,
-  RecoveryFactor,
-  RecoveryLock,
-  SleepSummary,
-} from '../../band/records';
+import type { DayRecord, RecordsMap, RecoveryFactor, RecoveryLock } from '../../band/records';
+import { restingHeartRate } from './restingHeart';
+import {
+  computeSleepScore,
+  sleepGoal,
+  sleepSignature,
+  sleepWindowTest,
+  type SleepScore,
+} from './sleep';
 
 export type { RecoveryFactor, RecoveryLock } from '../../band/records';
 // The zones and their colours belong to the stored lock's rules; they are Recovery's own too.
@@ -21,38 +22,26 @@ export interface AnalyticsSettings {
   maxHr?: number;
 }
 
-export interface SleepScore {
-  performance: number;
-  asleepMinutes: number;
-  efficiency: number;
-  deepPct: number;
-}
-
 export type HrvSource = 'band' | 'local';
 export type RecoveryZone = RecoveryLock['zone'];
 
 /** Recovery of a day; a lock holds the same fields plus its night's signature and time. */
 export type RecoveryResult = Omit<RecoveryLock, 'sleepKey' | 'lockedAt'>;
 
-export const DEFAULT_SLEEP_GOAL_MINUTES = 480;
 export const BASELINE_WINDOW_DAYS = 14;
 export const MIN_BASELINE_DAYS = 3;
 export const DEFAULT_HRV_BASELINE = 55;
 export const DEFAULT_RHR_BASELINE = 62;
 
-const BUCKET_MS = 300000;
-
 // ---------------------------------------------------------------------------
 // Shared helpers
 
 // Shared with the other analytics modules under these names; the helpers live in lib/.
-export { clamp, parseDayKeyMs };
+export { clamp, isFiniteNumber, parseDayKeyMs };
 /** `dayKey` of lib/days, still imported under this name by screens and benchmarks. */
 export { dayKey as dayKeyFromMs };
-
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+// A night's sleep score and the resting heart rate, for the modules that take them from here.
+export { computeSleepScore, restingHeartRate };
 
 const priorKeysCache = new Map<string, readonly string[]>();
 
@@ -88,233 +77,6 @@ export function dayHrvMs(day: DayRecord | undefined): number | undefined {
 export function dayStressScore(day: DayRecord | undefined): number | undefined {
   const s = day?.stress?.score;
   return isFiniteNumber(s) ? s : undefined;
-}
-
-// ---------------------------------------------------------------------------
-// Resting heart rate
-
-export interface PulseBuckets {
-  /** 5-minute bucket numbers (floor of `at` / 300000), in order of first appearance. */
-  buckets: number[];
-  /** Mean bpm of each bucket. */
-  means: number[];
-  /** Accepted samples below 35 bpm (only counted when `low` is below 35). */
-  below35: number;
-}
-
-/**
- * 5-minute bucket means of the samples whose bpm lies in [low, high].
- * Records keep pulse ascending, so buckets are usually contiguous; unsorted input still works.
- */
-export function bucketMeans(
-  samples: readonly PulseReading[],
-  low: number,
-  high: number,
-): PulseBuckets {
-  const buckets: number[] = [];
-  const sums: number[] = [];
-  const counts: number[] = [];
-  let below35 = 0;
-  let index: Map<number, number> | undefined;
-  let last = Number.NEGATIVE_INFINITY;
-  for (let i = 0; i < samples.length; i++) {
-    const s = samples[i];
-    if (!s) continue;
-    const bpm = s.bpm;
-    if (typeof bpm !== 'number' || !(bpm >= low && bpm <= high)) continue;
-    const at = s.at;
-    if (!isFiniteNumber(at)) continue;
-    if (bpm < 35) below35++;
-    const b = Math.floor(at / BUCKET_MS);
-    const n = buckets.length;
-    if (n > 0 && b === buckets[n - 1]) {
-      sums[n - 1] += bpm;
-      counts[n - 1] += 1;
-      continue;
-    }
-    if (b < last || index) {
-      if (!index) {
-        index = new Map();
-        for (let j = 0; j < n; j++) index.set(buckets[j], j);
-      }
-      const j = index.get(b);
-      if (j !== undefined) {
-        sums[j] += bpm;
-        counts[j] += 1;
-        continue;
-      }
-      index.set(b, n);
-    }
-    buckets.push(b);
-    sums.push(bpm);
-    counts.push(1);
-    if (b > last) last = b;
-  }
-  const means = new Array<number>(buckets.length);
-  for (let i = 0; i < buckets.length; i++) means[i] = sums[i] / counts[i];
-  return { buckets, means, below35 };
-}
-
-const heartBucketCache = new WeakMap<readonly PulseReading[], PulseBuckets>();
-
-/** Buckets of the 30..220 bpm samples of a pulse list, shared by strain and resting heart rate. */
-export function heartBuckets(samples: readonly PulseReading[]): Readonly<PulseBuckets> {
-  let b = heartBucketCache.get(samples);
-  if (!b) {
-    b = bucketMeans(samples, 30, 220);
-    heartBucketCache.set(samples, b);
-  }
-  return b;
-}
-
-function restingFromMeans(means: readonly number[]): number | undefined {
-  const n = means.length;
-  if (n === 0) return undefined;
-  // A typed array sorts numerically without a comparator, several times faster here.
-  const sorted = new Float64Array(n);
-  for (let i = 0; i < n; i++) sorted[i] = means[i];
-  sorted.sort();
-  if (n < 3) return roundHalfUp(sorted[0]);
-  const skip = n >= 5 && sorted[1] - sorted[0] >= 12 ? 1 : 0;
-  const take = Math.max(2, Math.ceil((n - skip) * 0.2));
-  let sum = 0;
-  let count = 0;
-  for (let i = skip; i < n && count < take; i++, count++) sum += sorted[i];
-  return roundHalfUp(sum / count);
-}
-
-const restingCache = new WeakMap<readonly PulseReading[], number | null>();
-
-/** Resting heart rate: the mean of the lowest 5-minute bucket means, a lone low outlier skipped. */
-export function restingHeartRate(
-  samples: readonly PulseReading[] | undefined | null,
-): number | undefined {
-  if (!Array.isArray(samples) || samples.length === 0) return undefined;
-  const cached = restingCache.get(samples);
-  if (cached !== undefined) return cached === null ? undefined : cached;
-  const wide = heartBuckets(samples);
-  const means = wide.below35 === 0 ? wide.means : bucketMeans(samples, 35, 220).means;
-  const value = restingFromMeans(means);
-  restingCache.set(samples, value === undefined ? null : value);
-  return value;
-}
-
-// ---------------------------------------------------------------------------
-// Sleep
-
-export function sleepGoal(settings: AnalyticsSettings | undefined): number {
-  const goal = settings?.sleepGoalMinutes;
-  return clamp(isFiniteNumber(goal) ? goal : DEFAULT_SLEEP_GOAL_MINUTES, 300, 660);
-}
-
-function minutes(value: unknown): number {
-  return isFiniteNumber(value) ? value : 0;
-}
-
-export function computeSleepScore(
-  day: DayRecord | undefined | null,
-  settings?: AnalyticsSettings,
-): SleepScore | undefined {
-  const sleep = day?.sleep;
-  if (!sleep) return undefined;
-  const deep = minutes(sleep.deep);
-  const asleep = deep + minutes(sleep.light);
-  if (!(asleep > 0) || asleep === Infinity) return undefined;
-  const goal = sleepGoal(settings);
-  const inBed = asleep + Math.max(0, minutes(sleep.awake));
-  // Minutes near the largest double overflow the percentages below into Infinity / Infinity.
-  if (!Number.isFinite(inBed * 100)) return undefined;
-  // Scale before dividing: (x / y) * 100 lands just below an exact half (276 of 480 gives 57.49…).
-  return {
-    performance: clamp(roundHalfUp((asleep * 100) / goal), 1, 100),
-    asleepMinutes: asleep,
-    efficiency: inBed === 0 ? 100 : clamp(roundHalfUp((asleep * 100) / inBed), 1, 100),
-    deepPct: clamp(roundHalfUp((deep * 100) / asleep), 0, 100),
-  };
-}
-
-/** Bed and wake minutes of a night, or undefined when the window is unusable. */
-export function sleepWindow(
-  sleep: SleepSummary | undefined | null,
-): { bed: number; wake: number } | undefined {
-  if (!sleep) return undefined;
-  const bed = clockMinutes(sleep.bed);
-  const wake = clockMinutes(sleep.wake);
-  if (bed === undefined || wake === undefined || bed === wake) return undefined;
-  return { bed, wake };
-}
-
-function inWindow(t: number, w: { bed: number; wake: number }): boolean {
-  return w.bed < w.wake ? t >= w.bed && t <= w.wake : t >= w.bed || t <= w.wake;
-}
-
-/** Local minute of the day of an instant; the date is ignored. */
-export function localMinuteOfDay(ms: number): number {
-  const d = new Date(ms);
-  return d.getHours() * 60 + d.getMinutes();
-}
-
-/** Whether the local clock time of `ms` falls in the night's bed-to-wake window (ends inclusive). */
-export function isWithinSleepWindow(ms: number, sleep: SleepSummary | undefined | null): boolean {
-  const w = sleepWindow(sleep);
-  if (!w || !isFiniteNumber(ms)) return false;
-  return inWindow(localMinuteOfDay(ms), w);
-}
-
-// No zone changes its UTC offset twice within this span, so equal offsets at both ends of it
-// mean a single offset throughout.
-const STEADY_SPAN_MS = 12 * 3600000;
-
-function offsetAt(ms: number): number {
-  return new Date(ms).getTimezoneOffset() * 60000;
-}
-
-/**
- * Local minute of the day for many nearby instants. Learns spans of one UTC offset from a few
- * Date look-ups and answers inside them by arithmetic; whole-minute offsets only, so a zone with
- * an odd historical offset falls back to a Date look-up per instant.
- */
-export function localMinuteReader(): (ms: number) => number {
-  let lo = Number.POSITIVE_INFINITY;
-  let hi = Number.NEGATIVE_INFINITY;
-  let offset = 0;
-  return (ms) => {
-    if (!(ms >= lo && ms <= hi)) {
-      const d = new Date(ms);
-      const minute = d.getHours() * 60 + d.getMinutes();
-      offset = d.getTimezoneOffset() * 60000;
-      // Engines round a local-mean-time offset such as +8:05:43 to whole minutes; the local
-      // seconds then disagree with the arithmetic, and only a Date look-up is right.
-      const second = Math.floor((ms - offset) / 1000) % 60;
-      if (offset % 60000 !== 0 || (second < 0 ? second + 60 : second) !== d.getSeconds()) {
-        lo = Number.POSITIVE_INFINITY;
-        hi = Number.NEGATIVE_INFINITY;
-        return minute;
-      }
-      lo = ms;
-      hi = ms;
-      if (offsetAt(ms + STEADY_SPAN_MS) === offset) hi = ms + STEADY_SPAN_MS;
-      else if (offsetAt(ms - STEADY_SPAN_MS) === offset) lo = ms - STEADY_SPAN_MS;
-    }
-    const minute = Math.floor((ms - offset) / 60000) % 1440;
-    // A midnight before 1970 gives -0 here, and -0 is not the 0 the clock reads.
-    return minute < 0 ? minute + 1440 : minute + 0;
-  };
-}
-
-/** A window predicate for many instants, or undefined when no instant can be inside. */
-export function sleepWindowTest(
-  sleep: SleepSummary | undefined | null,
-): ((ms: number) => boolean) | undefined {
-  const w = sleepWindow(sleep);
-  if (!w) return undefined;
-  const minuteOf = localMinuteReader();
-  return (ms) => isFiniteNumber(ms) && Math.abs(ms) <= 8.64e15 && inWindow(minuteOf(ms), w);
-}
-
-export function sleepSignature(sleep: SleepSummary | undefined | null): string | undefined {
-  if (!sleep) return undefined;
-  return [sleep.bed, sleep.wake, sleep.deep, sleep.light, sleep.awake].join('-');
 }
 
 // ---------------------------------------------------------------------------

@@ -1,13 +1,9 @@
-import { clamp } from '../../lib/numbers';
+import { clamp, isFiniteNumber } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
 import type { DayRecord, RecordsMap } from '../../band/records';
-import {
-  type AnalyticsSettings,
-  heartBuckets,
-  isFiniteNumber,
-  restingHeartRate,
-  sleepWindowTest,
-} from './recovery';
+import type { AnalyticsSettings } from './recovery';
+import { heartBuckets, restingHeartRate } from './restingHeart';
+import { sleepWindowTest } from './sleep';
 
 export type StrainSource = 'heart' | 'steps' | 'intensity';
 

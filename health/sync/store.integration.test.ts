@@ -4,7 +4,7 @@ import { decodeFrame, reassembler, utf8Decode } from '../../band/tarn/frame';
 import { extendedReading } from '../../band/tarn/reading';
 import { createRig, storedRecords, type Delivered, type Rig } from '../../test/syncRig';
 import { UUID } from '../../sim/gatt';
-import { sleepSignature } from '../analytics/recovery';
+import { sleepSignature } from '../analytics/sleep';
 import { healthKey, type HealthState } from './store';
 
 const NOW = new Date(2025, 2, 12, 9, 30).getTime();
