@@ -15,7 +15,7 @@ import * as rules from './recordRules';
 export { clock, dayKey };
 // The window of days and the storage edge's readers, for the modules that take them from here.
 export { RETENTION_DAYS } from './recordRules';
-export { mergeDayRecords, readDays } from './storedRecords';
+export { mergeDayRecords, mergeRecordMaps, readDays } from './storedRecords';
 
 // The merges run every reading through the field rules and the sorted lists; their functions are
 // bound once here, so that no call in that loop goes through a module's export bindings.

@@ -237,3 +237,13 @@ export function mergeDayRecords(key: string, older: DayRecord, newer: DayRecord)
   }
   return parseDay(joined, next + ZONE_MOVE_MS);
 }
+
+/** Two maps of days as one: a day in both keeps the readings of both (`mergeDayRecords`). */
+export function mergeRecordMaps(older: RecordsMap, newer: RecordsMap): RecordsMap {
+  const next: RecordsMap = { ...older };
+  for (const [key, day] of Object.entries(newer)) {
+    const had = next[key];
+    next[key] = had === undefined ? day : mergeDayRecords(key, had, day);
+  }
+  return next;
+}

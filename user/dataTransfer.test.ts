@@ -200,6 +200,52 @@ describe('the connected band', () => {
     expect(result).toMatchObject({ complete: true, skippedActiveDays: skipped });
     expect(phone.data.has(healthKey('AA:01'))).toBe(skipped === 0);
   });
+
+  it('hands the running band’s window to its store once every key is merged', async () => {
+    const prepared = await exported(fullPhone());
+    const own = ownPhone();
+    const phone = createMemoryStore(own);
+    const importDays = jest.fn();
+    const result = await applyImport(phone, prepared.document, NOW, {
+      bandId: 'AA:01',
+      importDays,
+    });
+    expect(result).toMatchObject({ complete: true, untouched: 0, skippedActiveDays: 0 });
+    // The running store writes its own key; the import leaves it alone.
+    expect(phone.data.get(healthKey('AA:01'))).toBe(own[healthKey('AA:01')]);
+    expect(importDays).toHaveBeenCalledTimes(1);
+    expect(importDays.mock.calls[0][0]).toEqual(JSON.parse(fullPhone()[healthKey('AA:01')]));
+    expect(phone.data.has(healthKey('BB:02'))).toBe(true);
+  });
+
+  it('a running store without a band takes nothing; every band is written as stored', async () => {
+    const prepared = await exported(fullPhone());
+    const phone = createMemoryStore({ [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01' }) });
+    const importDays = jest.fn();
+    const result = await applyImport(phone, prepared.document, NOW, { bandId: null, importDays });
+    expect(result).toMatchObject({ complete: true, skippedActiveDays: 0 });
+    expect(importDays).not.toHaveBeenCalled();
+    expect(phone.data.has(healthKey('AA:01'))).toBe(true);
+  });
+
+  it('an interrupted import hands the running store nothing and counts its days untouched', async () => {
+    const prepared = await exported(fullPhone());
+    const importDays = jest.fn();
+    const result = await applyImport(failingAfter(createMemoryStore(), 1), prepared.document, NOW, {
+      bandId: 'AA:01',
+      importDays,
+    });
+    expect(result.complete).toBe(false);
+    expect(importDays).not.toHaveBeenCalled();
+    expect(result.written + result.untouched).toBe(
+      (
+        await applyImport(createMemoryStore(), prepared.document, NOW, {
+          bandId: 'AA:01',
+          importDays: () => undefined,
+        })
+      ).written,
+    );
+  });
 });
 
 describe('refused files', () => {

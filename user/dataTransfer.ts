@@ -3,7 +3,7 @@
  * batch; an import is read whole before anything is written, and then merged key by key, each key
  * read again and written once, so a failure leaves every key either as it was or fully merged.
  */
-import { mergeDayRecords, readDays, type RecordsMap } from '../band/records';
+import { mergeRecordMaps, readDays, type RecordsMap } from '../band/records';
 import { isPlainObject } from '../lib/plainObject';
 import { ARCHIVE_KEY_PREFIX, HEALTH_KEY_PREFIX, STORAGE_KEYS } from '../lib/storageKeys';
 import type { KeyValueStore } from '../platform/kvStore';
@@ -75,12 +75,7 @@ function everyDay(stored: ReadonlyMap<string, string>): RecordsMap {
     } catch {
       continue;
     }
-    const next = { ...all };
-    for (const [day, record] of Object.entries(readDays(raw).records)) {
-      const had = next[day];
-      next[day] = had === undefined ? record : mergeDayRecords(day, had, record);
-    }
-    all = next;
+    all = mergeRecordMaps(all, readDays(raw).records);
   }
   return all;
 }
@@ -129,6 +124,13 @@ export interface ImportResult {
   skippedActiveDays: number;
 }
 
+/** The health store that runs for a band and owns that band's last 31 days. */
+export interface RunningHealthStore {
+  bandId: string | null;
+  /** Merges days into the store's own records, which it then saves. */
+  importDays(days: RecordsMap): void;
+}
+
 /** The band the running health store keeps in memory, from the saved band. */
 async function activeBand(store: KeyValueStore): Promise<string | null | undefined> {
   let text: string | null;
@@ -147,22 +149,29 @@ async function activeBand(store: KeyValueStore): Promise<string | null | undefin
   }
 }
 
-/** Merges a prepared import into the store, one key after another; stops at the first failure. */
+/**
+ * Merges a prepared import into the store, one key after another; stops at the first failure.
+ * The last 31 days of the band whose health store runs are that store's to write: given the
+ * running store, they are handed to it once every key is merged; without it, the saved band's
+ * days stay as on this phone.
+ */
 export async function applyImport(
   store: KeyValueStore,
   document: ExportDocument,
   now: number = Date.now(),
+  running: RunningHealthStore | null = null,
 ): Promise<ImportResult> {
-  const activeBandId = await activeBand(store);
+  const activeBandId = running !== null ? running.bandId : await activeBand(store);
   const plan = planImport(document, {
     now,
     activeBandId,
     encodeProfile: serializeProfile,
   });
+  const handOver = running !== null && Object.keys(plan.activeWindow).length > 0;
   const result: ImportResult = {
     complete: false,
     written: 0,
-    untouched: plan.keys.length,
+    untouched: plan.keys.length + (handOver ? 1 : 0),
     skippedActiveDays: plan.skippedActiveDays,
   };
   // Without knowing the connected band, its window could be written under the running store.
@@ -182,6 +191,12 @@ export async function applyImport(
       result.written += 1;
     }
     result.untouched -= 1;
+  }
+  if (handOver) {
+    running.importDays(plan.activeWindow);
+    result.written += 1;
+    result.untouched -= 1;
+    result.skippedActiveDays = 0;
   }
   result.complete = true;
   return result;

@@ -5,7 +5,7 @@
  */
 import {
   dayKey,
-  mergeDayRecords,
+  mergeRecordMaps,
   readDays,
   RETENTION_DAYS,
   type DayRecord,
@@ -317,15 +317,6 @@ export function summarizeImport(document: ExportDocument): ImportSummary {
   };
 }
 
-function mergeMaps(phone: RecordsMap, file: RecordsMap): RecordsMap {
-  const next: RecordsMap = { ...phone };
-  for (const [key, day] of Object.entries(file)) {
-    const had = next[key];
-    next[key] = had === undefined ? day : mergeDayRecords(key, had, day);
-  }
-  return next;
-}
-
 /**
  * The merge of one key: from the key's stored text (undefined when none) the text to store, or
  * undefined when the stored text stays as it is.
@@ -349,6 +340,8 @@ export interface MergePlan {
   keys: KeyMerge[];
   /** Days of the active band's window in the file that are not merged. */
   skippedActiveDays: number;
+  /** Those days, for the running health store to merge itself. */
+  activeWindow: RecordsMap;
 }
 
 function changed(stored: string | undefined, text: string): string | undefined {
@@ -369,7 +362,7 @@ function daysMerge(key: string, days: RecordsMap): KeyMerge {
     key,
     merge: (stored) => {
       const phone = stored === undefined ? {} : readDays(json(stored)).records;
-      return changed(stored, JSON.stringify(mergeMaps(phone, days)));
+      return changed(stored, JSON.stringify(mergeRecordMaps(phone, days)));
     },
     damaged: daysDamaged,
   };
@@ -392,6 +385,7 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
   const keys: KeyMerge[] = [];
   const firstDay = dayKey(options.now, -(RETENTION_DAYS - 1));
   let skippedActiveDays = 0;
+  let activeWindow: RecordsMap = {};
   for (const [id, band] of Object.entries(document.bands)) {
     const months = new Map<string, RecordsMap>();
     for (const [month, days] of Object.entries(band.archive)) months.set(month, { ...days });
@@ -402,11 +396,13 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
         continue;
       }
       const month = day.slice(0, 7);
-      months.set(month, mergeMaps(months.get(month) ?? {}, { [day]: record }));
+      months.set(month, mergeRecordMaps(months.get(month) ?? {}, { [day]: record }));
     }
     const windowCount = Object.keys(windowDays).length;
-    if (options.activeBandId === id) skippedActiveDays += windowCount;
-    else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays));
+    if (options.activeBandId === id) {
+      skippedActiveDays += windowCount;
+      activeWindow = windowDays;
+    } else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays));
     for (const [month, days] of months) keys.push(daysMerge(archiveKey(id, month), days));
   }
 
@@ -472,5 +468,5 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
       damaged: (stored) => stored !== undefined && savedBandOf(json(stored)) === undefined,
     });
   }
-  return { keys, skippedActiveDays };
+  return { keys, skippedActiveDays, activeWindow };
 }

@@ -53,6 +53,12 @@ const HealthContext = createContext<HealthSource | null>(null);
 
 const noSubscription = () => () => undefined;
 
+const STILL_STATE = initialHealthState(null);
+const STILL_SOURCE: ExternalStore<HealthState> = {
+  subscribe: noSubscription,
+  getSnapshot: () => STILL_STATE,
+};
+
 export function HealthProvider({
   bandId,
   device,
@@ -134,6 +140,19 @@ export function useHealthSelector<T>(
 /** The health operations of the current band; they change only with the band's engine. */
 export function useHealthActions(): HealthActions {
   return useHealthSource().actions;
+}
+
+/** What an import hands the running health store, or null while none runs (or outside one). */
+export function useRunningHealthStore(): {
+  bandId: string | null;
+  importDays: HealthActions['importDays'];
+} | null {
+  const source = useContext(HealthContext);
+  const bandId = useStoreSelector(source ?? STILL_SOURCE, (s) => s.id);
+  return useMemo(() => {
+    if (source === null || source.actions === INERT_HEALTH_ACTIONS) return null;
+    return { bandId, importDays: source.actions.importDays };
+  }, [source, bandId]);
 }
 
 /** The current band's archive of days past the window (read on demand), or null without one. */

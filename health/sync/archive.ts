@@ -4,7 +4,7 @@
  * so a late reading of an archived day joins it instead of doubling it. Months are read only when
  * a day is added to them or when asked for, never at start-up.
  */
-import { mergeDayRecords, readDays, type RecordsMap } from '../../band/records';
+import { mergeRecordMaps, readDays, type RecordsMap } from '../../band/records';
 import { createListeners } from '../../lib/listeners';
 import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../lib/storageKeys';
 import type { KeyValueStore } from '../../platform/kvStore';
@@ -60,12 +60,7 @@ export function createRecordsArchive(kv: KeyValueStore, bandId: string): Records
     const value = stored(month);
     const read = await value.read();
     if (!read.ok) return false;
-    const next: RecordsMap = { ...(read.value ?? {}) };
-    for (const [key, day] of Object.entries(days)) {
-      const had = next[key];
-      next[key] = had === undefined ? day : mergeDayRecords(key, had, day);
-    }
-    return (await value.write(next)) === 'written';
+    return (await value.write(mergeRecordMaps(read.value ?? {}, days))) === 'written';
   }
 
   return {

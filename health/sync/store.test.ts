@@ -286,6 +286,26 @@ describe('operations', () => {
     await r.until(() => r.health().liveBpm !== null, 5000);
   });
 
+  it('merges imported days into its records and saves them at once', async () => {
+    const r = await readyRig({ band: { tarn: false } });
+    const yesterday = dayKey(NOW, -1);
+    const old = dayKey(NOW, -12);
+    const had = r.health().records[yesterday]?.pulse ?? [];
+    const at = new Date(2025, 2, 11, 4, 17).getTime();
+    r.health().importDays({
+      [yesterday]: { pulse: [{ at, bpm: 57, source: 'history' }] },
+      [old]: { hrv: { at: new Date(2025, 2, 1, 3, 0).getTime(), ms: 48, source: 'band' } },
+    });
+    await r.advance(300);
+    const pulse = r.health().records[yesterday].pulse ?? [];
+    expect(pulse).toHaveLength(had.length + 1);
+    expect(pulse.some((p) => p.at === at && p.bpm === 57)).toBe(true);
+    expect(r.health().records[old].hrv?.ms).toBe(48);
+    const stored = JSON.parse(r.kv.data.get(healthKey(r.band.id)) ?? '{}');
+    expect(stored[old].hrv.ms).toBe(48);
+    expect(stored[yesterday].pulse).toHaveLength(had.length + 1);
+  });
+
   it('reboots the band when the command is written', async () => {
     const r = await readyRig({ band: { tarn: false } });
     const done = r.health().rebootBand();

@@ -9,6 +9,7 @@ import { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
 import {
   dayKey,
   mergeExtendedReadings,
+  mergeRecordMaps,
   recent,
   type ExtendedReading,
   type RecordsMap,
@@ -92,6 +93,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     rebootBand,
     setLiveHeartRate,
     syncNow,
+    importDays,
   };
 
   let state: HealthState = initialHealthState(bandId);
@@ -619,6 +621,12 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     if (disposed) return;
     renewToday();
     link?.session?.queue('read').catch(() => undefined);
+  }
+
+  function importDays(days: RecordsMap): void {
+    if (disposed) return;
+    update((records) => mergeRecordMaps(records, days));
+    persistence.save();
   }
 
   // ---- app state and the day ----------------------------------------------------------------

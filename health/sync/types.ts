@@ -32,6 +32,8 @@ export interface HealthActions {
   /** One screen more (true) or one fewer (false) wants live heart rate. */
   setLiveHeartRate(on: boolean): void;
   syncNow(): void;
+  /** Merges imported days into the records by the merge rules and saves them at once. */
+  importDays(days: RecordsMap): void;
 }
 
 export interface HealthState {
@@ -114,6 +116,7 @@ export const INERT_HEALTH_ACTIONS: HealthActions = Object.freeze({
   rebootBand: () => Promise.resolve(false),
   setLiveHeartRate: () => undefined,
   syncNow: () => undefined,
+  importDays: () => undefined,
 });
 
 /** The measurement fields when no measurement runs. */

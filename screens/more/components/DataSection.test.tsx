@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { dayKey } from '../../../band/records';
+import { useHealthSelector } from '../../../health/sync/HealthProvider';
 import { healthKey, STORAGE_KEYS } from '../../../lib/storageKeys';
 import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';
 import { createMemoryStore, type MemoryStore } from '../../../platform/kvStore';
 import type { PickedFile } from '../../../platform/pickFile';
 import type { ShareOutcome } from '../../../platform/share';
 import { LanguageProvider, pickText, type Language } from '../../../ui/i18n';
-import { wornDay } from '../../../test/records';
+import { pulseSeries, wornDay } from '../../../test/records';
+import { exportEverything } from '../../../user/dataTransfer';
 import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
+import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../shared/testRig';
 import { DataSection, refusalText, resultText, summaryText } from './DataSection';
 
 const NOW = Date.now();
@@ -159,5 +163,54 @@ describe('DataSection', () => {
     await waitFor(() => expect(lastAlert()?.title).toBe('Cannot import'));
     expect(lastAlert().message).toContain(message);
     expect(store.data).toEqual(before);
+  });
+});
+
+describe('DataSection beside the running health store', () => {
+  function HealthDays({ day }: { day: string }) {
+    const pulses = useHealthSelector((s) => s.records[day]?.pulse?.length ?? 0);
+    return <Text testID="pulses">{pulses}</Text>;
+  }
+
+  it('merges the saved band\u2019s last 31 days through its store, losing nothing of either', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const day = dayKey(NOW, -1);
+      const mine = wornDay(-1, {}, NOW);
+      const theirs = {
+        ...wornDay(-1, {}, NOW),
+        pulse: pulseSeries(mine.pulse![0].at + 120000, [61, 62, 63], 3600000, 'sensor'),
+      };
+      const file = await exportEverything(
+        createMemoryStore({ [healthKey(BAND_ID)]: JSON.stringify({ [day]: theirs }) }),
+        '1.0.0',
+        NOW,
+      );
+      const phone = seededStore({ records: { [day]: mine } });
+      render(
+        <Providers store={phone} central={bluetoothOff}>
+          <DataSection
+            store={phone}
+            share={async () => 'shared'}
+            pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
+          />
+          <HealthDays day={day} />
+        </Providers>,
+      );
+      await settle();
+      expect(screen.getByTestId('pulses').props.children).toBe(mine.pulse!.length);
+      fireEvent.press(screen.getByText('Import data'));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
+      await act(async () => answerAlert(lastAlert().id, 1));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Import complete'));
+      expect(lastAlert().message).not.toContain('stay as on this phone');
+      await settle();
+      const both = mine.pulse!.length + theirs.pulse.length;
+      expect(screen.getByTestId('pulses').props.children).toBe(both);
+      const stored = JSON.parse(phone.data.get(healthKey(BAND_ID)) ?? '{}');
+      expect(stored[day].pulse).toHaveLength(both);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useRunningHealthStore } from '../../../health/sync/HealthProvider';
 import { showAlert } from '../../../platform/alerts';
 import { readAppVersion } from '../../../platform/appVersion';
 import { kv } from '../../../platform/kv';
@@ -95,6 +96,7 @@ export function DataSection({
   pick = pickTextFile,
 }: DataSectionProps) {
   const { t } = useLanguage();
+  const health = useRunningHealthStore();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const ok = { text: t('好', 'OK') };
@@ -141,7 +143,7 @@ export function DataSection({
 
   const runImport = (document: Parameters<typeof applyImport>[1]) =>
     once(async () => {
-      const result = await applyImport(store, document);
+      const result = await applyImport(store, document, Date.now(), health);
       showAlert(
         result.complete ? t('导入完成', 'Import complete') : t('导入中断', 'Import interrupted'),
         resultText(result, t),
