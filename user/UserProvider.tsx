@@ -47,9 +47,16 @@ export function useUserActions(): UserActions {
       updateProfile: engine.updateProfile,
       addWorkout: engine.addWorkout,
       removeWorkout: engine.removeWorkout,
+      importData: engine.importData,
     }),
     [engine],
   );
+}
+
+/** The user store's import, or null outside a UserProvider (a screen shown on its own). */
+export function useRunningUserStore(): Pick<UserActions, 'importData'> | null {
+  const engine = useContext(UserContext);
+  return useMemo(() => (engine ? { importData: engine.importData } : null), [engine]);
 }
 
 /** The whole user state with its operations; re-renders on every change. */

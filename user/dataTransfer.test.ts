@@ -207,8 +207,7 @@ describe('the connected band', () => {
     const phone = createMemoryStore(own);
     const importDays = jest.fn();
     const result = await applyImport(phone, prepared.document, NOW, {
-      bandId: 'AA:01',
-      importDays,
+      health: { bandId: 'AA:01', importDays },
     });
     expect(result).toMatchObject({ complete: true, untouched: 0, skippedActiveDays: 0 });
     // The running store writes its own key; the import leaves it alone.
@@ -222,29 +221,48 @@ describe('the connected band', () => {
     const prepared = await exported(fullPhone());
     const phone = createMemoryStore({ [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01' }) });
     const importDays = jest.fn();
-    const result = await applyImport(phone, prepared.document, NOW, { bandId: null, importDays });
+    const result = await applyImport(phone, prepared.document, NOW, {
+      health: { bandId: null, importDays },
+    });
     expect(result).toMatchObject({ complete: true, skippedActiveDays: 0 });
     expect(importDays).not.toHaveBeenCalled();
     expect(phone.data.has(healthKey('AA:01'))).toBe(true);
   });
 
-  it('an interrupted import hands the running store nothing and counts its days untouched', async () => {
+  it('an interrupted import hands the running stores nothing and counts their parts untouched', async () => {
     const prepared = await exported(fullPhone());
-    const importDays = jest.fn();
-    const result = await applyImport(failingAfter(createMemoryStore(), 1), prepared.document, NOW, {
-      bandId: 'AA:01',
-      importDays,
+    const running = () => ({
+      health: { bandId: 'AA:01', importDays: jest.fn() },
+      user: { importData: jest.fn() },
     });
-    expect(result.complete).toBe(false);
-    expect(importDays).not.toHaveBeenCalled();
-    expect(result.written + result.untouched).toBe(
-      (
-        await applyImport(createMemoryStore(), prepared.document, NOW, {
-          bandId: 'AA:01',
-          importDays: () => undefined,
-        })
-      ).written,
+    const stores = running();
+    const result = await applyImport(
+      failingAfter(createMemoryStore(), 1),
+      prepared.document,
+      NOW,
+      stores,
     );
+    expect(result.complete).toBe(false);
+    expect(stores.health.importDays).not.toHaveBeenCalled();
+    expect(stores.user.importData).not.toHaveBeenCalled();
+    const whole = await applyImport(createMemoryStore(), prepared.document, NOW, running());
+    expect(result.written + result.untouched).toBe(whole.written);
+  });
+
+  it('hands the profile and the workouts to the running user store instead of writing them', async () => {
+    const file = fullPhone();
+    const prepared = await exported(file);
+    const phone = createMemoryStore();
+    const importData = jest.fn();
+    const result = await applyImport(phone, prepared.document, NOW, { user: { importData } });
+    expect(result.complete).toBe(true);
+    expect(phone.data.has(STORAGE_KEYS.workouts)).toBe(false);
+    expect(phone.data.has(STORAGE_KEYS.profile)).toBe(false);
+    expect(importData).toHaveBeenCalledWith({
+      profile: prepared.document.profile,
+      workouts: prepared.document.workouts,
+    });
+    expect(prepared.document.workouts).toHaveLength(2);
   });
 });
 

@@ -20,7 +20,7 @@ import {
 } from './exportFormat';
 import { dailySummaryCsv } from './dailyCsv';
 import { effectiveMaxHr, sanitizeProfile } from './profile';
-import { serializeProfile } from './store';
+import { serializeProfile, type ImportedUserData } from './store';
 
 /** Every stored key and its text, or null when the store cannot be read. */
 export async function readEverything(store: KeyValueStore): Promise<Map<string, string> | null> {
@@ -131,6 +131,13 @@ export interface RunningHealthStore {
   importDays(days: RecordsMap): void;
 }
 
+/** The stores the running app keeps in memory, which take their part of an import themselves. */
+export interface RunningStores {
+  health?: RunningHealthStore | null;
+  /** The user store, owner of the profile and the workouts. */
+  user?: { importData(data: ImportedUserData): void } | null;
+}
+
 /** The band the running health store keeps in memory, from the saved band. */
 async function activeBand(store: KeyValueStore): Promise<string | null | undefined> {
   let text: string | null;
@@ -151,27 +158,32 @@ async function activeBand(store: KeyValueStore): Promise<string | null | undefin
 
 /**
  * Merges a prepared import into the store, one key after another; stops at the first failure.
- * The last 31 days of the band whose health store runs are that store's to write: given the
- * running store, they are handed to it once every key is merged; without it, the saved band's
- * days stay as on this phone.
+ * What a running store keeps in memory is that store's to write: the last 31 days of the band
+ * whose health store runs, the profile and the workouts of the user store. Given those stores,
+ * their parts are handed to them once every key is merged; without the health store, the saved
+ * band's days stay as on this phone.
  */
 export async function applyImport(
   store: KeyValueStore,
   document: ExportDocument,
   now: number = Date.now(),
-  running: RunningHealthStore | null = null,
+  running: RunningStores = {},
 ): Promise<ImportResult> {
-  const activeBandId = running !== null ? running.bandId : await activeBand(store);
+  const health = running.health ?? null;
+  const user = running.user ?? null;
+  const activeBandId = health !== null ? health.bandId : await activeBand(store);
   const plan = planImport(document, {
     now,
     activeBandId,
+    userStoreRuns: user !== null,
     encodeProfile: serializeProfile,
   });
-  const handOver = running !== null && Object.keys(plan.activeWindow).length > 0;
+  const handDays = health !== null && Object.keys(plan.activeWindow).length > 0;
+  const handUser = user !== null && (plan.user.profile !== null || plan.user.workouts.length > 0);
   const result: ImportResult = {
     complete: false,
     written: 0,
-    untouched: plan.keys.length + (handOver ? 1 : 0),
+    untouched: plan.keys.length + (handDays ? 1 : 0) + (handUser ? 1 : 0),
     skippedActiveDays: plan.skippedActiveDays,
   };
   // Without knowing the connected band, its window could be written under the running store.
@@ -192,11 +204,16 @@ export async function applyImport(
     }
     result.untouched -= 1;
   }
-  if (handOver) {
-    running.importDays(plan.activeWindow);
+  if (handDays) {
+    health.importDays(plan.activeWindow);
     result.written += 1;
     result.untouched -= 1;
     result.skippedActiveDays = 0;
+  }
+  if (handUser) {
+    user.importData(plan.user);
+    result.written += 1;
+    result.untouched -= 1;
   }
   result.complete = true;
   return result;

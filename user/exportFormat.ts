@@ -25,6 +25,7 @@ import {
 import { parseJournalValue, serializeJournalEntry, type JournalEntry } from './journal';
 import { sanitizeProfile, type UserProfile } from './profile';
 import { parseWorkout, type Workout } from './workouts';
+import type { ImportedUserData } from './store';
 
 export const EXPORT_FORMAT = 'tavo-export';
 export const EXPORT_VERSION = 1;
@@ -332,6 +333,8 @@ export interface MergeOptions {
   now: number;
   /** The band whose window the running health store owns; only its archive is merged. */
   activeBandId?: string | null;
+  /** The running user store owns the workouts and the profile; their keys are left to it. */
+  userStoreRuns?: boolean;
   /** The profile's stored text, as the user store writes it. */
   encodeProfile(profile: UserProfile): string;
 }
@@ -342,6 +345,8 @@ export interface MergePlan {
   skippedActiveDays: number;
   /** Those days, for the running health store to merge itself. */
   activeWindow: RecordsMap;
+  /** The workouts and the profile, for the running user store when it takes them itself. */
+  user: ImportedUserData;
 }
 
 function changed(stored: string | undefined, text: string): string | undefined {
@@ -406,7 +411,7 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     for (const [month, days] of months) keys.push(daysMerge(archiveKey(id, month), days));
   }
 
-  if (document.workouts.length > 0) {
+  if (document.workouts.length > 0 && !options.userStoreRuns) {
     keys.push({
       key: STORAGE_KEYS.workouts,
       merge: (stored) => {
@@ -434,7 +439,7 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
   }
 
   const profile = document.profile;
-  if (profile) {
+  if (profile && !options.userStoreRuns) {
     keys.push({
       key: STORAGE_KEYS.profile,
       merge: (stored) =>
@@ -468,5 +473,10 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
       damaged: (stored) => stored !== undefined && savedBandOf(json(stored)) === undefined,
     });
   }
-  return { keys, skippedActiveDays, activeWindow };
+  return {
+    keys,
+    skippedActiveDays,
+    activeWindow,
+    user: { profile: profile ?? null, workouts: document.workouts },
+  };
 }

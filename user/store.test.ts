@@ -96,6 +96,37 @@ describe('user store engine', () => {
   });
 });
 
+describe('an import taken in by the running store', () => {
+  it.each([
+    ['a phone without a completed profile takes the file’s', false, 52],
+    ['a completed profile on the phone stays', true, 30],
+  ])('%s, and every workout by id once', async (_name, completed, age) => {
+    const mine = workout(Date.now() - 2 * HOUR, { strain: 9 });
+    const memory = createMemoryStore({
+      [PROFILE_STORAGE_KEY]: serializeProfile({ ...DEFAULT_PROFILE, age: 30, completed }),
+      [WORKOUTS_STORAGE_KEY]: JSON.stringify([mine]),
+    });
+    const engine = createUserStore(memory);
+    engine.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const theirs = workout(Date.now() - 5 * HOUR);
+    engine.importData({
+      profile: { ...DEFAULT_PROFILE, age: 52, completed: true },
+      // The file's copy of a workout the phone has does not replace it.
+      workouts: [{ ...mine, strain: 3 }, theirs],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const state = engine.getSnapshot();
+    expect(state.profile.age).toBe(age);
+    expect(state.workouts.map((w) => [w.id, w.strain])).toEqual([
+      [mine.id, 9],
+      [theirs.id, 7.5],
+    ]);
+    expect(JSON.parse(memory.data.get(PROFILE_STORAGE_KEY) as string).age).toBe(age);
+    expect(JSON.parse(memory.data.get(WORKOUTS_STORAGE_KEY) as string)).toEqual(state.workouts);
+  });
+});
+
 describe('user store with storage that cannot be read', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const earlier = workout(Date.now() - 2 * HOUR);

@@ -24,6 +24,11 @@ export interface UserData {
   workouts: Workout[];
 }
 
+export interface ImportedUserData {
+  profile: UserProfile | null;
+  workouts: readonly Workout[];
+}
+
 export interface UserState extends UserData {
   /** False until the stored values have been read or the read failed. */
   profileLoaded: boolean;
@@ -35,6 +40,11 @@ export interface UserContextValue extends UserState {
   updateProfile(patch: Partial<UserProfile>): void;
   addWorkout(workout: Workout): void;
   removeWorkout(id: string): void;
+  /**
+   * Takes in an import: the workouts this phone does not have (by id), and the profile while the
+   * phone's is not completed.
+   */
+  importData(data: ImportedUserData): void;
 }
 
 function defaultData(): UserData {
@@ -235,6 +245,21 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
     },
     removeWorkout(id) {
       apply((d) => ({ ...d, workouts: d.workouts.filter((w) => w.id !== id) }), workoutsValue);
+    },
+    importData({ profile, workouts }) {
+      if (workouts.length > 0) {
+        apply((d) => {
+          const ids = new Set(d.workouts.map((w) => w.id));
+          const added = workouts.filter((w) => !ids.has(w.id));
+          return { ...d, workouts: recentWorkouts([...d.workouts, ...added], now()) };
+        }, workoutsValue);
+      }
+      if (profile !== null) {
+        apply(
+          (d) => (d.profile.completed ? d : { ...d, profile: sanitizeProfile(profile) }),
+          profileValue,
+        );
+      }
     },
   };
 }

@@ -26,6 +26,7 @@ import {
   type ImportRefusal,
   type ImportSummary,
 } from '../../../user/exportFormat';
+import { useRunningUserStore } from '../../../user/UserProvider';
 import { MoreSection } from './MoreSection';
 
 type T = (zh: string, en: string) => string;
@@ -97,6 +98,7 @@ export function DataSection({
 }: DataSectionProps) {
   const { t } = useLanguage();
   const health = useRunningHealthStore();
+  const user = useRunningUserStore();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const ok = { text: t('好', 'OK') };
@@ -143,7 +145,7 @@ export function DataSection({
 
   const runImport = (document: Parameters<typeof applyImport>[1]) =>
     once(async () => {
-      const result = await applyImport(store, document, Date.now(), health);
+      const result = await applyImport(store, document, Date.now(), { health, user });
       showAlert(
         result.complete ? t('导入完成', 'Import complete') : t('导入中断', 'Import interrupted'),
         resultText(result, t),
