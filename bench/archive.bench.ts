@@ -1,7 +1,9 @@
 // Loading a band's records with and without a year of archived months beside them: the archive is
 // read only when asked for, so start-up must cost the same. Each case runs twice, alternating, so
-// the warm-up favours neither. Run: npx tsx bench/archive.bench.ts
+// the warm-up favours neither. Then the Health tab's list of that year of months, which counts
+// each month's days. Run: npx tsx bench/archive.bench.ts
 import { dayKey, type RecordsMap } from '../band/records';
+import { createRecordsArchive } from '../health/sync/archive';
 import { createRecordsPersistence } from '../health/sync/persistence';
 import { archiveKey, healthKey } from '../lib/storageKeys';
 import { createMemoryStore } from '../platform/kvStore';
@@ -47,6 +49,19 @@ async function median(withArchive: boolean): Promise<number> {
   return times[Math.floor(times.length / 2)];
 }
 
+async function listMedian(): Promise<number> {
+  const archive = createRecordsArchive(createMemoryStore(seed(true)), BAND);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS + 20; i++) {
+    const t0 = performance.now();
+    const months = await archive.summary();
+    if (months?.length !== 12) throw new Error('the year of months was not listed');
+    if (i >= 20) times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 async function main() {
   for (const withArchive of [false, true, false, true]) {
     const ms = await median(withArchive);
@@ -55,6 +70,8 @@ async function main() {
         `median ${ms.toFixed(2)} ms (${RUNS} runs)`,
     );
   }
+  const ms = await listMedian();
+  console.log(`list of a year of archived months: median ${ms.toFixed(2)} ms (${RUNS} runs)`);
 }
 
 void main();

@@ -119,6 +119,12 @@ describe('the records archive', () => {
       );
     const { kv } = store({
       [archiveKey(BAND, '2025-02')]: JSON.stringify(month('2025-02', 3)),
+      // Only the month's own real days count: not an impossible date, not another month's day.
+      [archiveKey(BAND, '2025-03')]: JSON.stringify({
+        '2025-03-30': dayWith(pulseAt(40, 0, 60)),
+        '2025-03-32': dayWith(pulseAt(40, 1, 60)),
+        '2025-04-01': dayWith(pulseAt(40, 2, 60)),
+      }),
       [archiveKey(BAND, '2024-12')]: JSON.stringify(month('2024-12', 31)),
       // Another band's month and a key that is no month stay out.
       [archiveKey('B2', '2025-01')]: JSON.stringify(month('2025-01', 2)),
@@ -128,6 +134,7 @@ describe('the records archive', () => {
     const heard = jest.fn();
     archive.subscribe(heard);
     expect(await archive.summary()).toEqual([
+      { month: '2025-03', days: 1 },
       { month: '2025-02', days: 3 },
       { month: '2024-12', days: 31 },
     ]);
@@ -135,6 +142,7 @@ describe('the records archive', () => {
     expect(await archive.add(month('2025-01', 2))).toBe(true);
     expect(heard).toHaveBeenCalledTimes(1);
     expect((await archive.summary())?.map((m) => m.month)).toEqual([
+      '2025-03',
       '2025-02',
       '2025-01',
       '2024-12',
@@ -144,7 +152,7 @@ describe('the records archive', () => {
   it('gives no summary while a month cannot be read', async () => {
     const { kv } = store({ [archiveKey(BAND, '2025-02')]: '{}' });
     const archive = createRecordsArchive(
-      { ...kv, getItem: () => Promise.reject(new Error('read failed')) },
+      { ...kv, multiGet: () => Promise.reject(new Error('read failed')) },
       BAND,
     );
     expect(await archive.summary()).toBeUndefined();

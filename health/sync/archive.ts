@@ -5,6 +5,7 @@
  * a day is added to them or when asked for, never at start-up.
  */
 import { mergeRecordMaps, readDays, type RecordsMap } from '../../band/records';
+import { isDayKey } from '../../lib/days';
 import { createListeners } from '../../lib/listeners';
 import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../lib/storageKeys';
 import type { KeyValueStore } from '../../platform/kvStore';
@@ -30,6 +31,20 @@ export interface ArchivedMonth {
 }
 
 const MONTH = /^\d{4}-\d{2}$/;
+const DAY_KEY_TEXT = /"(\d{4}-\d{2}-\d{2})":\{/g;
+
+/**
+ * The days a stored month holds, counted on its text: a year of full months takes seconds to
+ * parse on a phone, this takes milliseconds. The month's own keys are its only keys that are
+ * dates (no record holds a date as a key).
+ */
+function storedDayCount(text: string, month: string): number {
+  const days = new Set<string>();
+  for (const [, key] of text.matchAll(DAY_KEY_TEXT)) {
+    if (key.startsWith(`${month}-`) && isDayKey(key)) days.add(key);
+  }
+  return days.size;
+}
 
 export function createRecordsArchive(kv: KeyValueStore, bandId: string): RecordsArchive {
   const values = new Map<string, StoredValue<RecordsMap>>();
@@ -77,11 +92,18 @@ export function createRecordsArchive(kv: KeyValueStore, bandId: string): Records
     months,
     month: readMonth,
     async summary() {
-      const all = (await months()).reverse();
-      const read = await Promise.all(all.map(readMonth));
-      if (read.some((days) => days === undefined)) return undefined;
-      return all
-        .map((month, i) => ({ month, days: Object.keys(read[i] ?? {}).length }))
+      let rows: [string, string | null][];
+      try {
+        const all = (await months()).reverse();
+        rows = await kv.multiGet(all.map((month) => archiveKey(bandId, month)));
+      } catch {
+        return undefined;
+      }
+      return rows
+        .map(([key, text]) => {
+          const month = key.slice(prefix.length);
+          return { month, days: text === null ? 0 : storedDayCount(text, month) };
+        })
         .filter((m) => m.days > 0);
     },
     subscribe: listeners.subscribe,

@@ -105,14 +105,14 @@ describe('the earlier history on the Health tab', () => {
 
   it('offers a retry when the archive cannot be read, and lists the months once it can', async () => {
     const store = withArchive(seededStore({ records: WINDOW }));
-    const real = store.getItem.bind(store);
+    const real = store.multiGet.bind(store);
     let failing = true;
     jest
-      .spyOn(store, 'getItem')
-      .mockImplementation((key) =>
-        failing && key.startsWith('halvoapp.archive.')
+      .spyOn(store, 'multiGet')
+      .mockImplementation((keys) =>
+        failing && keys.some((key) => key.startsWith('halvoapp.archive.'))
           ? Promise.reject(new Error('io'))
-          : real(key),
+          : real(keys),
       );
     await show(<HistorySection onOpen={push} />, {}, store);
     expect(screen.getByText('Earlier history could not be read.')).toBeTruthy();
