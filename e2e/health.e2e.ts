@@ -188,6 +188,8 @@ test.describe('measurements', () => {
     await expect(
       page.getByText('Wear the band and keep still. Allow up to 65 seconds.'),
     ).toBeVisible();
+    // The day may already hold a pressure from the band's history; the new one is later.
+    const startedAt = Date.now();
     await start.click();
     await expect(page.getByText('Elapsed')).toBeVisible();
     await expect(page.getByText('65s timeout')).toBeVisible();
@@ -196,8 +198,10 @@ test.describe('measurements', () => {
     await expect(page.getByText('Measurement complete.')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Elapsed')).toHaveCount(0);
     await expect
-      .poll(async () => (await storedRecords(page))[dayKey()]?.pressure, { timeout: 8000 })
-      .toBeDefined();
+      .poll(async () => (await storedRecords(page))[dayKey()]?.pressure?.at ?? 0, {
+        timeout: 8000,
+      })
+      .toBeGreaterThanOrEqual(startedAt);
     const stored = (await storedRecords(page))[dayKey()]?.pressure;
     await expect(shown(page, `${stored?.systolic}/${stored?.diastolic}`)).toBeVisible();
     await expect(page.getByLabel(`Systolic, ${stored?.systolic} mmHg`)).toBeVisible();
