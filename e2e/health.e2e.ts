@@ -16,7 +16,7 @@ const SYNC_MS = 30_000;
 interface StoredDay {
   pulse?: { at: number; bpm: number; source: string }[];
   glucose?: { mmolL: number; simulated?: boolean };
-  pressure?: { systolic: number; diastolic: number };
+  pressure?: { at: number; systolic: number; diastolic: number };
 }
 
 async function open(page: Page, options: { band?: boolean; query?: string } = {}) {
