@@ -129,6 +129,8 @@ export interface RunningHealthStore {
   bandId: string | null;
   /** Merges days into the store's own records, which it then saves. */
   importDays(days: RecordsMap): void;
+  /** The band's archived months may have changed: what shows them reads them again. */
+  archiveChanged?(): void;
 }
 
 /** The stores the running app keeps in memory, which take their part of an import themselves. */
@@ -215,6 +217,7 @@ export async function applyImport(
     result.written += 1;
     result.untouched -= 1;
   }
+  health?.archiveChanged?.();
   result.complete = true;
   return result;
 }

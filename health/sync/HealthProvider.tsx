@@ -146,12 +146,18 @@ export function useHealthActions(): HealthActions {
 export function useRunningHealthStore(): {
   bandId: string | null;
   importDays: HealthActions['importDays'];
+  archiveChanged: () => void;
 } | null {
   const source = useContext(HealthContext);
   const bandId = useStoreSelector(source ?? STILL_SOURCE, (s) => s.id);
   return useMemo(() => {
     if (source === null || source.actions === INERT_HEALTH_ACTIONS) return null;
-    return { bandId, importDays: source.actions.importDays };
+    const { archive } = source;
+    return {
+      bandId,
+      importDays: source.actions.importDays,
+      archiveChanged: () => archive?.changed(),
+    };
   }, [source, bandId]);
 }
 

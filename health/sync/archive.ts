@@ -20,8 +20,10 @@ export interface RecordsArchive {
   month(month: string): Promise<RecordsMap | undefined>;
   /** Every archived month with its number of days, newest first; undefined when one cannot be read. */
   summary(): Promise<ArchivedMonth[] | undefined>;
-  /** Called after days were added to a month. */
+  /** Called after days were added to a month, here or by `changed`. */
   subscribe(listener: () => void): () => void;
+  /** Months were written from outside (an import): the listeners read them again. */
+  changed(): void;
 }
 
 export interface ArchivedMonth {
@@ -107,6 +109,7 @@ export function createRecordsArchive(kv: KeyValueStore, bandId: string): Records
         .filter((m) => m.days > 0);
     },
     subscribe: listeners.subscribe,
+    changed: () => listeners.notify(),
   };
 
   async function months(): Promise<string[]> {

@@ -4,7 +4,7 @@ import { useLanguage } from '../../ui/i18n';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { BandSyncCard } from '../shared/BandSyncCard';
 import { HistorySection } from '../history/components/HistorySection';
-import { useHistoryNavigation } from '../history/useHistoryModel';
+import { useHistoryNavigation } from '../history/useHistoryNavigation';
 import { BandMetricsSection, DayList, HealthOverviewSection } from './components/HealthSections';
 import { useHealthNavigation } from './useHealthModel';
 

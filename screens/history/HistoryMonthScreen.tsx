@@ -11,7 +11,8 @@ import { DayCard } from '../health/components/DayCard';
 import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import { ArchiveStatus } from './components/ArchiveStatus';
 import { isMonthKey, monthDayCards, monthTitle } from './model';
-import { useArchivedMonth, useHistoryNavigation } from './useHistoryModel';
+import { useArchivedMonth } from './useHistoryModel';
+import { useHistoryNavigation } from './useHistoryNavigation';
 
 /** One archived month: a card per day, newest first, each row opening that metric's page. */
 export function HistoryMonthScreen() {

@@ -2,11 +2,9 @@
  * The earlier history's inputs. Archived months are read when a screen asks for them, never at
  * start-up, and read again when the window hands a day over to the archive.
  */
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { RecordsMap } from '../../band/records';
-import type { MetricType } from '../../health/dashboard';
 import type { ArchivedMonth } from '../../health/sync/archive';
 import { useHealthArchive } from '../../health/sync/HealthProvider';
 import { previousMonth } from './model';
@@ -82,21 +80,4 @@ export function useArchivedMonth(month: string): Loading<RecordsMap> {
     };
   }, [archive, month]);
   return useLoaded(read, archive?.subscribe ?? null, NO_RECORDS);
-}
-
-export interface HistoryNavigation {
-  month: (month: string) => void;
-  metric: (type: MetricType, date: string) => void;
-}
-
-export function useHistoryNavigation(): HistoryNavigation {
-  const router = useRouter();
-  return useMemo(
-    () => ({
-      month: (month) => router.push({ pathname: '/history/[month]', params: { month } }),
-      metric: (type, date) =>
-        router.push({ pathname: '/metric/[type]', params: { type, date, archived: '1' } }),
-    }),
-    [router],
-  );
 }

@@ -12,6 +12,7 @@ import { LanguageProvider, pickText, type Language } from '../../../ui/i18n';
 import { pulseSeries, wornDay } from '../../../test/records';
 import { exportEverything } from '../../../user/dataTransfer';
 import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
+import { HistorySection } from '../../history/components/HistorySection';
 import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../shared/testRig';
 import { DataSection, refusalText, resultText, summaryText } from './DataSection';
 
@@ -172,7 +173,7 @@ describe('DataSection beside the running health store', () => {
     return <Text testID="pulses">{pulses}</Text>;
   }
 
-  it('merges the saved band\u2019s last 31 days through its store, losing nothing of either', async () => {
+  it('merges the saved band\u2019s days through its store, losing nothing, and lists its new months', async () => {
     jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
     try {
       const day = dayKey(NOW, -1);
@@ -181,8 +182,12 @@ describe('DataSection beside the running health store', () => {
         ...wornDay(-1, {}, NOW),
         pulse: pulseSeries(mine.pulse![0].at + 120000, [61, 62, 63], 3600000, 'sensor'),
       };
+      // One day of theirs is long past the window: it joins the archive, and the list shows it.
+      const old = dayKey(NOW, -50);
       const file = await exportEverything(
-        createMemoryStore({ [healthKey(BAND_ID)]: JSON.stringify({ [day]: theirs }) }),
+        createMemoryStore({
+          [healthKey(BAND_ID)]: JSON.stringify({ [day]: theirs, [old]: wornDay(-50, {}, NOW) }),
+        }),
         '1.0.0',
         NOW,
       );
@@ -195,10 +200,12 @@ describe('DataSection beside the running health store', () => {
             pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
           />
           <HealthDays day={day} />
+          <HistorySection onOpen={() => undefined} />
         </Providers>,
       );
       await settle();
       expect(screen.getByTestId('pulses').props.children).toBe(mine.pulse!.length);
+      expect(screen.getByText('Days older than 31 days are kept here, by month.')).toBeTruthy();
       fireEvent.press(screen.getByText('Import data'));
       await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
       await act(async () => answerAlert(lastAlert().id, 1));
@@ -209,6 +216,9 @@ describe('DataSection beside the running health store', () => {
       expect(screen.getByTestId('pulses').props.children).toBe(both);
       const stored = JSON.parse(phone.data.get(healthKey(BAND_ID)) ?? '{}');
       expect(stored[day].pulse).toHaveLength(both);
+      expect(screen.getByTestId(`history-${old.slice(0, 7)}`).props.accessibilityLabel).toMatch(
+        /, 1 day$/,
+      );
     } finally {
       jest.useRealTimers();
     }
