@@ -23,15 +23,15 @@ import {
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createListeners } from '../../lib/listeners';
 import type { AppLifecycleState } from '../../platform/appState';
-import type { CharacteristicInfo, PeerDevice, Subscription } from '../../platform/ble/types';
+import type { CharacteristicInfo, PeerDevice } from '../../platform/ble/types';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
 import { findBandCharacteristics } from './characteristics';
+import { clearActiveTimers, closeLink, createLinkIo, openLink, waitOn, type Link } from './link';
 import { createLegacySession, type LegacySession, type RecordsChange } from './legacySession';
 import { createLivePath } from './live';
 import { createRandomMeasurements, isRandomKind } from './measurements';
 import { beforeWindow, createRecordsPersistence } from './persistence';
 import {
-  HR_RETRY_MS,
   initialHealthState,
   LIVE_WATCHDOG_MS,
   MTU_MIN,
@@ -56,25 +56,6 @@ function isActive(state: AppLifecycleState): boolean {
 
 function isBandMetric(kind: unknown): kind is BandMetric {
   return kind === 'blood_pressure' || kind === 'spirit_pressure';
-}
-
-interface Link {
-  device: PeerDevice;
-  ended: boolean;
-  ready: boolean;
-  subs: Subscription[];
-  hrChar: CharacteristicInfo | null;
-  hrSub: Subscription | null;
-  hrRetry: ReturnType<typeof setTimeout> | null;
-  txChar: CharacteristicInfo | null;
-  rxChar: CharacteristicInfo | null;
-  rxSub: Subscription | null;
-  rxRetry: ReturnType<typeof setTimeout> | null;
-  channel: ExtendedChannel | null;
-  session: LegacySession | null;
-  waits: Set<() => void>;
-  syncTimer: ReturnType<typeof setInterval> | null;
-  watchTimer: ReturnType<typeof setInterval> | null;
 }
 
 export function createHealthStore(options: HealthStoreOptions): HealthStore {
@@ -191,84 +172,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   let link: Link | null = null;
   let hrCounter = 0;
-
-  function wait(l: Link, ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (l.ended) return resolve();
-      const done = () => {
-        clearTimeout(timer);
-        l.waits.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      l.waits.add(done);
-    });
-  }
-
-  function writeTx(l: Link, frame: Uint8Array): Promise<void> {
-    const c = l.txChar;
-    if (l.ended || c === null) return Promise.reject(new Error('No command channel'));
-    try {
-      return central.write(l.device.id, c.serviceUUID, c.uuid, bytesToBase64(frame), false);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  /**
-   * Follows a characteristic for as long as the link lasts. Any error the band or the phone reports
-   * (a subscription the phone cancelled included) drops it and subscribes again after 2 s.
-   */
-  function follow(
-    l: Link,
-    c: CharacteristicInfo,
-    transaction: () => string,
-    onValue: (value: string | null) => void,
-    onDrop: () => void,
-    slot: 'hrSub' | 'rxSub',
-    retry: 'hrRetry' | 'rxRetry',
-  ): void {
-    if (l.ended || l[slot] !== null) return;
-    const pendingRetry = l[retry];
-    if (pendingRetry !== null) clearTimeout(pendingRetry);
-    l[retry] = null;
-    let dead = false;
-    let sub: Subscription | null = null;
-    const drop = () => {
-      dead = true;
-      if (sub !== null) sub.remove();
-      if (l[slot] === sub) l[slot] = null;
-      if (l.ended) return;
-      onDrop();
-      l[retry] = setTimeout(() => {
-        l[retry] = null;
-        follow(l, c, transaction, onValue, onDrop, slot, retry);
-      }, HR_RETRY_MS);
-    };
-    try {
-      sub = central.monitor(
-        l.device.id,
-        c.serviceUUID,
-        c.uuid,
-        (error, value) => {
-          // Errors of a subscription this side removed itself (dead, or the link's end) are its echo.
-          if (l.ended || dead) return;
-          if (error) {
-            drop();
-            return;
-          }
-          onValue(value);
-        },
-        transaction(),
-      );
-    } catch {
-      sub = null;
-      drop();
-      return;
-    }
-    if (dead) sub.remove();
-    else l[slot] = sub;
-  }
+  const { writeTx, follow } = createLinkIo(central);
 
   function subscribeHr(l: Link): void {
     if (l.hrChar === null) return;
@@ -325,13 +229,6 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
         liveOn(l);
       }, LIVE_WATCHDOG_MS);
     }
-  }
-
-  function clearActiveTimers(l: Link): void {
-    if (l.syncTimer !== null) clearInterval(l.syncTimer);
-    if (l.watchTimer !== null) clearInterval(l.watchTimer);
-    l.syncTimer = null;
-    l.watchTimer = null;
   }
 
   function openSession(l: Link): LegacySession {
@@ -438,10 +335,10 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
             'halvo-tarn',
           ),
         );
-        await wait(l, 250);
+        await waitOn(l, 250);
         if (l.ended) return;
         l.channel?.syncTime();
-        await wait(l, 150);
+        await waitOn(l, 150);
         if (l.ended) return;
       } else {
         set({ channelStatus: 'failed' });
@@ -450,7 +347,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
     l.hrChar = found.heartRate;
     subscribeHr(l);
-    await wait(l, 250);
+    await waitOn(l, 250);
     if (l.ended) return;
 
     if (found.legacyRx === null || found.legacyTx === null) {
@@ -460,7 +357,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     l.rxChar = found.legacyRx;
     l.session = openSession(l);
     subscribeLegacy(l);
-    await wait(l, 400);
+    await waitOn(l, 400);
     if (l.ended) return;
 
     l.ready = true;
@@ -486,23 +383,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     const l = link;
     if (l === null) return;
     link = null;
-    l.ended = true;
-    l.ready = false;
-    clearActiveTimers(l);
-    for (const timer of [l.hrRetry, l.rxRetry]) if (timer !== null) clearTimeout(timer);
-    l.hrRetry = null;
-    l.rxRetry = null;
-    for (const done of [...l.waits]) done();
-    for (const s of l.subs) s.remove();
-    l.subs = [];
-    l.hrSub?.remove();
-    l.hrSub = null;
-    l.rxSub?.remove();
-    l.rxSub = null;
-    l.channel?.close();
-    l.channel = null;
-    l.session?.close();
-    l.session = null;
+    closeLink(l);
     measurements.end();
     live.reset();
     // What the band delivered before the link ended is kept.
@@ -529,24 +410,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       void start(null);
       return;
     }
-    const l: Link = {
-      device: next,
-      ended: false,
-      ready: false,
-      subs: [],
-      hrChar: null,
-      hrSub: null,
-      hrRetry: null,
-      txChar: null,
-      rxChar: null,
-      rxSub: null,
-      rxRetry: null,
-      channel: null,
-      session: null,
-      waits: new Set(),
-      syncTimer: null,
-      watchTimer: null,
-    };
+    const l = openLink(next);
     link = l;
     set({ connected: true });
     void start(l);
