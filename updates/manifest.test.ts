@@ -5,6 +5,7 @@ import {
   formatBytes,
   hasNewerVersion,
   isForceUpdateRequired,
+  manifestBaseUrl,
   normalizeBaseUrl,
   normalizeHttpUrl,
   parseUpdateManifest,
@@ -330,5 +331,21 @@ describe('formatBytes', () => {
     [1572864, '1.5 MB'],
   ])('%p bytes read %j', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
+  });
+});
+
+describe('manifestBaseUrl', () => {
+  it.each([
+    ['https://u.example.com/updates/android.json', 'https://u.example.com'],
+    ['https://u.example.com/api/updates/android.json', 'https://u.example.com/api'],
+    ['https://u.example.com/other.json', 'https://u.example.com/other.json'],
+  ])('%s is built on %s', (endpoint, base) => {
+    expect(manifestBaseUrl(endpoint)).toBe(base);
+  });
+
+  it('takes another manifest path', () => {
+    expect(manifestBaseUrl('https://u.example.com/m.json', '/m.json')).toBe(
+      'https://u.example.com',
+    );
   });
 });

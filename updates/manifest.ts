@@ -75,6 +75,16 @@ function versionCodeOf(value: unknown): number | undefined {
   return n !== undefined && Number.isSafeInteger(n) && n >= 1 ? n : undefined;
 }
 
+/** A base-10 whole number from stored or platform text (or a JSON number); null for anything else. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!/^\+?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 function isWholeAboveZero(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
@@ -180,6 +190,16 @@ export function resolveUpdateEndpoints(
   return bases.map((base) => base + suffix);
 }
 
+/** The base URL a manifest URL was built from; any other URL is its own base. */
+export function manifestBaseUrl(endpoint: string, path: string = UPDATE_MANIFEST_PATH): string {
+  return endpoint.endsWith(path) ? endpoint.slice(0, -path.length) : endpoint;
+}
+
+/** The endpoint with "t=" and the time appended, so no cache between here and the server answers. */
+export function cacheBustedUrl(endpoint: string, now: number): string {
+  return `${endpoint}${endpoint.includes('?') ? '&' : '?'}t=${now}`;
+}
+
 /** Whether a base URL the server proposes is usable and differs from the current one. */
 export function canMigrateBaseUrl(
   currentBaseUrl: string | null | undefined,
@@ -207,4 +227,15 @@ export function formatBytes(bytes: number | null | undefined): string {
   const mb = bytes / 1048576;
   if (mb >= 1) return `${round1(mb).toFixed(1)} MB`;
   return `${Math.max(1, roundHalfUp(bytes / 1024))} KB`;
+}
+
+/** The name of the downloaded package file of a build. */
+export function packageFileName(versionCode: number): string {
+  return `TAVO-${versionCode}.apk`;
+}
+
+/** The share of the package received, 0 to 1; 0 while the total is unknown. */
+export function downloadFraction(bytesWritten: number, totalBytes: number): number {
+  if (!(totalBytes > 0)) return 0;
+  return Math.min(1, Math.max(0, bytesWritten / totalBytes));
 }

@@ -6,15 +6,23 @@ import type { KeyValueStore } from '../platform/kvStore';
 import { createStoredValue, jsonDecoder, type StoredValue } from '../platform/storedValue';
 import {
   AUTO_CHECK_INTERVAL_MS,
+  cacheBustedUrl,
   canMigrateBaseUrl,
+  downloadFraction,
   hasNewerVersion,
   isForceUpdateRequired,
+  manifestBaseUrl,
+  packageFileName,
   parseUpdateManifest,
   resolveUpdateEndpoints,
   shouldAutoCheck,
   UPDATE_MANIFEST_PATH,
+  wholeNumber,
   type UpdateManifest,
 } from './manifest';
+
+// The request and download helpers live in manifest; they stay importable from here.
+export { cacheBustedUrl, downloadFraction, packageFileName, wholeNumber };
 
 /** The automatic check waits this long after start, so it does not compete with start-up. */
 export const AUTO_CHECK_DELAY_MS = 2400;
@@ -115,16 +123,6 @@ export interface AppUpdateService {
   stop(): void;
 }
 
-/** A base-10 whole number from stored or platform text (or a JSON number); null for anything else. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^\+?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 function trimmed(text: string | null | undefined): string {
   return typeof text === 'string' ? text.trim() : '';
 }
@@ -136,20 +134,6 @@ export function runningVersion(app: AppVersionInfo): { version: string; versionC
   const codeText = trimmed(app.buildNumber) || configCode || '1';
   const code = wholeNumber(codeText);
   return { version, versionCode: code !== null && code > 0 ? code : 1 };
-}
-
-export function packageFileName(versionCode: number): string {
-  return `TAVO-${versionCode}.apk`;
-}
-
-/** The endpoint with "t=" and the time appended, so no cache between here and the server answers. */
-export function cacheBustedUrl(endpoint: string, now: number): string {
-  return `${endpoint}${endpoint.includes('?') ? '&' : '?'}t=${now}`;
-}
-
-export function downloadFraction(bytesWritten: number, totalBytes: number): number {
-  if (!(totalBytes > 0)) return 0;
-  return Math.min(1, Math.max(0, bytesWritten / totalBytes));
 }
 
 /** The failure's text; errors from another realm (a native bridge, a VM) fail `instanceof`. */
@@ -289,10 +273,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       }
       const manifest = parseUpdateManifest(await response.json());
       if (manifest === undefined) throw new Error('Invalid update manifest');
-      const baseUrl = endpoint.endsWith(UPDATE_MANIFEST_PATH)
-        ? endpoint.slice(0, -UPDATE_MANIFEST_PATH.length)
-        : endpoint;
-      return { manifest, baseUrl };
+      return { manifest, baseUrl: manifestBaseUrl(endpoint) };
     } finally {
       clearTimeout(timer);
     }
