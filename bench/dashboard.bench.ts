@@ -1,7 +1,7 @@
 // The dashboard of one day over a full 31-day map at the per-day caps of the records model.
 // Home rebuilds it on every live heart-rate sample, once a second. Goal: median far below 1 ms.
 // Run: npx tsx bench/dashboard.bench.ts
-import type { PulseReading, RecordsMap } from '../band/records';
+import type { RecordsMap } from '../band/records';
 import {
   computeRecovery,
   computeSleepScore,
@@ -9,30 +9,13 @@ import {
   dayKeyFromMs,
 } from '../health/analytics';
 import { buildDashboard, type DashboardInput } from '../health/dashboard';
-import { END_MS, localMidnight, fullDay, median } from './fullDays';
+import { afterLiveSample, END_MS, fullMap, median } from './fullDays';
 
 const TODAY = dayKeyFromMs(END_MS);
 const YESTERDAY = dayKeyFromMs(END_MS, -1);
 const settings = { sleepGoalMinutes: 480, stepGoal: 10000, maxHr: 192 };
 
-const base: RecordsMap = {};
-for (let back = 30; back >= 0; back--)
-  base[dayKeyFromMs(localMidnight(back))] = fullDay(back, back);
-
-/** The map after live sample i: today's newest pulse is a sensor sample, the oldest dropped. */
-function afterLiveSample(i: number): { records: RecordsMap; liveAt: number } {
-  const today = base[TODAY];
-  const pulse = today.pulse!;
-  const sample: PulseReading = {
-    at: pulse[pulse.length - 1].at + 1000 * (i + 1),
-    bpm: 90,
-    source: 'sensor',
-  };
-  return {
-    records: { ...base, [TODAY]: { ...today, pulse: [...pulse.slice(1), sample] } },
-    liveAt: sample.at,
-  };
-}
+const base: RecordsMap = fullMap();
 
 function input(records: RecordsMap, day: string, liveAt: number | null = null): DashboardInput {
   return { records, day, today: TODAY, liveAt, oxygenStatus: 'received', settings, language: 'en' };
@@ -70,7 +53,7 @@ measure(
   'live sample: today, new map',
   2000,
   (i) => {
-    const { records, liveAt } = afterLiveSample(i);
+    const { records, liveAt } = afterLiveSample(base, TODAY, i);
     return input(records, TODAY, liveAt);
   },
   dashboard,
@@ -80,7 +63,7 @@ measure(
 measure(
   '  of which analytics (recovery, strain, sleep)',
   2000,
-  (i) => afterLiveSample(i).records,
+  (i) => afterLiveSample(base, TODAY, i).records,
   (records) => {
     sink += computeRecovery(records, TODAY, settings)?.score ?? 0;
     sink += computeStrain(records, TODAY, settings)?.score ?? 0;

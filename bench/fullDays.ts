@@ -1,7 +1,7 @@
 // A full 31-day records map for the benchmarks: every day filled to the records' list caps, its
 // readings spread over the whole local day, ending at noon of 20 March 2024.
 import { MAX_HRV_SAMPLES, MAX_OXYGEN, MAX_PULSE, MAX_STEP_SAMPLES } from '../band/recordRules';
-import type { DayRecord, RecordsMap } from '../band/records';
+import type { DayRecord, PulseReading, RecordsMap } from '../band/records';
 import { dayKey } from '../lib/days';
 
 export const END_MS = new Date(2024, 2, 20, 12).getTime();
@@ -57,6 +57,25 @@ export function fullMap(seed = 0): RecordsMap {
   for (let back = 30; back >= 0; back--)
     map[dayKey(localMidnight(back))] = fullDay(back, seed + back);
   return map;
+}
+
+/** The map after live sample i: `today`'s newest pulse is a sensor sample, its oldest dropped. */
+export function afterLiveSample(
+  base: RecordsMap,
+  today: string,
+  i: number,
+): { records: RecordsMap; liveAt: number } {
+  const day = base[today];
+  const pulse = day.pulse!;
+  const sample: PulseReading = {
+    at: pulse[pulse.length - 1].at + 1000 * (i + 1),
+    bpm: 90,
+    source: 'sensor',
+  };
+  return {
+    records: { ...base, [today]: { ...day, pulse: [...pulse.slice(1), sample] } },
+    liveAt: sample.at,
+  };
 }
 
 export function median(values: readonly number[]): number {

@@ -3,7 +3,7 @@
 // day's activities, each turned into its display values and compared with the last ones, which
 // is what decides whether a section re-renders. Goal: median well below 16 ms (one frame).
 // Run: npx tsx bench/home.bench.ts
-import type { PulseReading, RecordsMap } from '../band/records';
+import type { RecordsMap } from '../band/records';
 import {
   buildDailyInsights,
   buildHealthOverview,
@@ -24,7 +24,7 @@ import {
 } from '../screens/home/model';
 import { DEFAULT_PROFILE } from '../user/profile';
 import type { Workout } from '../user/workouts';
-import { END_MS, localMidnight, fullDay, median } from './fullDays';
+import { afterLiveSample, END_MS, fullMap, localMidnight, median } from './fullDays';
 
 const TODAY = dayKeyFromMs(END_MS);
 const YESTERDAY = dayKeyFromMs(END_MS, -1);
@@ -32,9 +32,7 @@ const profile = { ...DEFAULT_PROFILE, completed: true };
 const settings = { sleepGoalMinutes: 480, stepGoal: 10000, maxHr: 192 };
 const analytics = { sleepGoalMinutes: 480, maxHr: 192 };
 
-const base: RecordsMap = {};
-for (let back = 30; back >= 0; back--)
-  base[dayKeyFromMs(localMidnight(back))] = fullDay(back, back);
+const base: RecordsMap = fullMap();
 
 const workouts: Workout[] = Array.from({ length: 3 }, (_, i) => ({
   id: `w-${localMidnight(0) + (9 + i) * 3600000}`,
@@ -48,20 +46,6 @@ const workouts: Workout[] = Array.from({ length: 3 }, (_, i) => ({
   hrZones: [0, 0, 600, 900, 300, 0],
   samples: 60,
 })) as Workout[];
-
-function afterLiveSample(i: number): { records: RecordsMap; liveAt: number } {
-  const today = base[TODAY];
-  const pulse = today.pulse!;
-  const sample: PulseReading = {
-    at: pulse[pulse.length - 1].at + 1000 * (i + 1),
-    bpm: 90,
-    source: 'sensor',
-  };
-  return {
-    records: { ...base, [TODAY]: { ...today, pulse: [...pulse.slice(1), sample] } },
-    liveAt: sample.at,
-  };
-}
 
 let previous: unknown[] = [];
 let sink = 0;
@@ -132,11 +116,11 @@ function measure(label: string, runs: number, run: (i: number) => void): void {
 
 // A new map per sample also means a new healthspan age: its cache is keyed by the map.
 measure('live sample: Home on today, new map', 500, (i) => {
-  const { records, liveAt } = afterLiveSample(i);
+  const { records, liveAt } = afterLiveSample(base, TODAY, i);
   homeSections(records, TODAY, liveAt);
 });
 measure('live sample: Home on yesterday, new map', 500, (i) => {
-  const { records, liveAt } = afterLiveSample(i);
+  const { records, liveAt } = afterLiveSample(base, TODAY, i);
   homeSections(records, YESTERDAY, liveAt);
 });
 
