@@ -1,3 +1,4 @@
+import { OFFER_VIEW } from '../../test/updateDialogView';
 import { pickText, type Language } from '../../ui/i18n';
 import type { UpdateManifest } from '../../updates/manifest';
 import type { AppUpdateStatus } from '../../updates/service';
@@ -44,22 +45,7 @@ describe('updateDialogView', () => {
   });
 
   it('offers the update: versions, size, notes and both ways out', () => {
-    expect(updateDialogView(state(), 'en', en)).toEqual({
-      glyph: 'download-cloud',
-      badge: 'NEW UPDATE',
-      required: false,
-      title: 'TAVO Update Available',
-      fromVersion: 'v1.4.0',
-      toVersion: 'v1.5.0',
-      size: '12.3 MB',
-      notesLabel: 'RELEASE NOTES',
-      notes: 'A new sleep page',
-      progress: null,
-      error: null,
-      main: { action: 'download', label: 'UPDATE NOW' },
-      browserLabel: 'Download in browser',
-      laterLabel: 'Later',
-    });
+    expect(updateDialogView(state(), 'en', en)).toEqual(OFFER_VIEW);
   });
 
   it('in Chinese', () => {

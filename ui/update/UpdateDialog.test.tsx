@@ -1,26 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { playHaptic } from '../../platform/haptics';
+import { OFFER_VIEW as OFFER } from '../../test/updateDialogView';
 import { UpdateDialog, type UpdateDialogView, type UpdateMainAction } from './UpdateDialog';
 
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
-
-const OFFER: UpdateDialogView = {
-  glyph: 'download-cloud',
-  badge: 'NEW UPDATE',
-  required: false,
-  title: 'TAVO Update Available',
-  fromVersion: 'v1.4.0',
-  toVersion: 'v1.5.0',
-  size: '12.3 MB',
-  notesLabel: 'RELEASE NOTES',
-  notes: 'A new sleep page',
-  progress: null,
-  error: null,
-  main: { action: 'download', label: 'UPDATE NOW' },
-  browserLabel: 'Download in browser',
-  laterLabel: 'Later',
-};
 
 function renderDialog(view: UpdateDialogView) {
   const calls: string[] = [];
