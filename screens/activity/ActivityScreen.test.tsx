@@ -16,26 +16,7 @@ import { UserProvider } from '../../user/UserProvider';
 import { WORKOUT_TYPES, type Workout } from '../../user/workouts';
 import { ActivityScreen } from './ActivityScreen';
 import { PhoneSafeArea } from '../shared/testRig';
-
-/** A tiny external store standing in for the health engine. */
-function mockStore<T extends object>(initial: T) {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set: (patch: Partial<T>) => {
-      state = { ...state, ...patch };
-      listeners.forEach((l) => l());
-    },
-    reset: (next: T) => {
-      state = next;
-    },
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
-}
+import { mockStore } from '../../test/mockStore';
 
 const mockHealth = mockStore<HealthState>(initialHealthState('C3:5A:10:77:42:9E'));
 const mockSetLive = jest.fn();

@@ -18,22 +18,7 @@ import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { CoachScreen } from './CoachScreen';
 import { PhoneSafeArea } from '../shared/testRig';
-
-function mockStore<T extends object>(initial: T) {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    reset: (next: T) => {
-      state = next;
-      listeners.forEach((l) => l());
-    },
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
-}
+import { mockStore } from '../../test/mockStore';
 
 const mockHealth = mockStore<HealthState>(initialHealthState(null));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -65,7 +50,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   app.set('active');
-  mockHealth.reset({ ...initialHealthState(null), records: RECORDS, today: TODAY });
+  mockHealth.set({ ...initialHealthState(null), records: RECORDS, today: TODAY });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -188,7 +173,7 @@ describe('the coach tab', () => {
   });
 
   it('without a Recovery shows the band 8 to 12 and the sleep card on the default background', async () => {
-    mockHealth.reset({ ...initialHealthState(null), records: {}, today: TODAY });
+    mockHealth.set({ ...initialHealthState(null), records: {}, today: TODAY });
     await renderCoach();
     expect(screen.getByText('8 – 12')).toBeTruthy();
     expect(screen.getByText('Now 0.0')).toBeTruthy();
@@ -214,7 +199,7 @@ describe('the coach tab', () => {
     await renderCoach();
     expect(screen.getByText('Elevated stress · 72')).toBeTruthy();
     act(() =>
-      mockHealth.reset({
+      mockHealth.set({
         ...mockHealth.get(),
         records: { ...RECORDS, [TODAY]: { ...RECORDS[TODAY], stress: { at: NOW, score: 40 } } },
       }),

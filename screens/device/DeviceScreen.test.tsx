@@ -11,26 +11,7 @@ import { hapticLight, hapticSuccess, hapticTick, hapticWarning } from '../../ui/
 import { LanguageProvider, type Language } from '../../ui/i18n';
 import { DeviceScreen } from './DeviceScreen';
 import { PhoneSafeArea } from '../shared/testRig';
-
-/** A tiny external store standing in for an engine. */
-function mockStore<T extends object>(initial: T) {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set: (patch: Partial<T>) => {
-      state = { ...state, ...patch };
-      listeners.forEach((l) => l());
-    },
-    reset: (next: T) => {
-      state = next;
-    },
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
-}
+import { mockStore } from '../../test/mockStore';
 
 const BAND_STATE: BandState = {
   supportsBLE: true,
