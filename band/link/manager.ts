@@ -1,28 +1,15 @@
-import type {
-  AdapterState,
-  CharacteristicInfo,
-  PeerDevice,
-  Subscription,
-} from '../../platform/ble/types';
+import type { AdapterState, PeerDevice, Subscription } from '../../platform/ble/types';
 import type { AppLifecycleState } from '../../platform/appState';
-import { createStoredValue, jsonDecoder } from '../../platform/storedValue';
-import { sameUuid, UUID } from '../../lib/gatt';
 import { createListeners } from '../../lib/listeners';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import {
-  bandPreferences,
-  batteryLevel,
-  deviceText,
-  reconnectDelayMs,
-  risingUntil,
-  shouldAutoReconnect,
-} from '../identify';
+import { bandPreferences, batteryLevel, risingUntil, shouldAutoReconnect } from '../identify';
+import { createAdapterGate } from './adapter';
+import { createBackoffTimer } from './backoff';
+import { readBattery, readDeviceInfo } from './deviceReads';
+import { createSavedBandStore } from './saved';
 import { createScanSession, type ScanSession } from './scan';
 import {
-  ADAPTER_WAIT_MS,
   ALIAS_MAX,
   CONNECT_TIMEOUT_MS,
-  INFO_FIELDS,
   type BandActions,
   type BandState,
   type BandDevice,
@@ -40,35 +27,6 @@ export * from './types';
 export function bandName(device: BandTarget): string {
   return device.localName || device.name || 'Ostra';
 }
-
-function savedBandFrom(value: unknown): SavedBand | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  if (typeof v.id !== 'string' || typeof v.name !== 'string') return null;
-  if (v.alias !== undefined && typeof v.alias !== 'string') return null;
-  return v.alias === undefined
-    ? { id: v.id, name: v.name }
-    : { id: v.id, name: v.name, alias: v.alias };
-}
-
-/** Parses the stored saved band; anything malformed gives null. */
-export function parseSavedBand(text: string | null): SavedBand | null {
-  if (text === null) return null;
-  try {
-    return savedBandFrom(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
-// Anything but a whole saved band is damaged: it is kept aside and the app starts unpaired.
-const decodeSavedBand = jsonDecoder<SavedBand | null>(
-  (raw) => {
-    const value = savedBandFrom(raw);
-    return { value, damaged: value === null };
-  },
-  () => null,
-);
 
 function isActive(state: AppLifecycleState): boolean {
   return state !== 'background' && state !== 'inactive';
@@ -99,23 +57,18 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   let target: Target | null = null;
   let linkSubs: Subscription[] = [];
   let manualDisconnect = false;
-  let attempt = 0;
-  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  const retry = createBackoffTimer();
   let risingTimer: ReturnType<typeof setTimeout> | null = null;
-  const savedStore = createStoredValue<SavedBand | null>({
+  const savedStore = createSavedBandStore({
     store,
-    key: STORAGE_KEYS.band,
-    decode: decodeSavedBand,
-    encode: (value) => JSON.stringify(value),
+    warn,
+    onLoad(value) {
+      saved = value;
+      publish();
+      reconnectNow();
+    },
   });
-  // Set once the user saves or forgets a band, so a slow start-up read cannot overwrite it.
-  let savedTouched = false;
-  // A save or forget that the store refused because the saved band has not been read yet.
-  let savePending = false;
-  let loadAttempt = 0;
-  let loadTimer: ReturnType<typeof setTimeout> | null = null;
-  // Pending adapter waits, ended on dispose.
-  const waits = new Set<() => void>();
+  const adapter = createAdapterGate(central);
 
   const actions: BandActions = { scan, stopScan, connect, disconnect, rename, forget };
   let snapshot: BandState = build();
@@ -140,41 +93,9 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   // ---- saved band -------------------------------------------------------------------------
 
-  /** Stores the saved band as it is now; null removes it. */
-  function persistSaved(): void {
-    void savedStore.write(saved).then((outcome) => {
-      if (outcome === 'failed') warn('Band preference not saved');
-      else if (outcome === 'refused') savePending = true;
-      else if (outcome === 'written') savePending = false;
-    });
-  }
-
   function setSaved(next: SavedBand): void {
-    savedTouched = true;
     saved = next;
-    persistSaved();
-  }
-
-  // Until the stored band has been read the app cannot know it is paired, so the read is retried
-  // on the reconnect back-off; a choice the user made meanwhile wins and is stored once it reads.
-  function loadSaved(): void {
-    loadTimer = null;
-    void savedStore.read().then((outcome) => {
-      if (disposed) return;
-      if (!outcome.ok && !savedStore.readable()) {
-        loadTimer = setTimeout(loadSaved, reconnectDelayMs(loadAttempt));
-        loadAttempt += 1;
-        return;
-      }
-      if (savePending) {
-        savePending = false;
-        persistSaved();
-      }
-      if (savedTouched || !outcome.ok || outcome.value === null) return;
-      saved = outcome.value;
-      publish();
-      reconnectNow();
-    });
+    savedStore.save(next);
   }
 
   // ---- reconnect policy -------------------------------------------------------------------
@@ -193,68 +114,19 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     );
   }
 
-  function cancelReconnect(): void {
-    if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-    reconnectTimer = null;
-  }
-
   function reconnectNow(): void {
-    cancelReconnect();
+    retry.cancel();
     if (!mayReconnect() || saved === null) return;
-    attempt = 0;
+    retry.reset();
     void connect(saved, { silent: true });
   }
 
   function reconnectLater(): void {
-    cancelReconnect();
+    retry.cancel();
     if (!mayReconnect()) return;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      attempt += 1;
+    retry.schedule(() => {
       if (!mayReconnect() || saved === null) return;
       void connect(saved, { silent: true });
-    }, reconnectDelayMs(attempt));
-  }
-
-  // ---- platform helpers -------------------------------------------------------------------
-
-  async function permitted(prompt: boolean): Promise<boolean> {
-    try {
-      return await (prompt ? central.requestPermissions() : central.checkPermissions());
-    } catch {
-      return false;
-    }
-  }
-
-  async function adapterState(): Promise<AdapterState> {
-    let first: AdapterState;
-    try {
-      first = await central.state();
-    } catch {
-      first = 'Unknown';
-    }
-    if (first !== 'Unknown' && first !== 'Resetting') return first;
-    if (disposed) return first;
-    return new Promise<AdapterState>((resolve) => {
-      let last = first;
-      let done = false;
-      let sub: Subscription | null = null;
-      const finish = (state: AdapterState) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        sub?.remove();
-        waits.delete(end);
-        resolve(state);
-      };
-      const end = () => finish(last);
-      const timer = setTimeout(end, ADAPTER_WAIT_MS);
-      waits.add(end);
-      sub = central.onStateChange((state) => {
-        if (state === 'Unknown' || state === 'Resetting') last = state;
-        else finish(state);
-      }, false);
-      if (done) sub.remove();
     });
   }
 
@@ -273,7 +145,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   // to the policy, as a lost link does. Off and denied wait for the adapter or the app to return.
   function resumeAfterScan(end: BandPhase): void {
     if (end !== 'finished' && end !== 'failed') return;
-    attempt = 0;
+    retry.reset();
     reconnectLater();
   }
 
@@ -285,10 +157,10 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   async function scan(): Promise<void> {
     if (disposed || !supported || target !== null) return;
-    cancelReconnect();
+    retry.cancel();
     manualDisconnect = false;
     endScan();
-    const session: ScanSession = createScanSession(central, () => permitted(true), {
+    const session: ScanSession = createScanSession(central, () => adapter.permitted(true), {
       onScanning() {
         phase = 'scanning';
         publish();
@@ -378,7 +250,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
       // A band picked by hand replaces a background reconnect that has not linked up yet.
       if (silent || !target.silent || phase !== 'connecting') return;
       manualDisconnect = false;
-      attempt = 0;
+      retry.reset();
       if (target.id === device.id) {
         target.silent = false;
         return;
@@ -389,9 +261,9 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     }
     if (!silent) {
       manualDisconnect = false;
-      attempt = 0;
+      retry.reset();
     }
-    cancelReconnect();
+    retry.cancel();
     const t: Target = { id: device.id, name: bandName(device), silent };
     target = t;
     endScan();
@@ -407,11 +279,11 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     };
 
     try {
-      const ok = await permitted(!silent);
+      const ok = await adapter.permitted(!silent);
       if (!current()) return;
       if (!ok) return giveUp(t.silent ? 'idle' : 'denied');
 
-      const state = await adapterState();
+      const state = await adapter.settled();
       if (!current()) return;
       if (state === 'Unauthorized') return giveUp(t.silent ? 'idle' : 'denied');
       if (state !== 'PoweredOn') return giveUp('off');
@@ -427,7 +299,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
           if (target !== t) return;
           giveUp('lost');
           if (!manualDisconnect) {
-            attempt = 0;
+            retry.reset();
             reconnectLater();
           }
         }),
@@ -435,7 +307,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
       const chars = await central.discover(t.id);
       if (!current()) return;
-      attempt = 0;
+      retry.reset();
       band = {
         id: t.id,
         name: t.name,
@@ -457,9 +329,18 @@ export function createBandManager(options: BandManagerOptions): BandManager {
       devices = [];
       publish();
 
-      await readBattery(t, chars, current);
+      await readBattery(central, t.id, chars, {
+        current,
+        live: () => target === t,
+        apply: applyBattery,
+        keep: (sub) => linkSubs.push(sub),
+      });
       if (!current()) return;
-      await readDeviceInfo(t, current);
+      await readDeviceInfo(central, t.id, current, (field, text) => {
+        if (band === null) return;
+        band = { ...band, [field]: text, lastRead: Date.now() };
+        publish();
+      });
       if (!current() || band === null) return;
       band = { ...band, infoReady: true };
       healthDevice = peer;
@@ -474,59 +355,11 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     }
   }
 
-  async function readBattery(
-    t: Target,
-    chars: CharacteristicInfo[],
-    current: () => boolean,
-  ): Promise<void> {
-    let value: string | null = null;
-    try {
-      value = await central.read(t.id, UUID.batteryService, UUID.batteryLevel);
-    } catch {
-      // A band without a battery service still works.
-      value = null;
-    }
-    if (!current()) return;
-    applyBattery(value);
-    const level = chars.find(
-      (c) => sameUuid(c.serviceUUID, UUID.batteryService) && sameUuid(c.uuid, UUID.batteryLevel),
-    );
-    if (level && (level.isNotifiable || level.isIndicatable)) {
-      linkSubs.push(
-        central.monitor(
-          t.id,
-          level.serviceUUID,
-          level.uuid,
-          (error, next) => {
-            if (error === null && target === t) applyBattery(next);
-          },
-          'halvo-battery',
-        ),
-      );
-    }
-  }
-
-  async function readDeviceInfo(t: Target, current: () => boolean): Promise<void> {
-    for (const [field, uuid] of INFO_FIELDS) {
-      let text: string | null | undefined;
-      try {
-        text = deviceText(await central.read(t.id, UUID.deviceInfoService, uuid));
-      } catch {
-        text = null;
-      }
-      if (!current()) return;
-      if (text && band !== null) {
-        band = { ...band, [field]: text, lastRead: Date.now() };
-        publish();
-      }
-    }
-  }
-
   function disconnect(): void {
     if (disposed || !supported) return;
     manualDisconnect = true;
-    cancelReconnect();
-    attempt = 0;
+    retry.cancel();
+    retry.reset();
     if (target !== null) {
       const id = target.id;
       tearDown();
@@ -538,12 +371,11 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   function forget(): void {
     if (disposed || !supported) return;
-    savedTouched = true;
     if (saved !== null) {
       saved = null;
       publish();
     }
-    persistSaved();
+    savedStore.save(null);
     disconnect();
   }
 
@@ -573,28 +405,27 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     if (disposed) return;
     if (state === 'background') {
       stopScan();
-      cancelReconnect();
+      retry.cancel();
     } else if (isActive(state) && !isActive(was)) {
       expireRising();
       reconnectNow();
     }
   });
 
-  loadSaved();
+  savedStore.load();
 
   function dispose(): void {
     if (disposed) return;
     endScan();
-    cancelReconnect();
+    retry.cancel();
     clearRisingTimer();
-    if (loadTimer !== null) clearTimeout(loadTimer);
-    loadTimer = null;
+    savedStore.dispose();
     adapterSub?.remove();
     appUnsub();
     const id = target?.id ?? null;
     tearDown();
     disposed = true;
-    for (const end of [...waits]) end();
+    adapter.dispose();
     listeners.clear();
     if (id !== null) cancelLink(id);
     try {

@@ -1,0 +1,111 @@
+/**
+ * The saved band in the key-value store: what counts as one, the read at start-up and the writes
+ * of the user's choices.
+ */
+import type { KeyValueStore } from '../../platform/kvStore';
+import { createStoredValue, jsonDecoder } from '../../platform/storedValue';
+import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { createBackoffTimer } from './backoff';
+import type { SavedBand } from './types';
+
+function savedBandFrom(value: unknown): SavedBand | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.id !== 'string' || typeof v.name !== 'string') return null;
+  if (v.alias !== undefined && typeof v.alias !== 'string') return null;
+  return v.alias === undefined
+    ? { id: v.id, name: v.name }
+    : { id: v.id, name: v.name, alias: v.alias };
+}
+
+/** Parses the stored saved band; anything malformed gives null. */
+export function parseSavedBand(text: string | null): SavedBand | null {
+  if (text === null) return null;
+  try {
+    return savedBandFrom(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+// Anything but a whole saved band is damaged: it is kept aside and the app starts unpaired.
+const decodeSavedBand = jsonDecoder<SavedBand | null>(
+  (raw) => {
+    const value = savedBandFrom(raw);
+    return { value, damaged: value === null };
+  },
+  () => null,
+);
+
+export interface SavedBandStore {
+  /** Reads the stored band; `onLoad` gets it unless the user saved or forgot a band meanwhile. */
+  load(): void;
+  /** Stores the user's choice; null forgets the band. */
+  save(band: SavedBand | null): void;
+  /** Stops the read retries; a read still running is ignored. */
+  dispose(): void;
+}
+
+export interface SavedBandStoreOptions {
+  store: KeyValueStore;
+  warn(message: string): void;
+  /** The band stored on the phone, once it has been read. */
+  onLoad(band: SavedBand): void;
+}
+
+export function createSavedBandStore(options: SavedBandStoreOptions): SavedBandStore {
+  const { warn, onLoad } = options;
+  const stored = createStoredValue<SavedBand | null>({
+    store: options.store,
+    key: STORAGE_KEYS.band,
+    decode: decodeSavedBand,
+    encode: (value) => JSON.stringify(value),
+  });
+  const retry = createBackoffTimer();
+  let disposed = false;
+  // The user's last choice; once there is one, a slow start-up read cannot overwrite it.
+  let chosen: SavedBand | null = null;
+  let touched = false;
+  // A save or forget that the store refused because the saved band has not been read yet.
+  let savePending = false;
+
+  /** Stores the user's last choice; null removes it. */
+  function persist(): void {
+    void stored.write(chosen).then((outcome) => {
+      if (outcome === 'failed') warn('Band preference not saved');
+      else if (outcome === 'refused') savePending = true;
+      else if (outcome === 'written') savePending = false;
+    });
+  }
+
+  // Until the stored band has been read the app cannot know it is paired, so the read is retried
+  // on the reconnect back-off; a choice the user made meanwhile wins and is stored once it reads.
+  function load(): void {
+    void stored.read().then((outcome) => {
+      if (disposed) return;
+      if (!outcome.ok && !stored.readable()) {
+        retry.schedule(load);
+        return;
+      }
+      if (savePending) {
+        savePending = false;
+        persist();
+      }
+      if (touched || !outcome.ok || outcome.value === null) return;
+      onLoad(outcome.value);
+    });
+  }
+
+  return {
+    load,
+    save(band) {
+      touched = true;
+      chosen = band;
+      persist();
+    },
+    dispose() {
+      disposed = true;
+      retry.cancel();
+    },
+  };
+}
