@@ -55,6 +55,17 @@ export const DEFAULT_FAULTS: BandFaults = {
   endLiveStream: null,
 };
 
+/** A notification as it reaches the phone under the band's drop and corrupt rates; null if lost. */
+export function throughFaults(bytes: Uint8Array, f: BandFaults, random: Random): Uint8Array | null {
+  if (f.dropRate > 0 && random.chance(f.dropRate)) return null;
+  if (f.corruptRate > 0 && random.chance(f.corruptRate) && bytes.length > 0) {
+    const damaged = Uint8Array.from(bytes);
+    damaged[random.int(0, damaged.length - 1)] ^= 1 << random.int(0, 7);
+    return damaged;
+  }
+  return bytes;
+}
+
 export interface SimBandOptions {
   /** The person model's seed; also derives id and name unless given. */
   seed?: number;
@@ -147,6 +158,10 @@ export interface SimBand extends SimPeripheral {
   dropLink(message?: string): void;
   /** Restart: the link drops and the band is away for a few seconds. */
   reboot(): void;
+}
+
+export function isSimBand(p: SimPeripheral): p is SimBand {
+  return 'person' in p;
 }
 
 const CHARGE_STEP_MS = 60000;

@@ -8,17 +8,18 @@ import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { normalizeUuid } from '../lib/gatt';
 import type {
   AdapterState,
-  Advertisement,
   DestroyableCentral,
   CharacteristicInfo,
   ConnectedDevice,
-  NotificationListener,
   PeerDevice,
   Subscription,
 } from '../platform/ble/types';
+import { startAdvertising } from './advertising';
 import {
   createSimAccessory,
   createSimBand,
+  isSimBand,
+  throughFaults,
   type LinkItem,
   type PeripheralLink,
   type SimAccessoryOptions,
@@ -26,23 +27,11 @@ import {
   type SimBandOptions,
   type SimPeripheral,
 } from './band';
+import { createCentralFaults, type CentralFaults, type PermissionSetting } from './centralFaults';
+import { createDisconnectListeners } from './disconnectListeners';
+import { characteristicIn, characteristicInfos, writeRefusal } from './gatt';
+import { createMonitorRegistry } from './monitors';
 import { createRandom, mixSeed, type Random } from './random';
-
-export type PermissionSetting = 'granted' | 'denied' | 'prompt';
-
-/** Switches on the phone's side; all may be changed while it runs. */
-export interface CentralFaults {
-  /** "prompt": not granted yet, granted when asked; "denied": the user refuses. */
-  permission: PermissionSetting;
-  /** Scans run but no advertisement ever arrives. */
-  scanFindsNothing: boolean;
-  /**
-   * The phone's stack cancels every subscription to this characteristic (full or short UUID) when
-   * its next value arrives: the value is lost and each monitor gets "Operation was cancelled", as
-   * react-native-ble-plx reports it. Fires once.
-   */
-  cancelSubscription: string | null;
-}
 
 export interface SimCentralOptions {
   bands?: (SimBand | SimBandOptions)[];
@@ -76,23 +65,12 @@ const MTU_MS = 30;
 const READ_MS = 15;
 const POLL_MS = 250;
 
-interface Monitor {
-  transactionId: string;
-  deviceId: string;
-  characteristic: string;
-  listener: NotificationListener;
-}
-
 interface Link extends PeripheralLink {
   mtu: number;
   discovered: boolean;
   /** Runs after `ms`; the promise fails if the link ends first. */
   op<T>(ms: number, run: () => T): Promise<T>;
   end(error: Error | null): void;
-}
-
-function isSimBand(p: SimPeripheral): p is SimBand {
-  return 'person' in p;
 }
 
 function deferred(run: () => void): void {
@@ -107,11 +85,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
   for (const a of options.accessories ?? []) {
     peripherals.push('advertisement' in a ? a : createSimAccessory(a));
   }
-  const faults: CentralFaults = {
-    permission: options.permission ?? 'granted',
-    scanFindsNothing: options.scanFindsNothing ?? false,
-    cancelSubscription: null,
-  };
+  const faults: CentralFaults = createCentralFaults(options);
   const advertiseMs = options.advertiseIntervalMs ?? 300;
   const connectMs = options.connectDelayMs ?? 150;
   const random: Random = createRandom(mixSeed(options.seed ?? 7, 0xce));
@@ -120,28 +94,13 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
   const stateListeners = new Set<(s: AdapterState) => void>();
   const links = new Map<string, Link>();
   const pending = new Map<string, (error: Error) => void>();
-  const disconnectListeners = new Map<string, Set<(e: Error | null) => void>>();
-  const monitors = new Map<string, Monitor>();
-  let scan: { stop: () => void } | null = null;
-  let monitorCounter = 0;
+  const disconnectListeners = createDisconnectListeners();
+  let stopAdvertising: (() => void) | null = null;
   let destroyed = false;
 
   const find = (id: string) => peripherals.find((p) => p.id === id);
+  const monitors = createMonitorRegistry(find);
   const poweredOff = () => new Error('BluetoothLE is powered off');
-
-  function characteristicsOf(p: SimPeripheral): CharacteristicInfo[] {
-    return p.services().flatMap((s) =>
-      s.characteristics.map((c) => ({
-        serviceUUID: s.uuid,
-        uuid: c.uuid,
-        isReadable: !!c.read,
-        isWritableWithResponse: !!c.write,
-        isWritableWithoutResponse: !!c.writeWithoutResponse,
-        isNotifiable: !!c.notify,
-        isIndicatable: !!c.indicate,
-      })),
-    );
-  }
 
   /** The characteristic behind an operation, or the error the stack would give. */
   function target(
@@ -153,31 +112,15 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
     const peripheral = find(id);
     if (!link || !peripheral) return new Error(`Device ${id} is not connected`);
     if (!link.discovered) return new Error(`Services for device ${id} are not discovered`);
-    const service = normalizeUuid(serviceUUID);
-    const uuid = normalizeUuid(characteristicUUID);
-    const info = characteristicsOf(peripheral).find(
-      (c) => c.serviceUUID === service && c.uuid === uuid,
-    );
+    const info = characteristicIn(peripheral.services(), serviceUUID, characteristicUUID);
     if (!info) return new Error(`Characteristic ${characteristicUUID} not found`);
     return { link, peripheral, info };
   }
 
-  function subscribedCount(deviceId: string, characteristic: string): number {
-    let n = 0;
-    for (const m of monitors.values()) {
-      if (m.deviceId === deviceId && m.characteristic === characteristic) n++;
-    }
-    return n;
-  }
-
-  function removeMonitor(transactionId: string, error: Error | null): void {
-    const m = monitors.get(transactionId);
-    if (!m) return;
-    monitors.delete(transactionId);
-    if (subscribedCount(m.deviceId, m.characteristic) === 0) {
-      find(m.deviceId)?.subscribed(m.characteristic, false);
-    }
-    if (error) deferred(() => m.listener(error, null));
+  /** Ends one monitor; its listener hears `error` on the next turn. */
+  function removeMonitor(transactionId: string, error: Error): void {
+    const m = monitors.remove(transactionId);
+    if (m) deferred(() => m.listener(error, null));
   }
 
   function openLink(p: SimPeripheral): Link {
@@ -206,9 +149,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         item();
         return;
       }
-      const followers = [...monitors.values()].filter(
-        (m) => m.deviceId === p.id && m.characteristic === item.characteristic,
-      );
+      const followers = monitors.following(p.id, item.characteristic);
       const cancel = faults.cancelSubscription;
       if (
         cancel !== null &&
@@ -221,13 +162,8 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         }
         return;
       }
-      const f = p.faults;
-      if (f.dropRate > 0 && faultRandom.chance(f.dropRate)) return;
-      let bytes = item.bytes;
-      if (f.corruptRate > 0 && faultRandom.chance(f.corruptRate) && bytes.length > 0) {
-        bytes = Uint8Array.from(bytes);
-        bytes[faultRandom.int(0, bytes.length - 1)] ^= 1 << faultRandom.int(0, 7);
-      }
+      const bytes = throughFaults(item.bytes, p.faults, faultRandom);
+      if (bytes === null) return;
       const value = bytesToBase64(bytes);
       for (const m of followers) m.listener(null, value);
     }
@@ -291,11 +227,9 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         timers.clear();
         queue.length = 0;
         links.delete(p.id);
-        const lost = [...monitors.values()].filter((m) => m.deviceId === p.id);
-        for (const m of lost) monitors.delete(m.transactionId);
+        const lost = monitors.takeDevice(p.id);
         p.disconnected();
-        const listeners = [...(disconnectListeners.get(p.id) ?? [])];
-        disconnectListeners.delete(p.id);
+        const listeners = disconnectListeners.take(p.id);
         const failed = [...ops];
         ops.clear();
         deferred(() => {
@@ -317,8 +251,8 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
   }
 
   function stopScanning() {
-    scan?.stop();
-    scan = null;
+    stopAdvertising?.();
+    stopAdvertising = null;
   }
 
   const central: SimCentral = {
@@ -329,7 +263,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
       return peripherals.filter(isSimBand);
     },
     get isScanning() {
-      return scan !== null;
+      return stopAdvertising !== null;
     },
     add(p) {
       if (!find(p.id)) peripherals.push(p);
@@ -382,40 +316,13 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         deferred(() => onError(poweredOff()));
         return;
       }
-      const wanted = serviceUUIDs?.map(normalizeUuid) ?? null;
-      const handles = new Set<ReturnType<typeof setTimeout>>();
-      let running = true;
-      const advertise = (p: SimPeripheral) => {
-        if (!running) return;
-        const ad: Advertisement | null = p.advertisement();
-        const matches =
-          ad !== null &&
-          (wanted === null ||
-            (ad.serviceUUIDs ?? []).some((u) => wanted.includes(normalizeUuid(u))));
-        if (ad && matches && !faults.scanFindsNothing) onDevice(ad);
-        const h = setTimeout(() => {
-          handles.delete(h);
-          advertise(p);
-        }, advertiseMs);
-        handles.add(h);
-      };
-      for (const p of peripherals) {
-        const h = setTimeout(
-          () => {
-            handles.delete(h);
-            advertise(p);
-          },
-          random.int(20, Math.max(20, advertiseMs)),
-        );
-        handles.add(h);
-      }
-      scan = {
-        stop() {
-          running = false;
-          for (const h of handles) clearTimeout(h);
-          handles.clear();
-        },
-      };
+      stopAdvertising = startAdvertising(peripherals, {
+        wanted: serviceUUIDs?.map(normalizeUuid) ?? null,
+        intervalMs: advertiseMs,
+        random,
+        silent: () => faults.scanFindsNothing,
+        onDevice,
+      });
     },
     stopScan: stopScanning,
     async connectedDevices(serviceUUIDs): Promise<ConnectedDevice[]> {
@@ -486,27 +393,14 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
     async isConnected(id) {
       return links.has(id);
     },
-    onDisconnected(id, listener): Subscription {
-      let set = disconnectListeners.get(id);
-      if (!set) {
-        set = new Set();
-        disconnectListeners.set(id, set);
-      }
-      const once = (e: Error | null) => listener(e);
-      set.add(once);
-      return {
-        remove() {
-          disconnectListeners.get(id)?.delete(once);
-        },
-      };
-    },
+    onDisconnected: (id, listener): Subscription => disconnectListeners.add(id, listener),
     async discover(id) {
       const link = links.get(id);
       const p = find(id);
       if (!link || !p) throw new Error(`Device ${id} is not connected`);
       return link.op(DISCOVER_MS, () => {
         link.discovered = true;
-        return characteristicsOf(p);
+        return characteristicInfos(p.services());
       });
     },
     async requestMtu(id, mtu) {
@@ -536,26 +430,17 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
           deferred(() => reject(t));
           return;
         }
-        const allowed = withResponse
-          ? t.info.isWritableWithResponse
-          : t.info.isWritableWithoutResponse;
         const bytes = base64ToBytes(base64);
-        let error: Error | null = null;
-        if (!allowed) {
-          error = new Error(
-            `Characteristic ${characteristicUUID} is not writable ${withResponse ? 'with' : 'without'} response`,
-          );
-        } else if (bytes.length === 0 && base64.length > 0) {
-          error = new Error('Value is not valid base64');
-        } else if (!withResponse && bytes.length > t.link.mtu - 3) {
-          // Only a write with response may be split into a long write.
-          error = new Error(`Data of ${bytes.length} bytes exceeds the MTU of ${t.link.mtu}`);
-        } else if (bytes.length > 512) {
-          error = new Error('Data exceeds the longest attribute value');
-        }
+        const error = writeRefusal({
+          info: t.info,
+          asked: characteristicUUID,
+          base64,
+          bytes,
+          withResponse,
+          mtu: t.link.mtu,
+        });
         if (error) {
-          const e = error;
-          deferred(() => reject(e));
+          deferred(() => reject(error));
           return;
         }
         const { link, peripheral, info } = t;
@@ -568,7 +453,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
       });
     },
     monitor(id, serviceUUID, characteristicUUID, listener, transactionId) {
-      const txId = transactionId ?? `sim-monitor-${++monitorCounter}`;
+      const txId = transactionId ?? monitors.nextId();
       if (monitors.has(txId)) removeMonitor(txId, new Error('Operation was cancelled'));
       const t = target(id, serviceUUID, characteristicUUID);
       let error: Error | null = t instanceof Error ? t : null;
@@ -580,13 +465,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
         deferred(() => listener(e, null));
         return { remove() {} };
       }
-      monitors.set(txId, {
-        transactionId: txId,
-        deviceId: id,
-        characteristic: t.info.uuid,
-        listener,
-      });
-      t.peripheral.subscribed(t.info.uuid, true);
+      monitors.add({ transactionId: txId, deviceId: id, characteristic: t.info.uuid, listener });
       return {
         remove() {
           removeMonitor(txId, new Error('Operation was cancelled'));
@@ -601,7 +480,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
       stopScanning();
       stateListeners.clear();
       disconnectListeners.clear();
-      for (const m of [...monitors.keys()]) monitors.delete(m);
+      monitors.clear();
       endAll(new Error('BleManager was destroyed'));
     },
   };

@@ -1,5 +1,9 @@
-/** The GATT layout of a simulated Ostra; its UUIDs are the app's own, in full lowercase form. */
-import { UUID } from '../lib/gatt';
+/**
+ * The GATT layout of a simulated Ostra, its UUIDs the app's own in full lowercase form, and how the
+ * phone's stack sees a layout and checks a write against it.
+ */
+import { normalizeUuid, UUID } from '../lib/gatt';
+import type { CharacteristicInfo } from '../platform/ble/types';
 
 export { UUID };
 
@@ -56,4 +60,57 @@ export function ostraServices(tarn: boolean): ServiceSpec[] {
     });
   }
   return services;
+}
+
+/** The characteristics of `services` as a discovery on the phone reports them. */
+export function characteristicInfos(services: ServiceSpec[]): CharacteristicInfo[] {
+  return services.flatMap((s) =>
+    s.characteristics.map((c) => ({
+      serviceUUID: s.uuid,
+      uuid: c.uuid,
+      isReadable: !!c.read,
+      isWritableWithResponse: !!c.write,
+      isWritableWithoutResponse: !!c.writeWithoutResponse,
+      isNotifiable: !!c.notify,
+      isIndicatable: !!c.indicate,
+    })),
+  );
+}
+
+/** A characteristic of `services` by its service and own UUID (full or short), if it has one. */
+export function characteristicIn(
+  services: ServiceSpec[],
+  serviceUUID: string,
+  characteristicUUID: string,
+): CharacteristicInfo | undefined {
+  const service = normalizeUuid(serviceUUID);
+  const uuid = normalizeUuid(characteristicUUID);
+  return characteristicInfos(services).find((c) => c.serviceUUID === service && c.uuid === uuid);
+}
+
+export interface WriteRequest {
+  info: CharacteristicInfo;
+  /** The characteristic UUID as the app gave it. */
+  asked: string;
+  base64: string;
+  bytes: Uint8Array;
+  withResponse: boolean;
+  mtu: number;
+}
+
+/** Why the phone's stack refuses a write before it goes out, or null when it does. */
+export function writeRefusal(w: WriteRequest): Error | null {
+  const allowed = w.withResponse ? w.info.isWritableWithResponse : w.info.isWritableWithoutResponse;
+  if (!allowed) {
+    return new Error(
+      `Characteristic ${w.asked} is not writable ${w.withResponse ? 'with' : 'without'} response`,
+    );
+  }
+  if (w.bytes.length === 0 && w.base64.length > 0) return new Error('Value is not valid base64');
+  if (!w.withResponse && w.bytes.length > w.mtu - 3) {
+    // Only a write with response may be split into a long write.
+    return new Error(`Data of ${w.bytes.length} bytes exceeds the MTU of ${w.mtu}`);
+  }
+  if (w.bytes.length > 512) return new Error('Data exceeds the longest attribute value');
+  return null;
 }

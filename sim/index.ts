@@ -1,6 +1,7 @@
 /** The simulated Ostra band and the simulated BLE central. */
 export { createSimCentral } from './central';
-export type { CentralFaults, PermissionSetting, SimCentral, SimCentralOptions } from './central';
+export type { SimCentral, SimCentralOptions } from './central';
+export type { CentralFaults, PermissionSetting } from './centralFaults';
 export { DEFAULT_FAULTS, createSimAccessory, createSimBand } from './band';
 export type {
   BandFaults,
