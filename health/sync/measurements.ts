@@ -3,7 +3,7 @@
  * a wear check when a TARN channel can answer it, a 15 s countdown, then a value drawn at random
  * from a fixed range is stored in today's record.
  */
-import type { WearStatus } from '../../band/tarn/channel';
+import type { BandMetric, WearStatus } from '../../band/tarn/channel';
 import { dayKey, type DayRecord } from '../../band/records';
 import type { RecordsChange } from './legacySession';
 import {
@@ -32,6 +32,12 @@ export interface RandomMeasurements {
   end(): void;
 }
 
+/** Blood pressure and stress: measured by the band itself over the TARN channel. */
+export function isBandMetric(kind: unknown): kind is BandMetric {
+  return kind === 'blood_pressure' || kind === 'spirit_pressure';
+}
+
+/** Glucose, temperature and ECG: made up on the phone, labelled simulated. */
 export function isRandomKind(kind: unknown): kind is RandomMeasureKind {
   return kind === 'glucose' || kind === 'temperature' || kind === 'ecg';
 }

@@ -6,37 +6,24 @@
  * `getSnapshot`; failures of the band or of storage end up in the published state, never thrown.
  */
 import { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
-import {
-  dayKey,
-  mergeExtendedReadings,
-  mergeRecordMaps,
-  recent,
-  type ExtendedReading,
-  type RecordsMap,
-} from '../../band/records';
-import {
-  createChannel,
-  type BandMetric,
-  type ExtendedChannel,
-  type WearStatus,
-} from '../../band/tarn/channel';
+import { dayKey, mergeRecordMaps, type RecordsMap } from '../../band/records';
+import { createChannel, type ExtendedChannel, type WearStatus } from '../../band/tarn/channel';
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createListeners } from '../../lib/listeners';
 import type { AppLifecycleState } from '../../platform/appState';
 import type { CharacteristicInfo, PeerDevice } from '../../platform/ble/types';
-import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
+import type { AnalyticsSettings } from '../analytics/recovery';
 import { findBandCharacteristics } from './characteristics';
 import { clearActiveTimers, closeLink, createLinkIo, openLink, waitOn, type Link } from './link';
-import { createLegacySession, type LegacySession, type RecordsChange } from './legacySession';
+import { createLegacySession, type LegacySession } from './legacySession';
 import { createLivePath } from './live';
-import { createRandomMeasurements, isRandomKind } from './measurements';
-import { beforeWindow, createRecordsPersistence } from './persistence';
+import { createRandomMeasurements, isBandMetric, isRandomKind } from './measurements';
+import { createRecordsKeeper } from './recordsKeeper';
 import {
   initialHealthState,
   LIVE_WATCHDOG_MS,
   MTU_MIN,
   MTU_WANTED,
-  READINGS_BATCH_MS,
   NO_LIVE,
   NO_MEASUREMENT,
   SYNC_INTERVAL_MS,
@@ -52,10 +39,6 @@ export * from './types';
 
 function isActive(state: AppLifecycleState): boolean {
   return state === 'active';
-}
-
-function isBandMetric(kind: unknown): kind is BandMetric {
-  return kind === 'blood_pressure' || kind === 'spirit_pressure';
 }
 
 export function createHealthStore(options: HealthStoreOptions): HealthStore {
@@ -111,57 +94,15 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   // ---- records and persistence ------------------------------------------------------------
 
-  const persistence = createRecordsPersistence({
+  const { persistence, update, lockRecovery, takeReading, mergeReadings } = createRecordsKeeper({
     kv,
     bandId,
-    records: () => state.records,
-    adopt: (records) => set({ records }),
-    error: (failed) => {
-      if (failed !== state.storageError) set({ storageError: failed });
-    },
+    state: () => state,
+    set,
+    setSoon,
+    disposed: () => disposed,
+    settings,
   });
-
-  /** Applies a change to the records, publishes it (with any other changes) and saves within 5 s. */
-  function update(change: RecordsChange, patch: Partial<HealthState> = {}): void {
-    if (disposed) return;
-    const next = change(state.records);
-    const kept = recent(next);
-    // A day the window has passed by (or a late reading of one) goes to the archive.
-    if (Object.keys(kept).length !== Object.keys(next).length)
-      persistence.leave(beforeWindow(next));
-    setSoon({ ...patch, records: kept });
-    persistence.changed(change);
-  }
-
-  function lockRecovery(): void {
-    const lock = (records: RecordsMap) =>
-      withRecoveryLocks(records, { sleepGoalMinutes: settings().sleepGoalMinutes });
-    const result = lock(state.records);
-    if (!result.changed) return;
-    const locked = result.records;
-    set({ records: recent(locked) });
-    persistence.changed((records) => (records === state.records ? locked : lock(records).records));
-    persistence.save();
-  }
-
-  // A history pass notifies thousands of readings, one notification per task; merging each alone
-  // would copy the day's lists for every reading, so they are gathered and merged together.
-  let readings: ExtendedReading[] = [];
-  let readingsTimer: ReturnType<typeof setTimeout> | null = null;
-
-  function takeReading(reading: ExtendedReading): void {
-    readings.push(reading);
-    if (readingsTimer === null) readingsTimer = setTimeout(mergeReadings, READINGS_BATCH_MS);
-  }
-
-  function mergeReadings(): void {
-    if (readingsTimer !== null) clearTimeout(readingsTimer);
-    readingsTimer = null;
-    if (readings.length === 0) return;
-    const batch = readings;
-    readings = [];
-    update((records) => mergeExtendedReadings(records, batch));
-  }
 
   // ---- live heart rate --------------------------------------------------------------------
 
