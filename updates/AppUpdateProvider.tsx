@@ -25,9 +25,13 @@ import {
   type UpdateIntents,
 } from './service';
 
-/** The manifest request over the platform's global `fetch`. */
+/** The update requests over the platform's global `fetch`, which reports where redirects ended. */
 export const fetchHttpClient: HttpClient = {
   get: (url, init) => fetch(url, { method: 'GET', headers: init.headers, signal: init.signal }),
+  head: async (url, init) => {
+    const response = await fetch(url, { method: 'HEAD', signal: init.signal });
+    return { status: response.status, url: response.url };
+  },
 };
 
 /** One turn of the event loop between two digest pieces, so the dialog keeps drawing. */

@@ -1,6 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +23,7 @@ import {
   type TestServer,
   type TlsIdentity,
 } from '../test/httpsServer';
+import { apkFixture } from '../test/apkFixtures';
 import { nodeFileStore } from '../test/nodeFiles';
 import {
   AUTO_CHECK_DELAY_MS,
@@ -39,7 +48,7 @@ const CURRENT_CODE = 14;
 let identity: TlsIdentity;
 let server: TestServer;
 let root: string;
-const pkg = randomBytes(300 * 1024);
+const pkg = apkFixture({ versionCode: 15 }, 300 * 1024);
 const pkgSha = createHash('sha256').update(pkg).digest('hex');
 
 beforeAll(async () => {
@@ -85,18 +94,38 @@ function serveManifest(fields: Record<string, unknown> = {}, path = MANIFEST): v
 
 interface PackageServing {
   bytes?: Buffer;
-  /** Sends a Content-Length header (default true). */
-  length?: boolean;
+  /** The Content-Length header: the true length (default), none, or the number given. */
+  length?: boolean | number;
   /** Sends only this many bytes, then holds the response open. */
   stallAfter?: number;
+  path?: string;
 }
 
-function servePackage({ bytes = pkg, length = true, stallAfter }: PackageServing = {}): void {
-  server.route(PACKAGE, (_req, res) => {
-    res.writeHead(200, {
+/** Answers HEAD as a server does: the headers and no body. */
+function headOnly(
+  req: IncomingMessage,
+  res: ServerResponse,
+  headers: OutgoingHttpHeaders,
+): boolean {
+  if (req.method !== 'HEAD') return false;
+  res.writeHead(200, headers).end();
+  return true;
+}
+
+function servePackage({
+  bytes = pkg,
+  length = true,
+  stallAfter,
+  path = PACKAGE,
+}: PackageServing = {}): void {
+  server.route(path, (req, res) => {
+    const contentLength = length === true ? bytes.length : length === false ? null : length;
+    const headers = {
       'Content-Type': 'application/vnd.android.package-archive',
-      ...(length ? { 'Content-Length': String(bytes.length) } : {}),
-    });
+      ...(contentLength !== null ? { 'Content-Length': String(contentLength) } : {}),
+    };
+    if (headOnly(req, res, headers)) return;
+    res.writeHead(200, headers);
     if (stallAfter !== undefined) {
       res.write(bytes.subarray(0, stallAfter));
       return;
@@ -140,7 +169,7 @@ function rig({ seed = {}, app = {}, defaultBaseUrl, intents = {} }: RigOptions =
   const gets: string[] = [];
   const service = createAppUpdateService({
     store,
-    http: { get: (url, init) => (gets.push(url), http.get(url, init)) },
+    http: { get: (url, init) => (gets.push(url), http.get(url, init)), head: http.head },
     files,
     digestFile: (location) => digestFile(files, location, () => createHash('sha256')),
     intents: seams,
@@ -161,7 +190,9 @@ function rig({ seed = {}, app = {}, defaultBaseUrl, intents = {} }: RigOptions =
     statuses,
     actions: service.actions,
     state: () => service.getSnapshot(),
-    packagePath: (code = 15) => join(root, 'updates', `TAVO-${code}.apk`),
+    packagePath: (code = 15, download = 1) => join(root, 'updates', `TAVO-${code}-${download}.apk`),
+    /** The package files left in the cache. */
+    leftFiles: () => (existsSync(join(root, 'updates')) ? readdirSync(join(root, 'updates')) : []),
   };
 }
 
@@ -618,7 +649,9 @@ describe('downloading', () => {
       'readyToInstall',
     ]);
     expect(readFileSync(r.packagePath()).equals(pkg)).toBe(true);
-    expect(r.files.contentUris).toEqual([`content://test.fileprovider/cache/updates/TAVO-15.apk`]);
+    expect(r.files.contentUris).toEqual([
+      `content://test.fileprovider/cache/updates/TAVO-15-1.apk`,
+    ]);
     expect(r.intents.installPackage).toHaveBeenCalledWith(r.files.contentUris[0]);
     expect(r.intents.openUnknownSourcesSettings).not.toHaveBeenCalled();
 
@@ -716,7 +749,8 @@ describe('downloading', () => {
 
   it('drops a download replaced by a new one', async () => {
     let served = 0;
-    server.route(PACKAGE, (_req, res) => {
+    server.route(PACKAGE, (req, res) => {
+      if (headOnly(req, res, {})) return;
       res.writeHead(200, { 'Content-Length': String(pkg.length) });
       if (served++ === 0) res.write(pkg.subarray(0, 1024));
       else res.end(pkg);

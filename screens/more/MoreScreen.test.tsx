@@ -61,7 +61,12 @@ interface Seed {
   http?: HttpClient;
 }
 
-const answer = (body: object): HttpResponse => ({ status: 200, json: async () => body });
+const answer = (body: object): HttpResponse => ({
+  status: 200,
+  url: 'https://updates.example/updates/android.json',
+  json: async () => body,
+});
+const head: HttpClient['head'] = async (url) => ({ status: 200, url });
 
 function Providers({
   store,
@@ -89,7 +94,7 @@ function Providers({
             >
               <AppUpdateProvider
                 store={store}
-                http={seed.http ?? { get: async () => answer(MANIFEST) }}
+                http={seed.http ?? { get: async () => answer(MANIFEST), head }}
                 files={unavailableFileStore}
                 intents={{
                   installPackage: async () => false,
@@ -274,7 +279,7 @@ describe('MoreScreen', () => {
     it('checks, is disabled while checking, then holds the update and opens the dialog', async () => {
       let reply: (response: HttpResponse) => void = () => undefined;
       const get = jest.fn(() => new Promise<HttpResponse>((resolve) => (reply = resolve)));
-      await renderMore({ http: { get } });
+      await renderMore({ http: { get, head } });
       expect(screen.getByText('TAVO v1.4.0 (14)')).toBeTruthy();
       expect(screen.getByText('Check')).toBeTruthy();
 
@@ -297,8 +302,12 @@ describe('MoreScreen', () => {
     });
 
     it.each<[string, string, HttpClient]>([
-      ['up to date', 'Up to date', { get: async () => answer({ ...MANIFEST, versionCode: 14 }) }],
-      ['a failed check', 'Retry', { get: async () => ({ status: 503, json: async () => ({}) }) }],
+      [
+        'up to date',
+        'Up to date',
+        { get: async () => answer({ ...MANIFEST, versionCode: 14 }), head },
+      ],
+      ['a failed check', 'Retry', { get: async () => ({ ...answer({}), status: 503 }), head }],
     ])('%s shows %s', async (_case, pill, http) => {
       await renderMore({ http });
       fireEvent.press(button('Check for app updates'));

@@ -16,7 +16,7 @@ describe('inflateRaw', () => {
   ];
   const levels = [0, 1, 6, 9];
 
-  it.each(strategies.flatMap(([name, strategy]) => levels.map((level) => [name, level, strategy])))(
+  it.each(strategies.flatMap(([name, strategy]) => levels.map((level) => [name, level, strategy] as const)))(
     'undoes zlib with %s strategy at level %d',
     (_name, level, strategy) => {
       const packed = deflateRawSync(text, { level, strategy });
