@@ -340,7 +340,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
       const { manifest, baseUrl } = found;
       // A package checked against another release must not be installed for this one.
-      forgetVerified();
+      await forgetVerified();
       if (handle !== null && !sameRelease(snapshot.manifest, manifest)) stopDownload('cancelled');
       if (manifest.apiBaseUrl !== undefined && canMigrateBaseUrl(baseUrl, manifest.apiBaseUrl)) {
         await writeIgnoringFailure(baseUrlValue, manifest.apiBaseUrl);
@@ -372,10 +372,10 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   }
 
   /** Forgets the verified package and deletes its file. */
-  function forgetVerified(): void {
+  async function forgetVerified(): Promise<void> {
     const file = verified?.location;
     verified = null;
-    if (file !== undefined) void files.remove(file).catch(() => undefined);
+    if (file !== undefined) await files.remove(file).catch(() => undefined);
   }
 
   function stopDownload(reason: StopReason): void {
@@ -400,7 +400,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       return;
     }
     stopDownload('cancelled');
-    forgetVerified();
+    const forgotten = forgetVerified();
     const mine: DownloadRun = { controller: new AbortController(), stopped: null };
     handle = mine;
     latest = mine;
@@ -435,6 +435,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
     });
     try {
       armStallTimer();
+      await forgotten;
       await files.makeDirectory(files.cacheLocation(UPDATES_FOLDER));
       if (await files.exists(target)) await files.remove(target);
       if (!current()) throw signal.reason;
