@@ -12,7 +12,7 @@ import { readAppVersion, type AppVersionInfo } from '../platform/appVersion';
 import { files as platformFiles, type FileStore } from '../platform/files';
 import { kv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kvStore';
-import { createSha256, digestFile } from '../platform/sha256';
+import { sha256File } from '../platform/fileDigest';
 import { useStoreSelector } from '../platform/useStoreSelector';
 import { DEFAULT_UPDATE_BASE_URL } from './endpoints';
 import {
@@ -34,9 +34,6 @@ export const fetchHttpClient: HttpClient = {
   },
 };
 
-/** One turn of the event loop between two digest pieces, so the dialog keeps drawing. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export interface AppUpdateProviderProps {
   children?: ReactNode;
   /** The system requests (package installer, settings screen, browser): the platform's intents. */
@@ -44,7 +41,7 @@ export interface AppUpdateProviderProps {
   store?: KeyValueStore;
   http?: HttpClient;
   files?: FileStore;
-  /** The lower-case hex SHA-256 of a file of `files`; by default read in pieces through @noble/hashes. */
+  /** The lower-case hex SHA-256 of a file of `files`; by default the platform's (native on Android). */
   digestFile?: (location: string) => Promise<string>;
   /** The running app as the platform reports it; read once when the provider mounts. */
   app?: AppVersionInfo;
@@ -70,8 +67,7 @@ export function AppUpdateProvider({
       store,
       http,
       files,
-      digestFile:
-        digest ?? ((location) => digestFile(files, location, createSha256, { pause: nextTurn })),
+      digestFile: digest ?? sha256File,
       intents,
       app: app ?? readAppVersion(),
       defaultBaseUrl,
