@@ -413,13 +413,11 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       packageFileName(manifest.versionCode, ++downloads),
     );
 
-    // Stops the download itself, whichever download is running by then.
+    // The service's own stop of this download: too much data, or none for too long.
     const stop = (reason: StopReason) => {
-      if (handle === mine) stopDownload(reason);
-      else if (!signal.aborted) {
-        mine.stopped ??= reason;
-        mine.controller.abort();
-      }
+      mine.stopped ??= reason;
+      mine.controller.abort();
+      if (handle === mine) handle = null;
     };
     let stallTimer: ReturnType<typeof setTimeout> | null = null;
     const armStallTimer = () => {

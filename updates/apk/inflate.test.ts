@@ -16,13 +16,14 @@ describe('inflateRaw', () => {
   ];
   const levels = [0, 1, 6, 9];
 
-  it.each(strategies.flatMap(([name, strategy]) => levels.map((level) => [name, level, strategy] as const)))(
-    'undoes zlib with %s strategy at level %d',
-    (_name, level, strategy) => {
-      const packed = deflateRawSync(text, { level, strategy });
-      expect(Buffer.from(inflateRaw(packed, text.length)).equals(text)).toBe(true);
-    },
-  );
+  it.each(
+    strategies.flatMap(([name, strategy]) =>
+      levels.map((level) => [name, level, strategy] as const),
+    ),
+  )('undoes zlib with %s strategy at level %d', (_name, level, strategy) => {
+    const packed = deflateRawSync(text, { level, strategy });
+    expect(Buffer.from(inflateRaw(packed, text.length)).equals(text)).toBe(true);
+  });
 
   it('undoes zlib for any bytes, level and window', () => {
     fc.assert(
