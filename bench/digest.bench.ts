@@ -7,6 +7,8 @@
 // the piece reads (FileHandle.readBytes) and expo-crypto's `digest` are synchronous calls on the
 // JS thread, so all of the seam's time is JS-thread time there; the figure given is the time the
 // Node main thread was busy (event-loop utilisation), with the native call's share apart.
+// With HERMES_BIN set to a `hermes` binary (e.g. from the hermes-engine-cli package), the JS side
+// of both paths also runs under Hermes (digest.hermes.ts, lowered by React Native's Babel preset).
 // Goal: native path under 1 s of JS-thread time for 64 MB, holding the file once.
 // Run: npx tsx bench/digest.bench.ts
 import { execFileSync } from 'node:child_process';
@@ -104,4 +106,58 @@ async function main() {
   }
 }
 
-void main();
+/** Bundles digest.hermes.ts for Hermes (no classes, no async functions) and runs it. */
+async function underHermes(hermes: string, dir: string): Promise<void> {
+  const { buildSync } = await import('esbuild');
+  const babel = await import('@babel/core');
+  const first = join(dir, 'hermes-1.js');
+  buildSync({
+    entryPoints: [join(__dirname, 'digest.hermes.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2019',
+    outfile: first,
+  });
+  const lowered = babel.transformFileSync(first, {
+    babelrc: false,
+    configFile: false,
+    presets: [
+      [require.resolve('@react-native/babel-preset'), { disableImportExportTransform: true }],
+    ],
+  });
+  const second = join(dir, 'hermes-2.js');
+  writeFileSync(second, lowered?.code ?? '');
+  const final = join(dir, 'hermes-3.js');
+  buildSync({
+    entryPoints: [second],
+    bundle: true,
+    format: 'iife',
+    outfile: final,
+    nodePaths: [join(__dirname, '..', 'node_modules')],
+  });
+  // Hermes warns about the bundle's helpers on stderr; only the figures matter here.
+  const out = execFileSync(hermes, [final], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  process.stdout.write(out);
+}
+
+async function hermesPart(): Promise<void> {
+  const hermes = process.env.HERMES_BIN;
+  if (!hermes) {
+    console.log(
+      'Hermes: skipped (set HERMES_BIN to a hermes binary to run the JS side under Hermes)',
+    );
+    return;
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'tavo-bench-hermes-'));
+  try {
+    await underHermes(hermes, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (mode !== '--jitless-child') void main().then(hermesPart);
+else void main();
