@@ -84,6 +84,7 @@ function utf8(bytes: Uint8Array): string {
         throw new BinaryXmlError('Malformed UTF-8 string');
       code = (code << 6) | (c & 0x3f);
     }
+    if (code > 0x10ffff) throw new BinaryXmlError('Malformed UTF-8 string');
     text += String.fromCodePoint(code);
   }
   return text;

@@ -1,7 +1,10 @@
+import fc from 'fast-check';
+
 import { apkFixture, binaryManifest, zipArchive } from '../../test/apkFixtures';
-import { readManifestIdentity } from './binaryXml';
+import { BinaryXmlError, readManifestIdentity } from './binaryXml';
+import { InflateError, inflateRaw } from './inflate';
 import { apkRefusal, APK_LIMITS, readApkIdentity, type ExpectedPackage } from './identity';
-import { readZipEntry, type ByteSource } from './zip';
+import { readZipEntry, ZipError, type ByteSource } from './zip';
 
 /** Random access to bytes in memory, counting what was read. */
 function source(bytes: Uint8Array): ByteSource & { bytesRead: number } {
@@ -74,6 +77,13 @@ describe('readManifestIdentity', () => {
     ['an empty file', new Uint8Array(0), 'Truncated'],
   ])('refuses %s', (_name, bytes, message) => {
     expect(() => readManifestIdentity(bytes)).toThrow(message);
+  });
+
+  it('refuses a UTF-8 name that encodes no character', () => {
+    const bytes = Buffer.from(binaryManifest({ packageName: 'com.tavo.app' }));
+    // Four bytes of one sequence past the last code point, in place of "tavo".
+    Buffer.from([0xf4, 0x90, 0x80, 0x80]).copy(bytes, bytes.indexOf('tavo'));
+    expect(() => readManifestIdentity(bytes)).toThrow('Malformed UTF-8');
   });
 
   it('refuses a string pool whose offsets point outside it', () => {
@@ -195,5 +205,65 @@ describe('package identity', () => {
     expect(
       apkRefusal(identity, { ...expected, versionCode: code, installedVersionCode: installed }),
     ).toBe(refusal);
+  });
+});
+
+describe('damaged input', () => {
+  const apk = apkFixture({ versionCode: 15 }, 200);
+  const manifestBytes = binaryManifest();
+
+  /** The bytes with some of them overwritten, and maybe cut short. */
+  const damaged = (base: Uint8Array) =>
+    fc
+      .record({
+        edits: fc.array(
+          fc.record({ at: fc.nat(base.length - 1), value: fc.integer({ min: 0, max: 255 }) }),
+          {
+            minLength: 1,
+            maxLength: 8,
+          },
+        ),
+        cut: fc.option(fc.nat(base.length), { nil: undefined }),
+      })
+      .map(({ edits, cut }) => {
+        const bytes = Uint8Array.from(base);
+        for (const { at, value } of edits) bytes[at] = value;
+        return cut === undefined ? bytes : bytes.subarray(0, cut);
+      });
+
+  it('makes the manifest reader fail only with its own error', () => {
+    fc.assert(
+      fc.property(damaged(manifestBytes), (bytes) => {
+        try {
+          readManifestIdentity(bytes);
+        } catch (error) {
+          expect(error).toBeInstanceOf(BinaryXmlError);
+        }
+      }),
+    );
+  });
+
+  it('makes the zip reader fail only with its own error', async () => {
+    await fc.assert(
+      fc.asyncProperty(damaged(apk), async (bytes) => {
+        try {
+          await readZipEntry(source(bytes), 'AndroidManifest.xml', APK_LIMITS);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ZipError);
+        }
+      }),
+    );
+  });
+
+  it('makes the inflater fail only with its own error', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 1, maxLength: 400 }), fc.nat(5000), (bytes, size) => {
+        try {
+          inflateRaw(bytes, size);
+        } catch (error) {
+          expect(error).toBeInstanceOf(InflateError);
+        }
+      }),
+    );
   });
 });
