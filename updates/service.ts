@@ -425,6 +425,8 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       stallTimer = setTimeout(() => stop('stalled'), DOWNLOAD_STALL_MS);
     };
     let received = 0;
+    // Where the seam says it put the file; normally the target itself.
+    let file = target;
 
     update({
       errorMessage: null,
@@ -461,7 +463,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
           },
         });
       };
-      const file = (await files.download(source, target, { signal, onProgress })) ?? target;
+      file = (await files.download(source, target, { signal, onProgress })) ?? target;
       if (stallTimer !== null) clearTimeout(stallTimer);
       if (!current()) throw signal.reason;
 
@@ -495,7 +497,11 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       await installDownloadedApk();
     } catch (error) {
       // A partial, refused or superseded file is never left for an installer to find.
-      if (verified?.location !== target) await files.remove(target).catch(() => undefined);
+      if (verified?.location !== file) {
+        for (const location of new Set([file, target])) {
+          await files.remove(location).catch(() => undefined);
+        }
+      }
       if (latest !== mine) return;
       const reason = mine.stopped;
       if (reason === 'tooLarge' || reason === 'stalled') {
