@@ -56,7 +56,13 @@ async function prebuild(storeBuild: boolean): Promise<Prebuilt> {
       fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env = { ...process.env, ...SECRETS, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...SECRETS,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   if (storeBuild) env.TAVO_STORE_BUILD = '1';
   else delete env.TAVO_STORE_BUILD;
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');

@@ -31,6 +31,9 @@ export const MANIFEST_TIMEOUT_MS = 12000;
 export const UPDATES_FOLDER = 'updates';
 export const DEFAULT_VERSION = '1.0.0';
 
+/** Where this build's updates come from: this service and its server, or the app store. */
+export type UpdateSource = 'server' | 'store';
+
 export type AppUpdateStatus =
   | 'idle'
   | 'checking'
@@ -50,6 +53,8 @@ export interface UpdateProgress {
 
 /** The published value of the update service. */
 export interface AppUpdateState {
+  /** 'store': the store updates the app; the service never checks or opens its dialog. */
+  source: UpdateSource;
   currentVersion: string;
   currentVersionCode: number;
   status: AppUpdateStatus;
@@ -111,6 +116,8 @@ export interface AppUpdateServiceOptions {
   app: AppVersionInfo;
   /** The build's update server, tried after a migrated one. */
   defaultBaseUrl: string;
+  /** A store build: store policies forbid an app that fetches and installs its own updates. */
+  storeBuild?: boolean;
 }
 
 export interface AppUpdateService {
@@ -197,6 +204,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   const { version: currentVersion, versionCode: currentVersionCode } = runningVersion(options.app);
   // The generic development client and a browser cannot install this app's package.
   const selfInstall = !options.app.developmentClient && options.app.installsPackages;
+  const source: UpdateSource = options.storeBuild === true ? 'store' : 'server';
 
   const baseUrlValue = createStoredValue<string | null>({
     store,
@@ -220,6 +228,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
   const listeners = createListeners();
   let snapshot: AppUpdateState = derive({
+    source,
     currentVersion,
     currentVersionCode,
     status: 'idle',
@@ -280,7 +289,8 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   }
 
   async function checkForUpdates(manual = false): Promise<void> {
-    if (checking) return;
+    // Without a manifest the dialog never opens and nothing is downloaded either.
+    if (checking || source === 'store') return;
     checking = true;
     update({ status: 'checking', errorMessage: null });
     try {
@@ -459,7 +469,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
   function start(): () => void {
     running = true;
-    if (selfInstall && !autoCheckArmed && autoTimer === null) {
+    if (source === 'server' && selfInstall && !autoCheckArmed && autoTimer === null) {
       autoTimer = setTimeout(() => {
         autoTimer = null;
         autoCheckArmed = true;
