@@ -76,7 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withAndroidHardening',
     // Location only below Android 12; from API 31 the scan permission is declared neverForLocation.
     ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: true }],
-    './plugins/withReleaseSigning',
+    ['./plugins/withReleaseSigning', { storeBuild }],
   ],
   experiments: { typedRoutes: false },
   extra: { updateBaseUrl, firmwareLookupOrigin, storeBuild },

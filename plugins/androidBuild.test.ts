@@ -13,7 +13,7 @@ import { promisify } from 'util';
 
 import { XML } from 'expo/config-plugins';
 
-import { RELEASE_SIGNING_VARIABLES } from './withReleaseSigning';
+import { RELEASE_SIGNING_VARIABLES, signReleaseFromEnvironment } from './withReleaseSigning';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -346,9 +346,28 @@ describe.each([
       RELEASE_SIGNING_VARIABLES,
     );
     expect(check).toMatch(/missing = tavoReleaseSigning\.findAll \{ !System\.getenv\(it\) \}/);
-    expect(check).toMatch(/if \(!missing\.isEmpty\(\)\) \{\s*throw new GradleException/);
-    const thrown = /throw new GradleException\("([^"]*)"\)/.exec(check);
+    const thrown = /if \(!missing\.isEmpty\(\)\) \{\s*throw new GradleException\("([^"]*)"\)/.exec(
+      check,
+    );
     for (const variable of RELEASE_SIGNING_VARIABLES) expect(thrown?.[1]).toContain(variable);
+  });
+
+  it('stops a release build made with another store setting than the prebuild', () => {
+    const flag = /def tavoPrebuiltStoreBuild = '([01])'/.exec(gradle);
+    expect(flag?.[1]).toBe(storeBuild ? '1' : '0');
+    const check = groovyBlock(gradle, /gradle\.taskGraph\.whenReady\s*\{\s*graph\s*->/).body;
+    expect(check).toMatch(
+      /def storeBuild = System\.getenv\('TAVO_STORE_BUILD'\) == '1' \? '1' : '0'\s*if \(storeBuild != tavoPrebuiltStoreBuild\) \{\s*throw new GradleException/,
+    );
+  });
+
+  it('a prebuild over this project changes nothing but the store setting', () => {
+    expect(signReleaseFromEnvironment(gradle, storeBuild)).toBe(gradle);
+    const other = signReleaseFromEnvironment(gradle, !storeBuild).split('\n');
+    const lines = gradle.split('\n');
+    expect(other).toHaveLength(lines.length);
+    const changed = lines.filter((line, i) => line !== other[i]);
+    expect(changed).toEqual([`def tavoPrebuiltStoreBuild = '${storeBuild ? '1' : '0'}'`]);
   });
 
   it('writes no signing secret of the build environment anywhere', () => {

@@ -3,6 +3,8 @@
  * Signs the release build with the key named by environment variables at build time, never with
  * the public debug keystore. Nothing of the key is written into the project: Gradle reads the
  * variables when it runs, and a release build without them stops before it packages anything.
+ * A release build also stops when its TAVO_STORE_BUILD differs from the prebuild's: the manifest
+ * comes from the prebuild, the app's own flag from the config embedded at build time.
  */
 const { withAppBuildGradle } = require('expo/config-plugins');
 
@@ -29,11 +31,16 @@ const RELEASE_CHECK = `
 // A release build stops here unless the release key is named; an unsigned or debug-signed
 // release could replace the installed app.
 def tavoReleaseSigning = [${RELEASE_SIGNING_VARIABLES.map((name) => `'${name}'`).join(', ')}]
+def tavoPrebuiltStoreBuild = '0'
 gradle.taskGraph.whenReady { graph ->
     def signsRelease = graph.allTasks.any { task ->
         task.project == project && task.name in ['validateSigningRelease', 'packageRelease', 'packageReleaseBundle', 'signReleaseBundle']
     }
     if (!signsRelease) return
+    def storeBuild = System.getenv('TAVO_STORE_BUILD') == '1' ? '1' : '0'
+    if (storeBuild != tavoPrebuiltStoreBuild) {
+        throw new GradleException("The android folder was prebuilt with TAVO_STORE_BUILD=\${tavoPrebuiltStoreBuild}: build with the same setting, or prebuild again.")
+    }
     def missing = tavoReleaseSigning.findAll { !System.getenv(it) }
     if (!missing.isEmpty()) {
         throw new GradleException("Release builds are signed with the TAVO release key: set ${RELEASE_SIGNING_VARIABLES.join(', ')} (not set: \${missing.join(', ')}).")
@@ -45,14 +52,16 @@ gradle.taskGraph.whenReady { graph ->
 `;
 
 const CHECK_MARKER = 'def tavoReleaseSigning';
+const STORE_BUILD_LINE = /def tavoPrebuiltStoreBuild = '[01]'/;
 
 /**
  * The app's build.gradle with a release signing config from the environment, the release build
- * type signed with it, and the release check. Running it again changes nothing.
+ * type signed with it, and the release check. Running it again changes only the store flag.
  * @param {string} gradle
+ * @param {boolean} storeBuild whether this prebuild is of a store build
  * @returns {string}
  */
-function signReleaseFromEnvironment(gradle) {
+function signReleaseFromEnvironment(gradle, storeBuild) {
   let text = gradle;
   if (!text.includes('signingConfigs.release')) {
     const configs = /signingConfigs\s*\{/.exec(text);
@@ -85,16 +94,19 @@ function signReleaseFromEnvironment(gradle) {
     text = text.slice(0, start) + signed + text.slice(end);
   }
   if (!text.includes(CHECK_MARKER)) text = `${text.trimEnd()}\n${RELEASE_CHECK}`;
-  return text;
+  return text.replace(STORE_BUILD_LINE, `def tavoPrebuiltStoreBuild = '${storeBuild ? '1' : '0'}'`);
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withReleaseSigning = (config) =>
+/** @type {import('expo/config-plugins').ConfigPlugin<{ storeBuild?: boolean } | void>} */
+const withReleaseSigning = (config, options) =>
   withAppBuildGradle(config, (gradleConfig) => {
     if (gradleConfig.modResults.language !== 'groovy') {
       throw new Error('withReleaseSigning: app/build.gradle must be Groovy');
     }
-    gradleConfig.modResults.contents = signReleaseFromEnvironment(gradleConfig.modResults.contents);
+    gradleConfig.modResults.contents = signReleaseFromEnvironment(
+      gradleConfig.modResults.contents,
+      options?.storeBuild === true,
+    );
     return gradleConfig;
   });
 
