@@ -52,8 +52,8 @@ interface Prebuilt {
 async function prebuild(storeBuild: boolean): Promise<Prebuilt> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-prebuild-'));
   for (const entry of fs.readdirSync(ROOT)) {
-    if (!NOT_COPIED.has(entry))
-      fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+    if (NOT_COPIED.has(entry)) continue;
+    fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = {
