@@ -17,6 +17,7 @@ import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createSimAccessory, createSimBand, createSimCentral, type SimBand } from '../../sim';
 import { characteristicInfos, ostraServices, UUID } from '../../sim/gatt';
 import { connectBand, watch } from '../../sim/harness';
+import { actAsAndroid } from '../../test/androidPhone';
 import { installPlxWorld, type PlxPermission, type StateValue } from '../../test/blePlx';
 import { simClockFrom } from '../../test/simClock';
 import { createBleCentral as createNativeCentral } from './central.native';
@@ -66,18 +67,7 @@ function simulated(): Subject {
 function overBlePlx(): Subject {
   const band = createSimBand({ seed: 5 });
   const world = installPlxWorld({ peripherals: [band, createSimAccessory(TV)], seed: 5 });
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
-  jest
-    .spyOn(PermissionsAndroid, 'check')
-    .mockImplementation(async () => world.permission === 'granted');
-  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (permissions) => {
-    if (world.permission === 'prompt') world.permission = 'granted';
-    const answer = world.permission === 'granted' ? 'granted' : 'never_ask_again';
-    return Object.fromEntries(permissions.map((p) => [p, answer])) as Awaited<
-      ReturnType<typeof PermissionsAndroid.requestMultiple>
-    >;
-  });
+  actAsAndroid({ Platform, PermissionsAndroid }, world);
   const central = createNativeCentral();
   const manager = world.managers[world.managers.length - 1];
   return {
