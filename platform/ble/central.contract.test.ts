@@ -152,6 +152,19 @@ describe.each([
     central.destroy();
   });
 
+  it('lists the connected band under connected devices by its service, and nothing while off', async () => {
+    const { central, band, setAdapter } = make();
+    expect(await run(central.connectedDevices([UUID.legacyService]))).toEqual([]);
+    await run(connectBand(central, band.id));
+    const listed = [{ id: band.id, name: band.name }];
+    expect(await run(central.connectedDevices(['FEE7', UUID.legacyService]))).toEqual(listed);
+    expect(await run(central.connectedDevices(['FEE7']))).toEqual([]);
+    setAdapter('PoweredOff');
+    await advance(20);
+    expect(await run(central.connectedDevices([UUID.legacyService]))).toEqual([]);
+    central.destroy();
+  });
+
   it('times out connecting to a band out of reach', async () => {
     const { central, band } = make();
     band.faults.unreachable = true;
@@ -192,6 +205,9 @@ describe.each([
     await expect(
       run(central.write(band.id, UUID.tarnService, UUID.tarnWrite, long, false)),
     ).rejects.toBeInstanceOf(Error);
+    // Only a write with response may go out as a long write.
+    await run(central.write(band.id, UUID.tarnService, UUID.tarnWrite, long, true));
+    expect(band.received.at(-1)?.bytes).toHaveLength(60);
     expect(await run(central.requestMtu(band.id, 247))).toBe(247);
     expect(mtuOf(band.id)).toBe(247);
     await run(central.write(band.id, UUID.tarnService, UUID.tarnWrite, long, false));
