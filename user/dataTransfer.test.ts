@@ -35,8 +35,8 @@ function archived(offsets: readonly number[]): Map<string, RecordsMap> {
 /** A phone with two saved bands (one with an archive), a completed profile, workouts and a journal. */
 function fullPhone(): Record<string, string> {
   const seed: Record<string, string> = {
-    [healthKey('AA:01')]: JSON.stringify(days([-5, -4, -3, -2, -1, 0])),
-    [healthKey('BB:02')]: JSON.stringify(days([-20, -10], 62)),
+    [healthKey('C4:7A:11:0E:5B:01')]: JSON.stringify(days([-5, -4, -3, -2, -1, 0])),
+    [healthKey('C4:7A:11:0E:5B:02')]: JSON.stringify(days([-20, -10], 62)),
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, age: 41, completed: true }),
     [STORAGE_KEYS.workouts]: JSON.stringify([
       workout(localTime(-1, 18, 0, NOW)),
@@ -47,10 +47,14 @@ function fullPhone(): Record<string, string> {
     [STORAGE_KEYS.nickname]: 'Mei',
     [STORAGE_KEYS.brandWordmark]: 'OSTRA',
     [STORAGE_KEYS.language]: 'en',
-    [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01', name: 'Ostra-AA01', alias: 'Mine' }),
+    [STORAGE_KEYS.band]: JSON.stringify({
+      id: 'C4:7A:11:0E:5B:01',
+      name: 'Ostra-AA01',
+      alias: 'Mine',
+    }),
   };
   for (const [month, monthDays] of archived([-70, -40])) {
-    seed[archiveKey('AA:01', month)] = JSON.stringify(monthDays);
+    seed[archiveKey('C4:7A:11:0E:5B:01', month)] = JSON.stringify(monthDays);
   }
   return seed;
 }
@@ -62,8 +66,8 @@ function ownPhone(): Record<string, string> {
     day.pulse = pulseSeries(day.pulse![0].at + 90000, [70, 71, 72], 3600000, 'sensor');
   }
   return {
-    [healthKey('AA:01')]: JSON.stringify(mine),
-    [healthKey('CC:03')]: JSON.stringify(days([-6])),
+    [healthKey('C4:7A:11:0E:5B:01')]: JSON.stringify(mine),
+    [healthKey('C4:7A:11:0E:5B:03')]: JSON.stringify(days([-6])),
     [STORAGE_KEYS.workouts]: JSON.stringify([workout(localTime(-2, 12, 0, NOW))]),
     [journalKey(dayKey(NOW, -1))]: JSON.stringify({ habits: { sauna: true }, note: 'mine' }),
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, age: 33, completed: true }),
@@ -172,16 +176,18 @@ describe('export and import', () => {
     const prepared = await exported(fullPhone());
     const own: Record<string, string> = {
       ...ownPhone(),
-      [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01', name: 'x' }),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: 'C4:7A:11:0E:5B:01', name: 'x' }),
     };
     const phone = createMemoryStore(own);
     const result = await applyImport(phone, prepared.document, NOW);
     expect(result).toMatchObject({ complete: true, skippedActiveDays: 6 });
-    expect(phone.data.get(healthKey('AA:01'))).toBe(own[healthKey('AA:01')]);
+    expect(phone.data.get(healthKey('C4:7A:11:0E:5B:01'))).toBe(
+      own[healthKey('C4:7A:11:0E:5B:01')],
+    );
     for (const month of archived([-70, -40]).keys()) {
-      expect(phone.data.has(archiveKey('AA:01', month))).toBe(true);
+      expect(phone.data.has(archiveKey('C4:7A:11:0E:5B:01', month))).toBe(true);
     }
-    expect(phone.data.has(healthKey('BB:02'))).toBe(true);
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:02'))).toBe(true);
     // A paired phone keeps its own band; an empty one gets the file's (see the round trip).
     expect(phone.data.get(STORAGE_KEYS.band)).toBe(own[STORAGE_KEYS.band]);
   });
@@ -189,7 +195,7 @@ describe('export and import', () => {
 
 describe('the connected band', () => {
   it.each([
-    ['a saved band', JSON.stringify({ id: 'AA:01', name: 'x' }), 6],
+    ['a saved band', JSON.stringify({ id: 'C4:7A:11:0E:5B:01', name: 'x' }), 6],
     ['another saved band', JSON.stringify({ id: 'ZZ:99', name: 'x' }), 0],
     ['a saved band that cannot be read', '{"id": "AA:01"', 0],
     ['no saved band', undefined, 0],
@@ -198,7 +204,7 @@ describe('the connected band', () => {
     const phone = createMemoryStore(band === undefined ? {} : { [STORAGE_KEYS.band]: band });
     const result = await applyImport(phone, prepared.document, NOW);
     expect(result).toMatchObject({ complete: true, skippedActiveDays: skipped });
-    expect(phone.data.has(healthKey('AA:01'))).toBe(skipped === 0);
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:01'))).toBe(skipped === 0);
   });
 
   it('hands the running band’s window to its store once every key is merged', async () => {
@@ -207,32 +213,38 @@ describe('the connected band', () => {
     const phone = createMemoryStore(own);
     const importDays = jest.fn();
     const result = await applyImport(phone, prepared.document, NOW, {
-      health: { bandId: 'AA:01', importDays },
+      health: { bandId: 'C4:7A:11:0E:5B:01', importDays },
     });
     expect(result).toMatchObject({ complete: true, untouched: 0, skippedActiveDays: 0 });
     // The running store writes its own key; the import leaves it alone.
-    expect(phone.data.get(healthKey('AA:01'))).toBe(own[healthKey('AA:01')]);
+    expect(phone.data.get(healthKey('C4:7A:11:0E:5B:01'))).toBe(
+      own[healthKey('C4:7A:11:0E:5B:01')],
+    );
     expect(importDays).toHaveBeenCalledTimes(1);
-    expect(importDays.mock.calls[0][0]).toEqual(JSON.parse(fullPhone()[healthKey('AA:01')]));
-    expect(phone.data.has(healthKey('BB:02'))).toBe(true);
+    expect(importDays.mock.calls[0][0]).toEqual(
+      JSON.parse(fullPhone()[healthKey('C4:7A:11:0E:5B:01')]),
+    );
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:02'))).toBe(true);
   });
 
   it('a running store without a band takes nothing; every band is written as stored', async () => {
     const prepared = await exported(fullPhone());
-    const phone = createMemoryStore({ [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01' }) });
+    const phone = createMemoryStore({
+      [STORAGE_KEYS.band]: JSON.stringify({ id: 'C4:7A:11:0E:5B:01' }),
+    });
     const importDays = jest.fn();
     const result = await applyImport(phone, prepared.document, NOW, {
       health: { bandId: null, importDays },
     });
     expect(result).toMatchObject({ complete: true, skippedActiveDays: 0 });
     expect(importDays).not.toHaveBeenCalled();
-    expect(phone.data.has(healthKey('AA:01'))).toBe(true);
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:01'))).toBe(true);
   });
 
   it('an interrupted import hands the running stores nothing and counts their parts untouched', async () => {
     const prepared = await exported(fullPhone());
     const running = () => ({
-      health: { bandId: 'AA:01', importDays: jest.fn() },
+      health: { bandId: 'C4:7A:11:0E:5B:01', importDays: jest.fn() },
       user: { importData: jest.fn() },
     });
     const stores = running();
@@ -288,7 +300,7 @@ describe('refused files', () => {
       'a record of impossible values',
       async () => {
         const doc = JSON.parse(await validText());
-        doc.bands['AA:01'].records[day].oxygen[0].percent = 140;
+        doc.bands['C4:7A:11:0E:5B:01'].records[day].oxygen[0].percent = 140;
         return JSON.stringify(doc);
       },
       'damaged',

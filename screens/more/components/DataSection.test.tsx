@@ -69,7 +69,7 @@ function seeded(language: Language = 'en'): MemoryStore {
   const day = dayKey(NOW, -1);
   return createMemoryStore({
     [STORAGE_KEYS.language]: language,
-    [healthKey('AA:01')]: JSON.stringify({ [day]: wornDay(-1, {}, NOW) }),
+    [healthKey('C4:7A:11:0E:5B:01')]: JSON.stringify({ [day]: wornDay(-1, {}, NOW) }),
   });
 }
 
@@ -104,7 +104,7 @@ describe('DataSection', () => {
     const [name, text, mime] = share.mock.calls[0];
     expect([name.endsWith('.json'), mime]).toEqual([true, 'application/json']);
     const parsed = parseExport(text);
-    expect(parsed.ok && Object.keys(parsed.document.bands)).toEqual(['AA:01']);
+    expect(parsed.ok && Object.keys(parsed.document.bands)).toEqual(['C4:7A:11:0E:5B:01']);
   });
 
   it('hands the daily summary over as CSV', async () => {
@@ -140,11 +140,12 @@ describe('DataSection', () => {
     fireEvent.press(await screen.findByText('Import data'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
     expect(pick).toHaveBeenCalledWith(50 * 1024 * 1024);
-    expect(phone.data.has(healthKey('AA:01'))).toBe(false);
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:01'))).toBe(false);
     const confirm = lastAlert();
     await act(async () => answerAlert(confirm.id, 1));
     await waitFor(() => expect(lastAlert()?.title).toBe('Import complete'));
-    const records = (s: MemoryStore) => JSON.parse(s.data.get(healthKey('AA:01')) ?? 'null');
+    const records = (s: MemoryStore) =>
+      JSON.parse(s.data.get(healthKey('C4:7A:11:0E:5B:01')) ?? 'null');
     expect(records(phone)).toEqual(records(source));
   });
 
