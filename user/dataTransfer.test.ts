@@ -1,6 +1,7 @@
 import { dayKey, readDays, type RecordsMap } from '../band/records';
 import { archiveKey, healthKey, journalKey, STORAGE_KEYS } from '../lib/storageKeys';
 import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import { createRecordsArchive } from '../health/sync/archive';
 import { localTime, pulseSeries, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
@@ -118,13 +119,17 @@ describe('export and import', () => {
     expect(prepared.summary).toEqual({ bands: 2, days: 10, workouts: 2, journalDays: 2 });
     const empty = createMemoryStore();
     const result = await applyImport(empty, prepared.document, NOW);
+    const { [STORAGE_KEYS.band]: band, ...rest } = source;
     expect(result).toEqual({
       complete: true,
-      written: Object.keys(source).length,
+      written: Object.keys(rest).length,
       untouched: 0,
       skippedActiveDays: 0,
+      failed: null,
+      // The saved band is offered for pairing, never stored behind the user's back.
+      offeredBand: JSON.parse(band),
     });
-    expect(decoded(empty)).toEqual(decoded(createMemoryStore(source)));
+    expect(decoded(empty)).toEqual(decoded(createMemoryStore(rest)));
   });
 
   it('keeps everything of both on a phone with its own data', async () => {
@@ -188,8 +193,9 @@ describe('export and import', () => {
       expect(phone.data.has(archiveKey('C4:7A:11:0E:5B:01', month))).toBe(true);
     }
     expect(phone.data.has(healthKey('C4:7A:11:0E:5B:02'))).toBe(true);
-    // A paired phone keeps its own band; an empty one gets the file's (see the round trip).
+    // A paired phone keeps its own band and is offered none.
     expect(phone.data.get(STORAGE_KEYS.band)).toBe(own[STORAGE_KEYS.band]);
+    expect(result.offeredBand).toBeNull();
   });
 });
 
@@ -211,7 +217,7 @@ describe('the connected band', () => {
     const prepared = await exported(fullPhone());
     const own = ownPhone();
     const phone = createMemoryStore(own);
-    const importDays = jest.fn();
+    const importDays = jest.fn(async (_days: RecordsMap) => true);
     const result = await applyImport(phone, prepared.document, NOW, {
       health: { bandId: 'C4:7A:11:0E:5B:01', importDays },
     });
@@ -232,7 +238,7 @@ describe('the connected band', () => {
     const phone = createMemoryStore({
       [STORAGE_KEYS.band]: JSON.stringify({ id: 'C4:7A:11:0E:5B:01' }),
     });
-    const importDays = jest.fn();
+    const importDays = jest.fn(async (_days: RecordsMap) => true);
     const result = await applyImport(phone, prepared.document, NOW, {
       health: { bandId: null, importDays },
     });
@@ -244,8 +250,8 @@ describe('the connected band', () => {
   it('an interrupted import hands the running stores nothing and counts their parts untouched', async () => {
     const prepared = await exported(fullPhone());
     const running = () => ({
-      health: { bandId: 'C4:7A:11:0E:5B:01', importDays: jest.fn() },
-      user: { importData: jest.fn() },
+      health: { bandId: 'C4:7A:11:0E:5B:01', importDays: jest.fn(async () => true) },
+      user: { importData: jest.fn(async () => true) },
     });
     const stores = running();
     const result = await applyImport(
@@ -265,7 +271,7 @@ describe('the connected band', () => {
     const file = fullPhone();
     const prepared = await exported(file);
     const phone = createMemoryStore();
-    const importData = jest.fn();
+    const importData = jest.fn(async () => true);
     const result = await applyImport(phone, prepared.document, NOW, { user: { importData } });
     expect(result.complete).toBe(true);
     expect(phone.data.has(STORAGE_KEYS.workouts)).toBe(false);
@@ -277,6 +283,85 @@ describe('the connected band', () => {
     expect(prepared.document.workouts).toHaveLength(2);
   });
 });
+
+describe('what an import writes', () => {
+  const day = dayKey(NOW, -2);
+
+  it('copies a stored journal text the journal would keep aside before overwriting it', async () => {
+    const prepared = await exported(fullPhone());
+    const lossy = JSON.stringify({ habits: { alcohol: 'yes' }, note: 7 });
+    const phone = createMemoryStore({ [journalKey(day)]: lossy });
+    const result = await applyImport(phone, prepared.document, NOW);
+    expect(result.complete).toBe(true);
+    expect(phone.data.get(journalKey(day))).toBe(fullPhone()[journalKey(day)]);
+    const side = [...phone.data].filter(([k]) => k.startsWith(`${journalKey(day)}.damaged.`));
+    expect(side.map(([, text]) => text)).toEqual([lossy]);
+  });
+
+  it.each([
+    ['the workouts', 'workouts', { user: { importData: async () => false } }],
+    [
+      "the connected band's days",
+      'bandDays',
+      { health: { bandId: 'C4:7A:11:0E:5B:01', importDays: async () => false } },
+    ],
+  ] as const)(
+    'is not complete while the running store could not store %s',
+    async (_name, part, running) => {
+      const prepared = await exported(fullPhone());
+      const result = await applyImport(createMemoryStore(), prepared.document, NOW, running);
+      expect(result).toMatchObject({ complete: false, failed: part });
+    },
+  );
+
+  it('names the part whose write failed', async () => {
+    const prepared = await exported(fullPhone());
+    const result = await applyImport(failingAfter(createMemoryStore(), 0), prepared.document, NOW);
+    expect(result).toMatchObject({ complete: false, failed: 'bandDays' });
+  });
+
+  it('loses no day archived while it merges the same month', async () => {
+    const prepared = await exported(fullPhone());
+    const memory = createMemoryStore();
+    const band = 'C4:7A:11:0E:5B:01';
+    const month = [...archived([-70]).keys()][0];
+    const at = new Date(`${month}-15T12:00:00`).getTime();
+    const late = { [`${month}-15`]: { stress: { at, score: 30 } } };
+    let archiving: Promise<boolean> | null = null;
+    const store = slowStore(memory, (key) => {
+      // The running store archives a day of the month just as the import reads that month.
+      if (key === archiveKey(band, month) && archiving === null) {
+        archiving = createRecordsArchive(store, band).add(late);
+      }
+    });
+    const result = await applyImport(store, prepared.document, NOW);
+    expect(result.complete).toBe(true);
+    expect(await archiving).toBe(true);
+    const stored = readDays(JSON.parse(memory.data.get(archiveKey(band, month))!)).records;
+    expect(Object.keys(stored).sort()).toEqual(
+      [`${month}-15`, ...Object.keys(archived([-70]).get(month)!)].sort(),
+    );
+  });
+});
+
+/** A store whose every call waits a few milliseconds, so concurrent work interleaves. */
+function slowStore(
+  memory: MemoryStore,
+  onRead: (key: string) => void = () => undefined,
+): KeyValueStore {
+  const later = () => new Promise<void>((r) => setTimeout(r, 3));
+  return {
+    getItem: async (k) => {
+      onRead(k);
+      await later();
+      return memory.getItem(k);
+    },
+    setItem: async (k, v) => (await later(), memory.setItem(k, v)),
+    removeItem: async (k) => (await later(), memory.removeItem(k)),
+    multiGet: async (k) => (await later(), memory.multiGet(k)),
+    getAllKeys: async () => (await later(), memory.getAllKeys()),
+  };
+}
 
 describe('refused files', () => {
   async function validText(): Promise<string> {

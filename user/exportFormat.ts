@@ -23,7 +23,12 @@ import {
   journalKey,
   STORAGE_KEYS,
 } from '../lib/storageKeys';
-import { parseJournalValue, serializeJournalEntry, type JournalEntry } from './journal';
+import {
+  journalTextDamaged,
+  parseJournalValue,
+  serializeJournalEntry,
+  type JournalEntry,
+} from './journal';
 import { sanitizeProfile, type UserProfile } from './profile';
 import { parseWorkout, type Workout } from './workouts';
 import { NICKNAME_MAX_LENGTH, WORDMARK_MAX_LENGTH } from '../lib/textLimits';
@@ -380,12 +385,35 @@ export function summarizeImport(document: ExportDocument): ImportSummary {
   };
 }
 
+/** The parts of an import, as the outcome names the one that failed. */
+export type ImportPart = 'bandDays' | 'archive' | 'workouts' | 'profile' | 'journal' | 'settings';
+
+const MONTH_KEY = /^\d{4}-\d{2}$/;
+
+/** Whether `key` is one the import may write: a key of the app's own forms, with a band id it stores. */
+export function isImportKey(key: string): boolean {
+  if (key.startsWith(HEALTH_KEY_PREFIX)) return isBandId(key.slice(HEALTH_KEY_PREFIX.length));
+  const archived = splitArchiveKey(key);
+  if (archived) return isBandId(archived.bandId) && MONTH_KEY.test(archived.month);
+  if (key.startsWith(ARCHIVE_KEY_PREFIX)) return false;
+  if (key.startsWith(JOURNAL_KEY_PREFIX)) return isDayKey(key.slice(JOURNAL_KEY_PREFIX.length));
+  return (
+    key === STORAGE_KEYS.profile ||
+    key === STORAGE_KEYS.workouts ||
+    key === STORAGE_KEYS.nickname ||
+    key === STORAGE_KEYS.brandWordmark ||
+    key === STORAGE_KEYS.language
+  );
+}
+
 /**
  * The merge of one key: from the key's stored text (undefined when none) the text to store, or
  * undefined when the stored text stays as it is.
  */
 export interface KeyMerge {
   key: string;
+  /** What the key holds, for saying which part of an import failed. */
+  part: ImportPart;
   merge(stored: string | undefined): string | undefined;
   /** Whether a stored text cannot be carried whole by the merge; it is kept aside first. */
   damaged(stored: string): boolean;
@@ -424,9 +452,10 @@ function notDamaged(): boolean {
   return false;
 }
 
-function daysMerge(key: string, days: RecordsMap): KeyMerge {
+function daysMerge(key: string, days: RecordsMap, part: ImportPart): KeyMerge {
   return {
     key,
+    part,
     merge: (stored) => {
       const phone = stored === undefined ? {} : readDays(json(stored)).records;
       return changed(stored, JSON.stringify(mergeRecordMaps(phone, days)));
@@ -469,13 +498,16 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     if (options.activeBandId === id) {
       skippedActiveDays += windowCount;
       activeWindow = windowDays;
-    } else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays));
-    for (const [month, days] of months) keys.push(daysMerge(archiveKey(id, month), days));
+    } else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays, 'bandDays'));
+    for (const [month, days] of months) {
+      keys.push(daysMerge(archiveKey(id, month), days, 'archive'));
+    }
   }
 
   if (document.workouts.length > 0 && !options.userStoreRuns) {
     keys.push({
       key: STORAGE_KEYS.workouts,
+      part: 'workouts',
       merge: (stored) => {
         const phone = storedWorkouts(stored);
         const ids = new Set(phone.map((w) => w.id));
@@ -492,11 +524,13 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     if (text === undefined) continue;
     keys.push({
       key: journalKey(day),
+      part: 'journal',
       merge: (stored) =>
         stored !== undefined && serializeJournalEntry(parseJournalValue(stored)) !== undefined
           ? undefined
           : changed(stored, text),
-      damaged: notDamaged,
+      // As the journal reads it: a text it would keep aside is copied aside first.
+      damaged: journalTextDamaged,
     });
   }
 
@@ -504,6 +538,7 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
   if (profile && !options.userStoreRuns) {
     keys.push({
       key: STORAGE_KEYS.profile,
+      part: 'profile',
       merge: (stored) =>
         stored !== undefined && sanitizeProfile(json(stored)).completed
           ? undefined
@@ -521,18 +556,9 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     if (value === null || value.trim() === '') continue;
     keys.push({
       key,
+      part: 'settings',
       merge: (stored) => ((stored ?? '').trim() === '' ? changed(stored, value) : undefined),
       damaged: notDamaged,
-    });
-  }
-  const band = document.savedBand;
-  if (band) {
-    keys.push({
-      key: STORAGE_KEYS.band,
-      // A phone already paired keeps its own band.
-      merge: (stored) =>
-        savedBandOf(json(stored)) ? undefined : changed(stored, JSON.stringify(band)),
-      damaged: (stored) => stored !== undefined && savedBandOf(json(stored)) === undefined,
     });
   }
   return {

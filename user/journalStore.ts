@@ -1,5 +1,4 @@
 import { createListeners } from '../lib/listeners';
-import { isPlainObject } from '../lib/plainObject';
 import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
 import type { KeyValueStore } from '../platform/kvStore';
 import {
@@ -8,7 +7,12 @@ import {
   type Decoded,
   type StoredValue,
 } from '../platform/storedValue';
-import { parseJournalValue, serializeJournalEntry, type JournalEntry } from './journal';
+import {
+  journalTextDamaged,
+  parseJournalValue,
+  serializeJournalEntry,
+  type JournalEntry,
+} from './journal';
 
 /** Copies of damaged values kept aside share the prefix but are no day's entry. */
 const SIDE_KEY = /\.damaged\.\d+$/;
@@ -77,30 +81,8 @@ function withoutMember(
   return next;
 }
 
-/**
- * Stored text that the entry cannot carry whole: JSON whose habits or note the parse has to drop.
- * Such a text is kept aside before the day is written again.
- */
-function lossy(text: string): boolean {
-  const trimmed = text.trim();
-  if (!trimmed.startsWith('{')) return false;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(trimmed);
-  } catch {
-    // Read whole as the note, so nothing of it is lost.
-    return false;
-  }
-  if (!isPlainObject(raw)) return true;
-  if ('note' in raw && typeof raw.note !== 'string') return true;
-  if (!('habits' in raw)) return false;
-  const habits = raw.habits;
-  if (!isPlainObject(habits)) return true;
-  return Object.values(habits).some((v) => v !== true && v !== false);
-}
-
 export function decodeJournalText(text: string): Decoded<JournalEntry> {
-  return { value: parseJournalValue(text), damaged: lossy(text) };
+  return { value: parseJournalValue(text), damaged: journalTextDamaged(text) };
 }
 
 function storedEntry(store: KeyValueStore, day: string, now?: () => number) {

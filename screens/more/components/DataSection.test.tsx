@@ -10,7 +10,7 @@ import type { PickedFile } from '../../../platform/pickFile';
 import type { ShareOutcome } from '../../../platform/share';
 import { LanguageProvider, pickText, type Language } from '../../../ui/i18n';
 import { pulseSeries, wornDay } from '../../../test/records';
-import { exportEverything } from '../../../user/dataTransfer';
+import { exportEverything, type ImportResult } from '../../../user/dataTransfer';
 import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
 import { HistorySection } from '../../history/components/HistorySection';
 import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../shared/testRig';
@@ -42,20 +42,27 @@ describe('texts', () => {
     expect(text).toContain(`${summary.journalDays} journal days`);
   });
 
+  const outcome = (patch: Partial<ImportResult>): ImportResult => ({
+    complete: true,
+    written: 5,
+    untouched: 0,
+    skippedActiveDays: 0,
+    failed: null,
+    offeredBand: null,
+    ...patch,
+  });
+
   it.each([
+    [outcome({}), ['Import complete'], ['interrupted', 'connected band', 'Restart', 'restart']],
+    [outcome({ skippedActiveDays: 9 }), ['9 days'], ['interrupted', 'Restart']],
     [
-      { complete: true, written: 5, untouched: 0, skippedActiveDays: 0 },
+      outcome({ complete: false, written: 2, untouched: 4, failed: 'workouts' }),
+      ['interrupted', '2 items', 'other 4', 'workouts'],
       ['Restart'],
-      ['interrupted', 'connected band'],
     ],
     [
-      { complete: true, written: 5, untouched: 0, skippedActiveDays: 9 },
-      ['Restart', '9 days'],
-      ['interrupted'],
-    ],
-    [
-      { complete: false, written: 2, untouched: 4, skippedActiveDays: 0 },
-      ['interrupted', '2 items', 'other 4'],
+      outcome({ complete: false, written: 0, untouched: 6, failed: 'bandDays' }),
+      ['interrupted', "band's days"],
       ['Restart'],
     ],
   ])('the outcome %j', (result, has, hasNot) => {
@@ -147,6 +154,40 @@ describe('DataSection', () => {
     const records = (s: MemoryStore) =>
       JSON.parse(s.data.get(healthKey('C4:7A:11:0E:5B:01')) ?? 'null');
     expect(records(phone)).toEqual(records(source));
+  });
+
+  it('offers the file’s band for pairing on a phone without one, and saves it only when taken', async () => {
+    const band = { id: BAND_ID, name: 'Ostra-429E' };
+    const file = await exportEverything(
+      createMemoryStore({ [STORAGE_KEYS.band]: JSON.stringify(band) }),
+      '1.0.0',
+      NOW,
+    );
+    for (const take of [false, true]) {
+      const phone = createMemoryStore({ [STORAGE_KEYS.language]: 'en' });
+      const pair = jest.fn();
+      render(
+        <LanguageProvider store={phone}>
+          <DataSection
+            store={phone}
+            share={async () => 'shared'}
+            pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
+            pairBand={pair}
+          />
+        </LanguageProvider>,
+      );
+      fireEvent.press(await screen.findByText('Import data'));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
+      await act(async () => answerAlert(lastAlert().id, 1));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Import complete'));
+      await act(async () => answerAlert(lastAlert().id, 0));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Pair this band?'));
+      expect(lastAlert().message).toContain('Ostra-429E');
+      expect(phone.data.has(STORAGE_KEYS.band)).toBe(false);
+      await act(async () => answerAlert(lastAlert().id, take ? 1 : 0));
+      expect(pair.mock.calls).toEqual(take ? [[band]] : []);
+      screen.unmount();
+    }
   });
 
   it.each<[string, PickedFile, string]>([
