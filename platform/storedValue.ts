@@ -68,6 +68,32 @@ interface KeyCell {
 }
 
 const cells = new WeakMap<KeyValueStore, Map<string, KeyCell>>();
+/** Who hears of writes of every key under a prefix, such as one per day. */
+const prefixWatchers = new WeakMap<
+  KeyValueStore,
+  Set<{ prefix: string; listener: (key: string) => void }>
+>();
+
+/**
+ * Hears of every write through a stored value of a key that starts with `prefix` (its own
+ * included, so a listener tells its own writes apart itself); gives the stop.
+ */
+export function watchPrefix(
+  store: KeyValueStore,
+  prefix: string,
+  listener: (key: string) => void,
+): () => void {
+  let set = prefixWatchers.get(store);
+  if (set === undefined) {
+    set = new Set();
+    prefixWatchers.set(store, set);
+  }
+  const entry = { prefix, listener };
+  set.add(entry);
+  return () => {
+    set.delete(entry);
+  };
+}
 
 function cellOf(store: KeyValueStore, key: string): KeyCell {
   let byKey = cells.get(store);
@@ -148,6 +174,9 @@ export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValu
 
   function told(): void {
     for (const w of [...cell.watchers]) if (w.owner !== self) w.listener();
+    for (const w of [...(prefixWatchers.get(store) ?? [])]) {
+      if (key.startsWith(w.prefix)) w.listener(key);
+    }
   }
 
   async function writeNow(value: T | null): Promise<WriteOutcome> {

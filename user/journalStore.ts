@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform/kvStore';
 import {
   createStoredValue,
   readTogether,
+  watchPrefix,
   type Decoded,
   type StoredValue,
 } from '../platform/storedValue';
@@ -109,6 +110,7 @@ export function createJournalStore(
   const listeners = createListeners();
   let shown: StoredValue<JournalEntry> = storedEntry(store, day, now);
   let token = 0;
+  let saving = false;
 
   function publish(patch: Partial<JournalState>) {
     state = { ...state, ...patch };
@@ -157,13 +159,36 @@ export function createJournalStore(
     publish({ entries, habits, note: loaded.note, status: 'ready' });
   }
 
+  /** Another writer (an import) stored a day's entry: take it in. */
+  async function reloadDay(mine: number, key: string) {
+    const entryDay = key.slice(JOURNAL_KEY_PREFIX.length);
+    if (SIDE_KEY.test(key) || state.status === 'loading' || state.status === 'unavailable') return;
+    const outcome = await storedEntry(store, entryDay, now).read();
+    if (mine !== token || !outcome.ok) return;
+    const value = outcome.value ?? { habits: {}, note: '' };
+    const entries = { ...state.entries };
+    if (hasContent(value)) defineMember(entries, entryDay, value);
+    else delete entries[entryDay];
+    // The shown day takes it only while nothing of it is being edited.
+    const untouched = Object.keys(state.habits).length === 0 && state.note === '';
+    if (entryDay === day && untouched && state.status !== 'saving') {
+      publish({ entries, habits: { ...value.habits }, note: value.note });
+    } else publish({ entries });
+  }
+
   return {
     getSnapshot: () => state,
     subscribe: listeners.subscribe,
     start() {
       const mine = ++token;
       if (state.status === 'loading') void load(mine);
+      const stopWatch = watchPrefix(store, JOURNAL_KEY_PREFIX, (key) => {
+        // The shown day's own saves come through `shown`; they need no second read.
+        if (saving) return;
+        void reloadDay(mine, key);
+      });
       return () => {
+        stopWatch();
         if (mine === token) token++;
       };
     },
@@ -184,7 +209,10 @@ export function createJournalStore(
       const entry: JournalEntry = { habits: state.habits, note: state.note };
       const text = serializeJournalEntry(entry);
       publish({ status: 'saving' });
-      const outcome = await shown.write(text === undefined ? null : entry);
+      saving = true;
+      const outcome = await shown.write(text === undefined ? null : entry).finally(() => {
+        saving = false;
+      });
       if (mine !== token) return false;
       if (outcome !== 'written') {
         publish({ status: 'error' });

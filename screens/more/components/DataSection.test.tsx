@@ -8,7 +8,9 @@ import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';
 import { createMemoryStore, type MemoryStore } from '../../../platform/kvStore';
 import type { PickedFile } from '../../../platform/pickFile';
 import type { ShareOutcome } from '../../../platform/share';
-import { LanguageProvider, pickText, type Language } from '../../../ui/i18n';
+import { BrandLabelsProvider, useBrandLabels } from '../../../ui/brand';
+import { LanguageProvider, pickText, useLanguage, type Language } from '../../../ui/i18n';
+import { useNickname } from '../../home/useHomeModel';
 import { pulseSeries, wornDay } from '../../../test/records';
 import { exportEverything, type ImportResult } from '../../../user/dataTransfer';
 import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
@@ -264,5 +266,47 @@ describe('DataSection beside the running health store', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('after an import, without a restart', () => {
+  function Shown() {
+    const { t } = useLanguage();
+    const { brandName } = useBrandLabels();
+    const { nickname } = useNickname(shownStore);
+    return <Text testID="shown">{`${t('中文', 'English')} ${brandName} ${nickname ?? '—'}`}</Text>;
+  }
+  let shownStore: MemoryStore = createMemoryStore();
+
+  it('shows the language, brand name and nickname the import stored', async () => {
+    const file = await exportEverything(
+      createMemoryStore({
+        [STORAGE_KEYS.language]: 'en',
+        [STORAGE_KEYS.brandWordmark]: 'OSTRA',
+        [STORAGE_KEYS.nickname]: 'Mei',
+      }),
+      '1.0.0',
+      NOW,
+    );
+    shownStore = createMemoryStore();
+    render(
+      <LanguageProvider store={shownStore}>
+        <BrandLabelsProvider store={shownStore}>
+          <Shown />
+          <DataSection
+            store={shownStore}
+            share={async () => 'shared'}
+            pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
+          />
+        </BrandLabelsProvider>
+      </LanguageProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('shown').props.children).toBe('中文 TAVO —'));
+    fireEvent.press(screen.getByText('导入数据'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('导入数据？'));
+    await act(async () => answerAlert(lastAlert().id, 1));
+    await waitFor(() =>
+      expect(screen.getByTestId('shown').props.children).toBe('English OSTRA Mei'),
+    );
   });
 });
