@@ -112,7 +112,10 @@ async function describeScreens(page: Page, inPlace = false): Promise<Screens> {
     ),
   );
   const health = await settled(() =>
-    page.getByTestId('screen-content').filter({ visible: true }).ariaSnapshot(),
+    page
+      .getByTestId('screen-content')
+      .filter({ visible: true, has: page.getByRole('heading', { name: '最近 31 天' }) })
+      .ariaSnapshot(),
   );
   return { stored, home, days, health };
 }

@@ -200,6 +200,16 @@ describe('DataSection', () => {
       'not a TAVO data export',
     ],
     ['unreadable', { kind: 'failed' }, 'could not be read'],
+    [
+      'nested 50 000 levels deep',
+      {
+        kind: 'text',
+        name: 'x.json',
+        size: 100000,
+        text: `{"format":"tavo-export","version":1,"journal":{"2024-01-01":${'['.repeat(50000)}${']'.repeat(50000)}}}`,
+      },
+      'damaged',
+    ],
   ])('refuses a file that is %s and changes nothing', async (_name, picked, message) => {
     const store = seeded();
     const before = new Map(store.data);

@@ -213,7 +213,13 @@ export function DataSection({
         refuse(refusalText('tooLarge', t));
         return;
       }
-      const prepared = prepareImport(picked.text, picked.size);
+      let prepared: ReturnType<typeof prepareImport>;
+      try {
+        prepared = prepareImport(picked.text, picked.size);
+      } catch {
+        // Whatever a file holds, the user hears of it.
+        prepared = { ok: false, reason: 'damaged' };
+      }
       if (!prepared.ok) {
         refuse(refusalText(prepared.reason, t));
         return;
