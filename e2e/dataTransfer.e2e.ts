@@ -195,7 +195,7 @@ test.describe('moving the data to another phone', () => {
     // The file's band is offered, not saved behind the user's back.
     expect(await stored(page, STORAGE_KEYS.band)).toBeNull();
     const offer = dialog(page, '配对此手环？');
-    await expect(offer).toContainText(band.name);
+    await expect(offer).toContainText(band.name ?? band.id);
     await offer.getByRole('button', { name: '配对', exact: true }).click();
     await expect(offer).toHaveCount(0);
     await expect.poll(() => storedJson(page, STORAGE_KEYS.band)).toMatchObject({ id: band.id });
