@@ -6,6 +6,7 @@ import { activityTotals, localTime, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
   buildExport,
+  isImportKey,
   parseExport,
   planImport,
   summarizeImport,
@@ -215,6 +216,24 @@ describe('parseExport', () => {
   it('refuses text over 50 MB before parsing it', () => {
     const big = text((d) => (d.nickname = 'x'.repeat(51 * 1024 * 1024)));
     expect(parseExport(big)).toEqual({ ok: false, reason: 'tooLarge' });
+  });
+});
+
+describe('isImportKey', () => {
+  it.each([
+    [healthKey(BAND), true],
+    [`halvoapp.archive.v1.${BAND}.2024-01`, true],
+    [journalKey('2024-01-09'), true],
+    [STORAGE_KEYS.profile, true],
+    [STORAGE_KEYS.nickname, true],
+    [`${healthKey(BAND)}.damaged.17`, false],
+    [healthKey('AA'), false],
+    [`halvoapp.archive.v1.${BAND}.2024-1`, false],
+    [`${journalKey('2024-01-09')}.damaged.3`, false],
+    [STORAGE_KEYS.band, false],
+    [STORAGE_KEYS.updateBaseUrl, false],
+  ])('%s: %s', (key, allowed) => {
+    expect(isImportKey(key)).toBe(allowed);
   });
 });
 

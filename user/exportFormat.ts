@@ -13,6 +13,7 @@ import {
 } from '../band/records';
 import { isDayKey } from '../lib/days';
 import { isPlainObject } from '../lib/plainObject';
+import { NICKNAME_MAX_LENGTH, WORDMARK_MAX_LENGTH } from '../lib/textLimits';
 import {
   ARCHIVE_KEY_PREFIX,
   archiveKey,
@@ -31,7 +32,6 @@ import {
 } from './journal';
 import { sanitizeProfile, type UserProfile } from './profile';
 import { parseWorkout, type Workout } from './workouts';
-import { NICKNAME_MAX_LENGTH, WORDMARK_MAX_LENGTH } from '../lib/textLimits';
 import type { ImportedUserData } from './store';
 
 export const EXPORT_FORMAT = 'tavo-export';
@@ -388,13 +388,11 @@ export function summarizeImport(document: ExportDocument): ImportSummary {
 /** The parts of an import, as the outcome names the one that failed. */
 export type ImportPart = 'bandDays' | 'archive' | 'workouts' | 'profile' | 'journal' | 'settings';
 
-const MONTH_KEY = /^\d{4}-\d{2}$/;
-
 /** Whether `key` is one the import may write: a key of the app's own forms, with a band id it stores. */
 export function isImportKey(key: string): boolean {
   if (key.startsWith(HEALTH_KEY_PREFIX)) return isBandId(key.slice(HEALTH_KEY_PREFIX.length));
   const archived = splitArchiveKey(key);
-  if (archived) return isBandId(archived.bandId) && MONTH_KEY.test(archived.month);
+  if (archived) return isBandId(archived.bandId);
   if (key.startsWith(ARCHIVE_KEY_PREFIX)) return false;
   if (key.startsWith(JOURNAL_KEY_PREFIX)) return isDayKey(key.slice(JOURNAL_KEY_PREFIX.length));
   return (
