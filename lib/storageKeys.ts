@@ -41,3 +41,10 @@ export function journalKey(day: string): string {
 export function damagedKey(key: string, at: number): string {
   return `${key}.damaged.${at}`;
 }
+
+/** A band id as the phone's BLE stack gives it and the app stores it: the band's MAC address. */
+const BAND_ID = /^[0-9A-F]{2}(?::[0-9A-F]{2}){5}$/;
+
+export function isBandId(id: unknown): id is string {
+  return typeof id === 'string' && BAND_ID.test(id);
+}

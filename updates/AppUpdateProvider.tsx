@@ -14,7 +14,7 @@ import { kv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kvStore';
 import { sha256File } from '../platform/fileDigest';
 import { useStoreSelector } from '../platform/useStoreSelector';
-import { DEFAULT_UPDATE_BASE_URL } from './endpoints';
+import { DEFAULT_UPDATE_BASE_URL, STORE_BUILD } from './endpoints';
 import {
   createAppUpdateService,
   type AppUpdateActions,
@@ -46,6 +46,8 @@ export interface AppUpdateProviderProps {
   /** The running app as the platform reports it; read once when the provider mounts. */
   app?: AppVersionInfo;
   defaultBaseUrl?: string;
+  /** By default the build's own setting: a store build neither checks nor shows the dialog. */
+  storeBuild?: boolean;
 }
 
 // The service itself, not its snapshot: a progress report re-renders only the consumers it concerns.
@@ -61,6 +63,7 @@ export function AppUpdateProvider({
   digestFile: digest,
   app,
   defaultBaseUrl = DEFAULT_UPDATE_BASE_URL,
+  storeBuild = STORE_BUILD,
 }: AppUpdateProviderProps) {
   const [service] = useState(() =>
     createAppUpdateService({
@@ -71,6 +74,7 @@ export function AppUpdateProvider({
       intents,
       app: app ?? readAppVersion(),
       defaultBaseUrl,
+      storeBuild,
     }),
   );
   useEffect(() => service.start(), [service]);

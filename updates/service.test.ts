@@ -155,6 +155,7 @@ interface RigOptions {
   defaultBaseUrl?: string;
   intents?: Partial<UpdateIntents>;
   maxPackageBytes?: number;
+  storeBuild?: boolean;
 }
 
 function rig({
@@ -163,6 +164,7 @@ function rig({
   defaultBaseUrl,
   intents = {},
   maxPackageBytes,
+  storeBuild,
 }: RigOptions = {}) {
   const store = createMemoryStore(seed);
   const files = nodeFileStore(root, identity.cert);
@@ -185,6 +187,7 @@ function rig({
     app: { ...APP, ...app },
     defaultBaseUrl: defaultBaseUrl ?? server.origin,
     maxPackageBytes,
+    storeBuild,
   });
   const statuses: string[] = [];
   service.subscribe(() => {
@@ -617,15 +620,30 @@ describe('the automatic check', () => {
     expect(r.gets).toHaveLength(0);
   });
 
-  it.each<[string, Partial<AppVersionInfo>]>([
-    ['in the development client', { developmentClient: true }],
-    ['where no package installer exists', { installsPackages: false }],
-  ])('never runs %s', async (_n, app) => {
+  it.each<[string, RigOptions]>([
+    ['in the development client', { app: { developmentClient: true } }],
+    ['where no package installer exists', { app: { installsPackages: false } }],
+    ['in a store build', { storeBuild: true }],
+  ])('never runs %s', async (_n, options) => {
     serveManifest();
-    const r = rig({ app });
+    const r = rig(options);
     r.service.start();
     await jest.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS * 10);
     expect(r.gets).toHaveLength(0);
+  });
+
+  it('a store build asks the server nothing, even when asked to, and never opens the dialog', async () => {
+    serveManifest();
+    expect(rig().state().source).toBe('server');
+    const r = rig({ storeBuild: true });
+    expect(r.state().source).toBe('store');
+    r.service.start();
+    await r.actions.checkForUpdates(true);
+    r.actions.openModal();
+    await jest.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS * 10);
+    expect(r.gets).toHaveLength(0);
+    expect(r.state()).toMatchObject({ status: 'idle', manifest: null, modalVisible: false });
+    expect(r.statuses).toEqual([]);
   });
 });
 

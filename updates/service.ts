@@ -39,6 +39,9 @@ export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 /** The app's own package name, where the platform does not tell it. */
 export const DEFAULT_APPLICATION_ID = 'com.tavo.app';
 
+/** Where this build's updates come from: this service and its server, or the app store. */
+export type UpdateSource = 'server' | 'store';
+
 export type AppUpdateStatus =
   | 'idle'
   | 'checking'
@@ -58,6 +61,8 @@ export interface UpdateProgress {
 
 /** The published value of the update service. */
 export interface AppUpdateState {
+  /** 'store': the store updates the app; the service never checks or opens its dialog. */
+  source: UpdateSource;
   currentVersion: string;
   currentVersionCode: number;
   status: AppUpdateStatus;
@@ -125,6 +130,8 @@ export interface AppUpdateServiceOptions {
   defaultBaseUrl: string;
   /** The most a download may bring when the manifest gives no size; 512 MB by default. */
   maxPackageBytes?: number;
+  /** A store build: store policies forbid an app that fetches and installs its own updates. */
+  storeBuild?: boolean;
 }
 
 export interface AppUpdateService {
@@ -233,6 +240,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   const selfInstall = !options.app.developmentClient && options.app.installsPackages;
   const applicationId = trimmed(options.app.applicationId) || DEFAULT_APPLICATION_ID;
   const maxPackageBytes = options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
+  const source: UpdateSource = options.storeBuild === true ? 'store' : 'server';
 
   const baseUrlValue = createStoredValue<string | null>({
     store,
@@ -256,6 +264,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
   const listeners = createListeners();
   let snapshot: AppUpdateState = derive({
+    source,
     currentVersion,
     currentVersionCode,
     status: 'idle',
@@ -320,7 +329,8 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   }
 
   async function checkForUpdates(manual = false): Promise<void> {
-    if (checking) return;
+    // Without a manifest the dialog never opens and nothing is downloaded either.
+    if (checking || source === 'store') return;
     checking = true;
     update({ status: 'checking', errorMessage: null });
     try {
@@ -439,7 +449,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       await files.makeDirectory(files.cacheLocation(UPDATES_FOLDER));
       if (await files.exists(target)) await files.remove(target);
       if (!current()) throw signal.reason;
-      const source = await packageSource(manifest.downloadUrl, signal);
+      const packageUrl = await packageSource(manifest.downloadUrl, signal);
       if (!current()) throw signal.reason;
 
       const onProgress = ({ bytesWritten, totalBytes }: DownloadProgress) => {
@@ -463,7 +473,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
           },
         });
       };
-      file = (await files.download(source, target, { signal, onProgress })) ?? target;
+      file = (await files.download(packageUrl, target, { signal, onProgress })) ?? target;
       if (stallTimer !== null) clearTimeout(stallTimer);
       if (!current()) throw signal.reason;
 
@@ -581,7 +591,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
   function start(): () => void {
     running = true;
-    if (selfInstall && !autoCheckArmed && autoTimer === null) {
+    if (source === 'server' && selfInstall && !autoCheckArmed && autoTimer === null) {
       autoTimer = setTimeout(() => {
         autoTimer = null;
         autoCheckArmed = true;

@@ -89,20 +89,23 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   function renewToday(): void {
     const today = dayKey();
-    if (today !== state.today) set({ today });
+    if (today === state.today) return;
+    set({ today });
+    takeDue();
   }
 
   // ---- records and persistence ------------------------------------------------------------
 
-  const { persistence, update, lockRecovery, takeReading, mergeReadings } = createRecordsKeeper({
-    kv,
-    bandId,
-    state: () => state,
-    set,
-    setSoon,
-    disposed: () => disposed,
-    settings,
-  });
+  const { persistence, update, lockRecovery, takeReading, mergeReadings, takeDue } =
+    createRecordsKeeper({
+      kv,
+      bandId,
+      state: () => state,
+      set,
+      setSoon,
+      disposed: () => disposed,
+      settings,
+    });
 
   // ---- live heart rate --------------------------------------------------------------------
 
@@ -428,10 +431,10 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     link?.session?.queue('read').catch(() => undefined);
   }
 
-  function importDays(days: RecordsMap): void {
-    if (disposed) return;
+  function importDays(days: RecordsMap): Promise<boolean> {
+    if (disposed) return Promise.resolve(false);
     update((records) => mergeRecordMaps(records, days));
-    persistence.save();
+    return persistence.save();
   }
 
   // ---- app state and the day ----------------------------------------------------------------

@@ -33,7 +33,8 @@ export interface HealthActions {
   setLiveHeartRate(on: boolean): void;
   syncNow(): void;
   /** Merges imported days into the records by the merge rules and saves them at once. */
-  importDays(days: RecordsMap): void;
+  /** Merges imported days into the records; true once they are stored. */
+  importDays(days: RecordsMap): Promise<boolean>;
 }
 
 export interface HealthState {
@@ -116,7 +117,7 @@ export const INERT_HEALTH_ACTIONS: HealthActions = Object.freeze({
   rebootBand: () => Promise.resolve(false),
   setLiveHeartRate: () => undefined,
   syncNow: () => undefined,
-  importDays: () => undefined,
+  importDays: () => Promise.resolve(false),
 });
 
 /** The measurement fields when no measurement runs. */

@@ -33,6 +33,7 @@ const mockBandActions: jest.Mocked<BandActions> = {
   disconnect: jest.fn(),
   rename: jest.fn(),
   forget: jest.fn(),
+  pair: jest.fn(),
 };
 const mockHealthActions = { checkFit: jest.fn(), rebootBand: jest.fn() } as unknown as jest.Mocked<
   Pick<HealthActions, 'checkFit' | 'rebootBand'>

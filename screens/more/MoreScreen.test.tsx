@@ -59,6 +59,7 @@ interface Seed {
   /** The band is in reach and connects; otherwise Bluetooth is off. */
   inReach?: boolean;
   http?: HttpClient;
+  storeBuild?: boolean;
 }
 
 const answer = (body: object): HttpResponse => ({
@@ -103,6 +104,7 @@ function Providers({
                 }}
                 app={APP}
                 defaultBaseUrl="https://updates.example"
+                storeBuild={seed.storeBuild ?? false}
               >
                 {children}
               </AppUpdateProvider>
@@ -299,6 +301,20 @@ describe('MoreScreen', () => {
       fireEvent.press(button('Check for app updates'));
       expect(await screen.findByText('TAVO Update Available')).toBeTruthy();
       expect(get).toHaveBeenCalledTimes(1);
+    });
+
+    it('in a store build says updates come from the store and checks nothing', async () => {
+      const get = jest.fn(async () => answer(MANIFEST));
+      await renderMore({ http: { get, head }, storeBuild: true });
+      const row = button('Updates come from the app store');
+      expect(row).toBeDisabled();
+      expect(within(row).getByText('App store')).toBeTruthy();
+      expect(within(row).getByText('TAVO v1.4.0 (14)')).toBeTruthy();
+      fireEvent.press(row);
+      // Past the automatic check's delay as well.
+      await settle(10000);
+      expect(get).not.toHaveBeenCalled();
+      expect(screen.queryByText('TAVO Update Available')).toBeNull();
     });
 
     it.each<[string, string, HttpClient]>([

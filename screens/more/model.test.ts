@@ -209,6 +209,7 @@ describe('updateRowView', () => {
     hasUpdate = false,
     held: UpdateManifest | null = null,
   ): UpdateRowInput => ({
+    source: 'server',
     status,
     hasUpdate,
     manifest: held,
@@ -273,5 +274,25 @@ describe('updateRowView', () => {
     expect(view.pill).toBe(pill);
     expect(view.title).toBe('检查应用更新');
     expect(view.label).toBe('检查应用更新');
+  });
+
+  // Whatever the service last knew, a store build's row only says where updates come from.
+  it.each<[Language, AppUpdateStatus, boolean, object]>([
+    ['en', 'idle', false, { title: 'Updates come from the app store', pill: 'App store' }],
+    ['en', 'available', true, { title: 'Updates come from the app store', pill: 'App store' }],
+    ['zh', 'error', false, { title: '应用更新由应用商店提供', pill: '应用商店' }],
+  ])('a store build in %s while %s', (language, status, hasUpdate, texts) => {
+    const state = {
+      ...input(status, hasUpdate, hasUpdate ? manifest : null),
+      source: 'store' as const,
+    };
+    const view = updateRowView(state, tr(language));
+    expect(view).toMatchObject({
+      ...texts,
+      busy: false,
+      press: 'none',
+      version: 'TAVO v1.4.0 (14)',
+    });
+    expect(view.label).toBe(view.title);
   });
 });

@@ -1,7 +1,7 @@
 /** The More screen's display values and profile steps; pure, no React. */
 import type { ConnectedBand, SavedBand } from '../../band/link/types';
 import type { Language } from '../../ui/i18n';
-import type { AppUpdateState } from '../../updates/service';
+import type { AppUpdateState, UpdateSource } from '../../updates/service';
 import { effectiveMaxHr, type Gender, type UserProfile } from '../../user/profile';
 import { sleepGoalText, wakeText, wrapMinutes, type Translate } from '../profile-setup/model';
 
@@ -137,16 +137,40 @@ export interface UpdateRowView {
   title: string;
   version: string;
   pill: string;
-  /** What a press does: show the held update, or check the server. */
-  press: 'open' | 'check';
+  /** What a press does: show the held update, check the server, or nothing. */
+  press: 'open' | 'check' | 'none';
 }
 
 export type UpdateRowInput = Pick<
   AppUpdateState,
-  'status' | 'hasUpdate' | 'manifest' | 'currentVersion' | 'currentVersionCode'
+  'source' | 'status' | 'hasUpdate' | 'manifest' | 'currentVersion' | 'currentVersionCode'
 >;
 
+/** The row of a build the app does not update itself: where its updates come from instead. */
+const OUTSIDE_UPDATES: Readonly<
+  Record<Exclude<UpdateSource, 'server'>, { title: [string, string]; pill: [string, string] }>
+> = {
+  store: {
+    title: ['应用更新由应用商店提供', 'Updates come from the app store'],
+    pill: ['应用商店', 'App store'],
+  },
+};
+
 export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowView {
+  const version = `TAVO v${update.currentVersion} (${update.currentVersionCode})`;
+  if (update.source !== 'server') {
+    const { title, pill } = OUTSIDE_UPDATES[update.source];
+    return {
+      busy: false,
+      icon: 'check-circle',
+      iconColor: 'secondary',
+      label: t(...title),
+      title: t(...title),
+      version,
+      pill: t(...pill),
+      press: 'none',
+    };
+  }
   const { status, hasUpdate, manifest } = update;
   const checking = status === 'checking';
   const upToDate = status === 'upToDate';
@@ -166,7 +190,7 @@ export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowVi
     iconColor: hasUpdate || upToDate ? 'health' : error ? 'error' : 'secondary',
     label: t('检查应用更新', 'Check for app updates'),
     title: t('检查应用更新', 'App updates'),
-    version: `TAVO v${update.currentVersion} (${update.currentVersionCode})`,
+    version,
     pill,
     press: hasUpdate ? 'open' : 'check',
   };

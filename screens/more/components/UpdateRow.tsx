@@ -11,7 +11,10 @@ const ICON_COLORS: Readonly<Record<UpdateIconColor, string>> = {
   secondary: colors.textSecondary,
 };
 
-/** The app update row: the state's glyph, the running version and a pill; disabled while checking. */
+/**
+ * The app update row: the state's glyph, the running version and a pill; disabled while checking
+ * and in a build the app does not update itself.
+ */
 export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () => void }) {
   const color = ICON_COLORS[view.iconColor];
   return (
@@ -19,7 +22,7 @@ export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () 
       accessibilityRole="button"
       accessibilityLabel={view.label}
       aria-busy={view.busy}
-      disabled={view.busy}
+      disabled={view.busy || view.press === 'none'}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
