@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   // A cold transform of the React Native tree can take seconds on a busy machine.
   testTimeout: 20000,
-  setupFilesAfterEnv: ['<rootDir>/test/propertySeed.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/propertySeed.ts', '<rootDir>/test/asyncWaits.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*)',

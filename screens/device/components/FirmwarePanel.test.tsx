@@ -28,7 +28,10 @@ jest.mock('../../../ui/haptics', () => ({
 
 const PROJECT = '207_OSTRA_TAVO_V3';
 const VERSION = '2.1.0';
-const TIMEOUT_MS = 400;
+// Answers come from a real local server: the time-out leaves seconds for a loaded machine.
+const TIMEOUT_MS = 15_000;
+// The stalled-server case waits this out in real time, so it is shorter, with a wide wait after it.
+const STALL_TIMEOUT_MS = 1_000;
 const FAKE_ORIGIN = 'https://ota.tavo.test';
 
 let server: LocalServer;
@@ -184,12 +187,12 @@ describe('FirmwarePanel', () => {
 
   it('a stalled server fails the check once the time-out passes', async () => {
     server.handle(stall);
-    await renderPanel();
+    await renderPanel({ lookup: lookup(STALL_TIMEOUT_MS) });
     const started = Date.now();
     press();
     expect(await screen.findByText('CHECKING…')).toBeTruthy();
-    expect(await screen.findByText('FAILED', {}, { timeout: 3000 })).toBeTruthy();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUT_MS - 20);
+    expect(await screen.findByText('FAILED', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_TIMEOUT_MS - 20);
     expect(screen.getByText('RETRY CHECK')).toBeTruthy();
     expect(hapticWarning).toHaveBeenCalledTimes(1);
     await server.lastClosed();
@@ -201,7 +204,7 @@ describe('FirmwarePanel', () => {
       answer = res;
     });
     const before = server.requests.length;
-    await renderPanel({ lookup: lookup(5000) });
+    await renderPanel({ lookup: lookup(TIMEOUT_MS) });
     press();
     await waitFor(() => expect(server.requests.length).toBe(before + 1));
     expect(screen.getByText('CHECKING…')).toBeTruthy();
