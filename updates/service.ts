@@ -64,6 +64,8 @@ export interface AppUpdateState {
   /** Time of the last successful check in this run. */
   lastCheckedAt: number | null;
   hasUpdate: boolean;
+  /** False in the browser: updates come with the Android app, and no check is sent. */
+  checksUpdates: boolean;
 }
 
 export interface AppUpdateActions {
@@ -230,6 +232,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
     errorMessage: null,
     lastCheckedAt: null,
     hasUpdate: false,
+    checksUpdates: options.app.selfUpdates,
   });
 
   let checking = false;
@@ -280,7 +283,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   }
 
   async function checkForUpdates(manual = false): Promise<void> {
-    if (checking) return;
+    if (checking || !snapshot.checksUpdates) return;
     checking = true;
     update({ status: 'checking', errorMessage: null });
     try {

@@ -44,6 +44,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: false,
+  selfUpdates: true,
 };
 const MANIFEST = {
   version: '1.5.0',
@@ -59,6 +60,7 @@ interface Seed {
   /** The band is in reach and connects; otherwise Bluetooth is off. */
   inReach?: boolean;
   http?: HttpClient;
+  app?: Partial<AppVersionInfo>;
 }
 
 const answer = (body: object): HttpResponse => ({ status: 200, json: async () => body });
@@ -96,7 +98,7 @@ function Providers({
                   openUnknownSourcesSettings: async () => false,
                   openUrl: async () => true,
                 }}
-                app={APP}
+                app={{ ...APP, ...seed.app }}
                 defaultBaseUrl="https://updates.example"
               >
                 {children}
@@ -306,5 +308,22 @@ describe('MoreScreen', () => {
       expect(screen.getByText(pill)).toBeTruthy();
       expect(screen.queryByText('TAVO Update Available')).toBeNull();
     });
+
+    it.each<[Language, string, string]>([
+      ['en', 'App updates: updates come with the Android app', 'Updates come with the Android app'],
+      ['zh', '应用更新：更新随 Android 应用提供', '更新随 Android 应用提供'],
+    ])(
+      'in the browser (%s) says updates come with the Android app and asks nothing',
+      async (language, label, note) => {
+        const get = jest.fn(async () => answer(MANIFEST));
+        await renderMore({ language, http: { get }, app: { selfUpdates: false } });
+        expect(screen.getByText(note)).toBeTruthy();
+        expect(screen.getByText('TAVO v1.4.0 (14)')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+        fireEvent.press(screen.getByLabelText(label));
+        await settle(5000);
+        expect(get).not.toHaveBeenCalled();
+      },
+    );
   });
 });

@@ -214,6 +214,7 @@ describe('updateRowView', () => {
     manifest: held,
     currentVersion: '1.4.0',
     currentVersionCode: 14,
+    checksUpdates: true,
   });
 
   it.each<[string, UpdateRowInput, object]>([
@@ -261,6 +262,44 @@ describe('updateRowView', () => {
       version: 'TAVO v1.4.0 (14)',
     });
   });
+
+  it.each<[string, typeof en, object]>([
+    [
+      'in English',
+      en,
+      {
+        note: 'Updates come with the Android app',
+        title: 'App updates',
+        label: 'App updates: updates come with the Android app',
+      },
+    ],
+    [
+      'in Chinese',
+      zh,
+      {
+        note: '更新随 Android 应用提供',
+        title: '检查应用更新',
+        label: '应用更新：更新随 Android 应用提供',
+      },
+    ],
+  ])(
+    'where no package can be installed, says updates come with the Android app %s',
+    (_c, t, texts) => {
+      // Whatever the service last did, the row offers nothing to press.
+      for (const state of [input('idle'), input('error'), input('available', true, manifest)]) {
+        const view = updateRowView({ ...state, checksUpdates: false }, t);
+        expect(view).toMatchObject({
+          ...texts,
+          press: 'none',
+          busy: false,
+          icon: 'smartphone',
+          iconColor: 'secondary',
+          pill: '',
+          version: 'TAVO v1.4.0 (14)',
+        });
+      }
+    },
+  );
 
   it.each<[AppUpdateStatus, boolean, string]>([
     ['idle', false, '检查更新'],

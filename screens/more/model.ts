@@ -126,7 +126,8 @@ export function profileCardView(
   };
 }
 
-export type UpdateIcon = 'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw';
+export type UpdateIcon =
+  'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw' | 'smartphone';
 export type UpdateIconColor = 'health' | 'error' | 'secondary';
 
 export interface UpdateRowView {
@@ -137,13 +138,15 @@ export interface UpdateRowView {
   title: string;
   version: string;
   pill: string;
-  /** What a press does: show the held update, or check the server. */
-  press: 'open' | 'check';
+  /** Said instead of the pill where this build cannot update itself. */
+  note: string | null;
+  /** What a press does: show the held update, check the server, or nothing. */
+  press: 'open' | 'check' | 'none';
 }
 
 export type UpdateRowInput = Pick<
   AppUpdateState,
-  'status' | 'hasUpdate' | 'manifest' | 'currentVersion' | 'currentVersionCode'
+  'status' | 'hasUpdate' | 'manifest' | 'currentVersion' | 'currentVersionCode' | 'checksUpdates'
 >;
 
 export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowView {
@@ -160,14 +163,33 @@ export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowVi
   else if (hasUpdate && manifest !== null) pill = `v${manifest.version}`;
   else if (upToDate) pill = t('已是最新', 'Up to date');
   else if (error) pill = t('重试', 'Retry');
+  const version = `TAVO v${update.currentVersion} (${update.currentVersionCode})`;
+  if (!update.checksUpdates) {
+    const note = t('更新随 Android 应用提供', 'Updates come with the Android app');
+    return {
+      busy: false,
+      icon: 'smartphone',
+      iconColor: 'secondary',
+      label: t(
+        '应用更新：更新随 Android 应用提供',
+        'App updates: updates come with the Android app',
+      ),
+      title: t('检查应用更新', 'App updates'),
+      version,
+      pill: '',
+      note,
+      press: 'none',
+    };
+  }
   return {
     busy: checking,
     icon,
     iconColor: hasUpdate || upToDate ? 'health' : error ? 'error' : 'secondary',
     label: t('检查应用更新', 'Check for app updates'),
     title: t('检查应用更新', 'App updates'),
-    version: `TAVO v${update.currentVersion} (${update.currentVersionCode})`,
+    version,
     pill,
+    note: null,
     press: hasUpdate ? 'open' : 'check',
   };
 }

@@ -66,14 +66,20 @@ export function useUpdateRow(): UpdateRowModel {
   const manifest = useAppUpdateSelector((s) => s.manifest);
   const currentVersion = useAppUpdateSelector((s) => s.currentVersion);
   const currentVersionCode = useAppUpdateSelector((s) => s.currentVersionCode);
+  const checksUpdates = useAppUpdateSelector((s) => s.checksUpdates);
   const { openModal, checkForUpdates } = useAppUpdateActions();
   const view = useMemo(
-    () => updateRowView({ status, hasUpdate, manifest, currentVersion, currentVersionCode }, t),
-    [status, hasUpdate, manifest, currentVersion, currentVersionCode, t],
+    () =>
+      updateRowView(
+        { status, hasUpdate, manifest, currentVersion, currentVersionCode, checksUpdates },
+        t,
+      ),
+    [status, hasUpdate, manifest, currentVersion, currentVersionCode, checksUpdates, t],
   );
   return {
     view,
     press: () => {
+      if (view.press === 'none') return;
       hapticTick();
       if (view.press === 'open') openModal();
       else void checkForUpdates(true);
