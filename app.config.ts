@@ -53,7 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { output: 'static', bundler: 'metro' },
+  // The favicon spares the browser a failing /favicon.ico request.
+  web: { output: 'static', bundler: 'metro', favicon: './assets/favicon.png' },
   plugins: [
     'expo-router',
     'expo-font',

@@ -102,3 +102,43 @@ for (const language of ['zh', 'en'] as const) {
     }
   });
 }
+
+test.describe('development build switches', () => {
+  const syncLines = (page: Page) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'log' && m.text().startsWith('[SYNC-')) lines.push(m.text());
+    });
+    return lines;
+  };
+
+  test('the sync log stays out of the console unless ?syncLog=1 asks for it', async ({ page }) => {
+    await seed(page, 'en');
+    const quiet = syncLines(page);
+    await page.goto('/');
+    await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 60_000 });
+    await page.waitForTimeout(4_000);
+    expect(quiet).toEqual([]);
+
+    const asked = syncLines(page);
+    await page.goto('/?syncLog=1');
+    await expect.poll(() => asked.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  });
+
+  test('an unknown simFault name is reported as a warning', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.goto('/?simFault=notWorn,sloww');
+    await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 60_000 });
+    await expect.poll(() => warnings.join('\n')).toContain('Unknown simFault "sloww"');
+  });
+
+  test('the page names a favicon the server has', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel~="icon"]').first().getAttribute('href');
+    expect(href).toBeTruthy();
+    expect((await request.get(new URL(href ?? '', page.url()).href)).status()).toBe(200);
+  });
+});
