@@ -135,10 +135,9 @@ test.describe('development build switches', () => {
     await expect.poll(() => warnings.join('\n')).toContain('Unknown simFault "sloww"');
   });
 
-  test('the page names a favicon the server has', async ({ page, request }) => {
-    await page.goto('/');
-    const href = await page.locator('link[rel~="icon"]').first().getAttribute('href');
-    expect(href).toBeTruthy();
-    expect((await request.get(new URL(href ?? '', page.url()).href)).status()).toBe(200);
+  test('the favicon the browser asks for is there', async ({ request }) => {
+    const icon = await request.get('/favicon.ico');
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toMatch(/^image\//);
   });
 });
