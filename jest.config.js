@@ -1,7 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
-  // A cold transform of the React Native tree can take seconds on a busy machine.
-  testTimeout: 20000,
+  // A cold transform of the React Native tree can take seconds on a busy machine, and a test that
+  // renders every frame of a long animation on fake timers takes tens of seconds when the cores are
+  // shared: the limit only catches a test that hangs.
+  testTimeout: 60000,
   setupFilesAfterEnv: ['<rootDir>/test/propertySeed.ts', '<rootDir>/test/asyncWaits.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
