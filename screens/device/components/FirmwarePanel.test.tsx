@@ -97,6 +97,9 @@ const clockNow = () => {
   const d = new Date();
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
+/** The answer's time on the real clock: the minute may turn between the press and the look. */
+const checkedLine = (prefix: string, before: string) =>
+  new RegExp(`^${prefix} · (${before}|${clockNow()})$`);
 
 describe('FirmwarePanel', () => {
   it('before a check: the version, its badge and the button', async () => {
@@ -167,12 +170,13 @@ describe('FirmwarePanel', () => {
   ])('answers %s', async (_c, handler, badge, lines, haptic, again) => {
     server.handle(handler);
     await renderPanel();
+    const before = clockNow();
     press();
     expect(hapticLight).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(badge)).toBeTruthy();
     for (const line of lines) {
       const text =
-        line === 'CLOCK' ? `Your band is running the latest firmware · ${clockNow()}` : line;
+        line === 'CLOCK' ? checkedLine('Your band is running the latest firmware', before) : line;
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(again)).toBeTruthy();
@@ -295,11 +299,12 @@ describe('FirmwarePanel', () => {
     await renderPanel({}, 'zh');
     expect(screen.getByText('手环固件')).toBeTruthy();
     expect(screen.getByText('检查固件更新')).toBeTruthy();
+    const before = clockNow();
     press('检查固件更新');
     expect(await screen.findByText(lines[0])).toBeTruthy();
     for (const line of lines.slice(1)) {
       expect(
-        screen.getByText(line === 'CLOCK' ? `当前固件已是最新版本 · ${clockNow()}` : line),
+        screen.getByText(line === 'CLOCK' ? checkedLine('当前固件已是最新版本', before) : line),
       ).toBeTruthy();
     }
   });
