@@ -64,7 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ...(storeBuild ? [INSTALL_PACKAGES] : []),
     ],
   },
-  web: { output: 'static', bundler: 'metro' },
+  // The favicon spares the browser a failing /favicon.ico request.
+  web: { output: 'static', bundler: 'metro', favicon: './assets/favicon.png' },
   plugins: [
     'expo-router',
     'expo-font',

@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   updateDismissedVersionCode: 'tavo.update.dismissedVersionCode',
   /** "off" turns the web build's simulated band off. */
   simulatedBand: 'tavo.dev.simulatedBand',
+  /** "1" prints the sync log to the console (the phone's switch; the web page takes ?syncLog=1). */
+  syncLog: 'tavo.dev.syncLog',
 } as const;
 
 /** One value per band: its 31-day records map. */

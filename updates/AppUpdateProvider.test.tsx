@@ -21,6 +21,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: true,
+  selfUpdates: true,
 };
 
 const MANIFEST = {

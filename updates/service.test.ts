@@ -147,6 +147,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: true,
+  selfUpdates: true,
 };
 
 interface RigOptions {
@@ -644,6 +645,26 @@ describe('the automatic check', () => {
     expect(r.gets).toHaveLength(0);
     expect(r.state()).toMatchObject({ status: 'idle', manifest: null, modalVisible: false });
     expect(r.statuses).toEqual([]);
+  });
+});
+
+describe('in the browser', () => {
+  it('sends no check, manual or automatic, and says so in its state', async () => {
+    serveManifest();
+    const r = rig({ app: { selfUpdates: false, installsPackages: false } });
+    expect(r.state().source).toBe('androidApp');
+    r.service.start();
+    await r.actions.checkForUpdates(true);
+    await jest.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS * 10);
+    expect(r.gets).toHaveLength(0);
+    // Never even 'checking': the state did not change at all.
+    expect(r.statuses).toEqual([]);
+    expect(r.state().status).toBe('idle');
+    r.service.stop();
+  });
+
+  it('checks on the phone', () => {
+    expect(rig().state().source).toBe('server');
   });
 });
 

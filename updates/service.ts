@@ -40,7 +40,8 @@ export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 export const DEFAULT_APPLICATION_ID = 'com.tavo.app';
 
 /** Where this build's updates come from: this service and its server, or the app store. */
-export type UpdateSource = 'server' | 'store';
+/** Where this build's updates come from: our update server, an app store, or the Android app (a browser). */
+export type UpdateSource = 'server' | 'store' | 'androidApp';
 
 export type AppUpdateStatus =
   | 'idle'
@@ -240,7 +241,8 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   const selfInstall = !options.app.developmentClient && options.app.installsPackages;
   const applicationId = trimmed(options.app.applicationId) || DEFAULT_APPLICATION_ID;
   const maxPackageBytes = options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
-  const source: UpdateSource = options.storeBuild === true ? 'store' : 'server';
+  const source: UpdateSource =
+    options.storeBuild === true ? 'store' : options.app.selfUpdates ? 'server' : 'androidApp';
 
   const baseUrlValue = createStoredValue<string | null>({
     store,
@@ -330,7 +332,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
   async function checkForUpdates(manual = false): Promise<void> {
     // Without a manifest the dialog never opens and nothing is downloaded either.
-    if (checking || source === 'store') return;
+    if (checking || source !== 'server') return;
     checking = true;
     update({ status: 'checking', errorMessage: null });
     try {

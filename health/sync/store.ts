@@ -19,6 +19,7 @@ import { createLegacySession, type LegacySession } from './legacySession';
 import { createLivePath } from './live';
 import { createRandomMeasurements, isBandMetric, isRandomKind } from './measurements';
 import { createRecordsKeeper } from './recordsKeeper';
+import { syncLog } from './syncLog';
 import {
   initialHealthState,
   LIVE_WATCHDOG_MS,
@@ -44,7 +45,7 @@ function isActive(state: AppLifecycleState): boolean {
 export function createHealthStore(options: HealthStoreOptions): HealthStore {
   const { bandId, central, kv, appState } = options;
   const settings = options.settings ?? ((): AnalyticsSettings => ({}));
-  const log = options.log ?? ((message: string) => console.log(message));
+  const log = options.log ?? syncLog.record;
   const english = options.english ?? (() => false);
 
   const listeners = createListeners();

@@ -83,7 +83,7 @@ export interface HealthStoreOptions {
   appState: AppLifecycle;
   /** Read at every Recovery lock, so profile changes apply without a new store. */
   settings?: () => AnalyticsSettings;
-  /** Diagnostics sink; defaults to console.log. */
+  /** Diagnostics sink; defaults to the app's sync log, which prints only when asked. */
   log?: (message: string) => void;
   /** Uniform in [0, 1); the made-up measurements draw from it. */
   random?: () => number;

@@ -92,7 +92,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The band's pulse and charge loops never end; on real timers their frames land outside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockBand.reset(BAND_STATE);
   mockHealth.reset(HEALTH_STATE);
   jest.clearAllMocks();
@@ -101,7 +103,10 @@ beforeEach(() => {
   jest.mocked(openAppSettings).mockResolvedValue(true);
 });
 
-afterEach(() => act(() => clearAlerts()));
+afterEach(() => {
+  act(() => clearAlerts());
+  jest.useRealTimers();
+});
 
 async function renderScreen(
   band: Partial<BandState> = {},
@@ -123,7 +128,11 @@ async function renderScreen(
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => fireEvent.press(button(name));
-const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+/** The newly shown tab reads the reduce-motion setting; its answer lands inside act. */
+const pressTab = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('tab', { name }));
+  });
 const dialog = (name: string) => screen.getByRole('alertdialog', { name });
 const answer = (title: string, choice: string) =>
   fireEvent.press(within(dialog(title)).getByRole('button', { name: choice }));
@@ -181,8 +190,8 @@ describe('DeviceScreen', () => {
 
     it('scan: selects STATUS and scans', async () => {
       await renderScreen();
-      pressTab('ADVANCED');
-      press('SCAN FOR A BAND');
+      await pressTab('ADVANCED');
+      await act(async () => press('SCAN FOR A BAND'));
       expect(mockBandActions.scan).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
     });
@@ -236,7 +245,7 @@ describe('DeviceScreen', () => {
       await renderScreen({ supportsBLE: false });
       expect(screen.getByText('Preview only. Install the native build to connect.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
     });
   });
@@ -248,7 +257,7 @@ describe('DeviceScreen', () => {
       ['leaves a connection being made', 'connecting', 0],
     ])('ADVANCED %s', async (_c, phase, stops) => {
       await renderScreen({ phase });
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(hapticTick).toHaveBeenCalledTimes(1);
       expect(mockBandActions.stopScan).toHaveBeenCalledTimes(stops);
       expect(mockBandActions.disconnect).not.toHaveBeenCalled();
@@ -320,7 +329,7 @@ describe('DeviceScreen', () => {
 
     it('reboot asks first; Cancel sends nothing', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('REBOOT BAND, RESTART SENSORS & BLUETOOTH');
       expect(
         within(dialog('Reboot band?')).getByText(
@@ -338,7 +347,7 @@ describe('DeviceScreen', () => {
       const reboot = deferred<boolean>();
       mockHealthActions.rebootBand.mockReturnValue(reboot.promise);
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press(/^REBOOT BAND/);
       answer('Reboot band?', 'Reboot');
       expect(hapticLight).toHaveBeenCalledTimes(1);
@@ -361,7 +370,7 @@ describe('DeviceScreen', () => {
 
     it('disconnect', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('DISCONNECT');
       expect(mockBandActions.disconnect).toHaveBeenCalledTimes(1);
     });
@@ -369,7 +378,7 @@ describe('DeviceScreen', () => {
     it('forget asks first, then forgets, closes the editor and returns to STATUS', async () => {
       await renderScreen(CONNECTED);
       press('Local band name');
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('FORGET BAND');
       const text =
         'Disconnect and forget this device. Local health history is retained. The band will not be reset.';
@@ -378,7 +387,7 @@ describe('DeviceScreen', () => {
       expect(mockBandActions.forget).not.toHaveBeenCalled();
 
       press('FORGET BAND');
-      answer('Forget band?', 'Forget');
+      await act(async () => answer('Forget band?', 'Forget'));
       expect(mockBandActions.forget).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -386,7 +395,7 @@ describe('DeviceScreen', () => {
 
     it('the info cells and the firmware panel, which starts afresh for another band', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(screen.getByText(BAND.id)).toBeTruthy();
       expect(screen.getByText('1.4.2')).toBeTruthy();
       expect(screen.getByText('Ostra')).toBeTruthy();

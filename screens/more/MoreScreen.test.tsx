@@ -44,6 +44,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: false,
+  selfUpdates: true,
 };
 const MANIFEST = {
   version: '1.5.0',
@@ -60,6 +61,7 @@ interface Seed {
   inReach?: boolean;
   http?: HttpClient;
   storeBuild?: boolean;
+  app?: Partial<AppVersionInfo>;
 }
 
 const answer = (body: object): HttpResponse => ({
@@ -102,7 +104,7 @@ function Providers({
                   openUnknownSourcesSettings: async () => false,
                   openUrl: async () => true,
                 }}
-                app={APP}
+                app={{ ...APP, ...seed.app }}
                 defaultBaseUrl="https://updates.example"
                 storeBuild={seed.storeBuild ?? false}
               >
@@ -306,9 +308,11 @@ describe('MoreScreen', () => {
     it('in a store build says updates come from the store and checks nothing', async () => {
       const get = jest.fn(async () => answer(MANIFEST));
       await renderMore({ http: { get, head }, storeBuild: true });
-      const row = button('Updates come from the app store');
-      expect(row).toBeDisabled();
-      expect(within(row).getByText('App store')).toBeTruthy();
+      const row = screen.getByLabelText('App updates: they come from the app store');
+      expect(
+        screen.queryByRole('button', { name: 'App updates: they come from the app store' }),
+      ).toBeNull();
+      expect(within(row).getByText('Updates come from the app store')).toBeTruthy();
       expect(within(row).getByText('TAVO v1.4.0 (14)')).toBeTruthy();
       fireEvent.press(row);
       // Past the automatic check's delay as well.
@@ -331,5 +335,22 @@ describe('MoreScreen', () => {
       expect(screen.getByText(pill)).toBeTruthy();
       expect(screen.queryByText('TAVO Update Available')).toBeNull();
     });
+
+    it.each<[Language, string, string]>([
+      ['en', 'App updates: updates come with the Android app', 'Updates come with the Android app'],
+      ['zh', '应用更新：更新随 Android 应用提供', '更新随 Android 应用提供'],
+    ])(
+      'in the browser (%s) says updates come with the Android app and asks nothing',
+      async (language, label, note) => {
+        const get = jest.fn(async () => answer(MANIFEST));
+        await renderMore({ language, http: { get, head }, app: { selfUpdates: false } });
+        expect(screen.getByText(note)).toBeTruthy();
+        expect(screen.getByText('TAVO v1.4.0 (14)')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+        fireEvent.press(screen.getByLabelText(label));
+        await settle(5000);
+        expect(get).not.toHaveBeenCalled();
+      },
+    );
   });
 });

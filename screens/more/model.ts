@@ -126,7 +126,8 @@ export function profileCardView(
   };
 }
 
-export type UpdateIcon = 'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw';
+export type UpdateIcon =
+  'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw' | 'smartphone';
 export type UpdateIconColor = 'health' | 'error' | 'secondary';
 
 export interface UpdateRowView {
@@ -137,6 +138,8 @@ export interface UpdateRowView {
   title: string;
   version: string;
   pill: string;
+  /** Said instead of the pill where this build cannot update itself. */
+  note: string | null;
   /** What a press does: show the held update, check the server, or nothing. */
   press: 'open' | 'check' | 'none';
 }
@@ -148,26 +151,36 @@ export type UpdateRowInput = Pick<
 
 /** The row of a build the app does not update itself: where its updates come from instead. */
 const OUTSIDE_UPDATES: Readonly<
-  Record<Exclude<UpdateSource, 'server'>, { title: [string, string]; pill: [string, string] }>
+  Record<
+    Exclude<UpdateSource, 'server'>,
+    { icon: UpdateIcon; note: [string, string]; label: [string, string] }
+  >
 > = {
   store: {
-    title: ['应用更新由应用商店提供', 'Updates come from the app store'],
-    pill: ['应用商店', 'App store'],
+    icon: 'check-circle',
+    note: ['应用更新由应用商店提供', 'Updates come from the app store'],
+    label: ['应用更新：由应用商店提供', 'App updates: they come from the app store'],
+  },
+  androidApp: {
+    icon: 'smartphone',
+    note: ['更新随 Android 应用提供', 'Updates come with the Android app'],
+    label: ['应用更新：更新随 Android 应用提供', 'App updates: updates come with the Android app'],
   },
 };
 
 export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowView {
   const version = `TAVO v${update.currentVersion} (${update.currentVersionCode})`;
   if (update.source !== 'server') {
-    const { title, pill } = OUTSIDE_UPDATES[update.source];
+    const { icon, note, label } = OUTSIDE_UPDATES[update.source];
     return {
       busy: false,
-      icon: 'check-circle',
+      icon,
       iconColor: 'secondary',
-      label: t(...title),
-      title: t(...title),
+      label: t(...label),
+      title: t('检查应用更新', 'App updates'),
       version,
-      pill: t(...pill),
+      pill: '',
+      note: t(...note),
       press: 'none',
     };
   }
@@ -192,6 +205,7 @@ export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowVi
     title: t('检查应用更新', 'App updates'),
     version,
     pill,
+    note: null,
     press: hasUpdate ? 'open' : 'check',
   };
 }

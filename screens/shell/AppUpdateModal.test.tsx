@@ -24,6 +24,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: true,
+  selfUpdates: true,
 };
 const MANIFEST = {
   version: '1.5.0',

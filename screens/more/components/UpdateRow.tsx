@@ -12,17 +12,42 @@ const ICON_COLORS: Readonly<Record<UpdateIconColor, string>> = {
 };
 
 /**
- * The app update row: the state's glyph, the running version and a pill; disabled while checking
- * and in a build the app does not update itself.
+ * The app update row: the state's glyph, the running version and a pill; disabled while checking.
+ * A build the app does not update itself shows where its updates come from instead.
  */
 export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () => void }) {
   const color = ICON_COLORS[view.iconColor];
+  if (view.press === 'none') {
+    // Nothing to press: the row only says where updates come from.
+    return (
+      <View accessible accessibilityLabel={view.label} style={styles.row}>
+        <View style={styles.icon}>
+          <Feather
+            name={view.icon === 'spinner' ? 'smartphone' : view.icon}
+            size={20}
+            color={color}
+          />
+        </View>
+        <View style={styles.text}>
+          <Text variant="body" color="text" numberOfLines={1}>
+            {view.title}
+          </Text>
+          <Text variant="caption" numberOfLines={1}>
+            {view.version}
+          </Text>
+          <Text variant="caption" numberOfLines={2}>
+            {view.note}
+          </Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={view.label}
       aria-busy={view.busy}
-      disabled={view.busy || view.press === 'none'}
+      disabled={view.busy}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
