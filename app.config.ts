@@ -22,6 +22,16 @@ const updateBaseUrl = setting(
   'an https URL with a host and no user info, query or fragment',
 );
 // An origin only: the lookup path and query are the app's.
+// The Barlow faces the phone build embeds; each file's name becomes its font family on Android.
+const EMBEDDED_FONTS = [
+  'barlow/400Regular/Barlow_400Regular.ttf',
+  'barlow/500Medium/Barlow_500Medium.ttf',
+  'barlow/600SemiBold/Barlow_600SemiBold.ttf',
+  'barlow/700Bold/Barlow_700Bold.ttf',
+  'barlow-condensed/600SemiBold/BarlowCondensed_600SemiBold.ttf',
+  'barlow-condensed/700Bold/BarlowCondensed_700Bold.ttf',
+].map((file) => `./node_modules/@expo-google-fonts/${file}`);
+
 const firmwareLookupOrigin = setting(
   'TAVO_FIRMWARE_ORIGIN',
   process.env.TAVO_FIRMWARE_ORIGIN ?? BUILD_DEFAULTS.firmwareLookupOrigin,
@@ -55,8 +65,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'static', bundler: 'metro' },
   plugins: [
-    'expo-router',
-    'expo-font',
+    // The web build loads each route's code when the route is first shown; Android stays one bundle.
+    ['expo-router', { asyncRoutes: { web: true } }],
+    ['expo-font', { fonts: EMBEDDED_FONTS }],
     ['expo-splash-screen', { backgroundColor: '#05070A' }],
     'expo-status-bar',
     'expo-sqlite',

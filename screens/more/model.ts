@@ -126,7 +126,8 @@ export function profileCardView(
   };
 }
 
-export type UpdateIcon = 'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw';
+export type UpdateIcon =
+  'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw' | 'smartphone';
 export type UpdateIconColor = 'health' | 'error' | 'secondary';
 
 export interface UpdateRowView {
