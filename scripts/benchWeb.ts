@@ -101,16 +101,16 @@ async function newPage(browser: Browser, seeded: boolean): Promise<Page> {
 /** Milliseconds from navigation start until `selector` is in the page and laid out. */
 async function coldStart(browser: Browser, url: string, selector: string, seeded: boolean) {
   const page = await newPage(browser, seeded);
-  await page.addInitScript((sel) => {
-    const w = window as unknown as { __shownAt?: number };
-    // Checked every frame: the first frame that lays the element out is when it is seen.
+  // A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+  // Checked every frame: the first frame that lays the element out is when it is seen.
+  await page.addInitScript(`(() => {
     const look = () => {
-      const el = document.querySelector(sel);
-      if (el !== null && el.getBoundingClientRect().width > 0) w.__shownAt = performance.now();
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el !== null && el.getBoundingClientRect().width > 0) window.__shownAt = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, selector);
+  })()`);
   await page.goto(url);
   const handle = await page.waitForFunction(
     () => (window as unknown as { __shownAt?: number }).__shownAt,

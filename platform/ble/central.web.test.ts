@@ -1,7 +1,8 @@
 import { isOstraCandidate } from '../../band/identify';
 import type { Advertisement } from './types';
 import type { SimCentral } from '../../sim/central';
-import { SIM_HANDLE, WEB_BAND_SEED, centralFor, webSimSettings } from './central.web';
+import { SIM_HANDLE, WEB_BAND_SEED, webSimSettings } from './central.web';
+import { centralFor } from './webSim';
 
 describe('web central settings', () => {
   it.each([
