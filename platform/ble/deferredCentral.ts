@@ -13,11 +13,11 @@ export function deferredCentral(loading: Promise<DestroyableCentral>): Destroyab
     loaded = central;
     return central;
   });
-  const call = <T>(use: (central: DestroyableCentral) => Promise<T>): Promise<T> =>
-    loaded !== null ? use(loaded) : ready.then(use);
-  const run = (use: (central: DestroyableCentral) => void): void => {
-    if (loaded !== null) use(loaded);
-    else void ready.then((central) => (destroyed ? undefined : use(central)));
+  const call = <T>(act: (central: DestroyableCentral) => Promise<T>): Promise<T> =>
+    loaded !== null ? act(loaded) : ready.then(act);
+  const run = (act: (central: DestroyableCentral) => void): void => {
+    if (loaded !== null) act(loaded);
+    else void ready.then((central) => (destroyed ? undefined : act(central)));
   };
   const listen = (attach: (central: DestroyableCentral) => Subscription): Subscription => {
     if (loaded !== null) return attach(loaded);
