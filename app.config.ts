@@ -22,6 +22,13 @@ const updateBaseUrl = setting(
   'an https URL with a host and no user info, query or fragment',
 );
 // An origin only: the lookup path and query are the app's.
+const firmwareLookupOrigin = setting(
+  'TAVO_FIRMWARE_ORIGIN',
+  process.env.TAVO_FIRMWARE_ORIGIN ?? BUILD_DEFAULTS.firmwareLookupOrigin,
+  httpsOrigin,
+  'an https origin: scheme, host and port only',
+);
+
 // The Barlow faces the phone build embeds; each file's name becomes its font family on Android.
 const EMBEDDED_FONTS = [
   'barlow/400Regular/Barlow_400Regular.ttf',
@@ -31,13 +38,6 @@ const EMBEDDED_FONTS = [
   'barlow-condensed/600SemiBold/BarlowCondensed_600SemiBold.ttf',
   'barlow-condensed/700Bold/BarlowCondensed_700Bold.ttf',
 ].map((file) => `./node_modules/@expo-google-fonts/${file}`);
-
-const firmwareLookupOrigin = setting(
-  'TAVO_FIRMWARE_ORIGIN',
-  process.env.TAVO_FIRMWARE_ORIGIN ?? BUILD_DEFAULTS.firmwareLookupOrigin,
-  httpsOrigin,
-  'an https origin: scheme, host and port only',
-);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
