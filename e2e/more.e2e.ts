@@ -160,7 +160,7 @@ test.describe('More screen: app updates', () => {
     });
     await openMore(page, { [STORAGE_KEYS.language]: 'en' });
     const row = page.getByRole('button', { name: 'App updates come with the Android app' });
-    await expect(row).toContainText('TAVO v1.0.0 (1)');
+    await expect(row).toContainText('TAVO v1.0.0');
     await row.click();
     await page.waitForTimeout(1000);
     await expect(page.getByRole('heading', { name: 'TAVO Update Available' })).toHaveCount(0);

@@ -20,7 +20,8 @@ export function useUpdateRow(): UpdateRowModel {
       iconColor: 'secondary',
       label: t('应用更新随安卓版提供', 'App updates come with the Android app'),
       title: t('应用更新', 'App updates'),
-      version: `TAVO v${app.configVersion ?? '—'} (${app.configVersionCode ?? '—'})`,
+      // A browser has no installed build, so no build number: the configured version only.
+      version: app.configVersion === null ? 'TAVO' : `TAVO v${app.configVersion}`,
       pill: t('安卓版', 'Android'),
       press: 'check',
     };
