@@ -140,11 +140,9 @@ async function busyShare(page: Page, ms: number): Promise<number> {
 async function idleShares(browser: Browser, base: string) {
   const page = await newPage(browser, true);
   await page.goto(`${base}/`);
-  await page.locator('[aria-label^="RECOVERY "]').first().waitFor({ timeout: WAIT_MS });
-  await page
-    .getByText('Syncing band data…')
-    .waitFor({ state: 'hidden', timeout: WAIT_MS })
-    .catch(() => undefined);
+  // Idle means after the first sync: today's rings carry values and the sync card is gone.
+  await page.getByRole('button', { name: /^RECOVERY \d+%$/ }).waitFor({ timeout: WAIT_MS });
+  await page.getByText('Syncing band data…').waitFor({ state: 'hidden', timeout: WAIT_MS });
   await page.waitForTimeout(2000);
   const home = await busyShare(page, IDLE_MS);
 
