@@ -62,8 +62,16 @@ for (const language of ['en', 'zh'] as const) {
         await expect(page).toHaveTitle('TAVO');
         // Wait for the route's own content: any control named in the app language.
         await expect(page.getByRole('button').first()).toBeVisible({ timeout: 30_000 });
-        if (route === '/')
+        if (route === '/') {
           await expect(page.getByRole('tab', { name: TITLE[language] }).first()).toBeVisible();
+          // The simulated band's code arrives after the first frame: wait for the synced rings.
+          await expect(page.getByRole('button', { name: /^(RECOVERY|恢复) \d+%$/ })).toBeVisible({
+            timeout: 30_000,
+          });
+          await expect(page.getByText(/Syncing band data…|正在自动同步手环数据…/)).toHaveCount(0, {
+            timeout: 30_000,
+          });
+        }
         // Let the first sync pass settle, so the values it brings are checked as well.
         await page.waitForTimeout(1_500);
 
