@@ -116,6 +116,7 @@ describe.each([
     expect(bandAds.length).toBeGreaterThan(3);
     expect(bandAds.every(isOstraCandidate)).toBe(true);
     expect(bandAds[0]).toMatchObject({ name: band.name, localName: band.name });
+    expect(typeof bandAds[0].rssi).toBe('number');
     expect(bandAds[0].serviceUUIDs).toEqual([UUID.legacyService, UUID.tarnService]);
     expect([...base64ToBytes(bandAds[0].manufacturerData!).slice(0, 2)]).toEqual([0x34, 0x12]);
     const tvAds = all.seen.filter((a) => a.id === TV.id);
@@ -165,7 +166,7 @@ describe.each([
     central.destroy();
   });
 
-  it('times out connecting to a band out of reach', async () => {
+  it('times out connecting to a band out of reach, and connects once it is back', async () => {
     const { central, band } = make();
     band.faults.unreachable = true;
     const attempt = central.connect(band.id, { timeoutMs: 3000 });
@@ -175,6 +176,9 @@ describe.each([
     expect(settledAt - NOW).toBeGreaterThanOrEqual(3000);
     expect(settledAt - NOW).toBeLessThan(3500);
     expect(band.isConnected).toBe(false);
+    band.faults.unreachable = false;
+    await run(connectBand(central, band.id));
+    expect(band.isConnected).toBe(true);
     central.destroy();
   });
 
@@ -216,51 +220,62 @@ describe.each([
     central.destroy();
   });
 
-  it('ends a monitor with one cancel error when the phone cancels it, on cancelTransaction and on reuse of its id', async () => {
-    const { central, band, cancelNextValue } = make();
-    await run(connectBand(central, band.id));
-    const hr = watch(central, band.id, UUID.heartRateService, UUID.heartRateMeasurement, 'hr');
-    const legacy = watch(central, band.id, legacyService, rx, 'legacy');
-    await run(
-      central.write(
-        band.id,
-        legacyService,
-        tx,
-        bytesToBase64(heartRateMonitorCommand(true)),
-        false,
-      ),
-    );
-    await advance(3000);
-    const heard = hr.values.length;
-    expect(heard).toBeGreaterThan(0);
-    cancelNextValue(UUID.heartRateMeasurement);
-    await advance(1100);
-    expect(hr.errors).toHaveLength(1);
-    expect(hr.errors[0].message).toMatch(/cancel/i);
-    expect(hr.values).toHaveLength(heard);
-    expect(legacy.errors).toEqual([]);
+  it.each([
+    ['full', UUID.heartRateMeasurement],
+    ['short', '2A37'],
+  ])(
+    'ends a monitor with one cancel error when the phone cancels it (named by its %s UUID), on cancelTransaction and on reuse of its id',
+    async (_form, cancelled) => {
+      const { central, band, cancelNextValue } = make();
+      await run(connectBand(central, band.id));
+      const hr = watch(central, band.id, UUID.heartRateService, UUID.heartRateMeasurement, 'hr');
+      const legacy = watch(central, band.id, legacyService, rx, 'legacy');
+      await run(
+        central.write(
+          band.id,
+          legacyService,
+          tx,
+          bytesToBase64(heartRateMonitorCommand(true)),
+          false,
+        ),
+      );
+      await advance(3000);
+      const heard = hr.values.length;
+      expect(heard).toBeGreaterThan(0);
+      cancelNextValue(cancelled);
+      await advance(1100);
+      expect(hr.errors.map((e) => e.message)).toEqual(['Operation was cancelled']);
+      expect(hr.values).toHaveLength(heard);
+      expect(legacy.errors).toEqual([]);
+      // The stack cancels once: a new subscription hears the band again.
+      const hrAgain = watch(central, band.id, UUID.heartRateService, UUID.heartRateMeasurement);
+      await advance(3000);
+      expect(hrAgain.values.length).toBeGreaterThanOrEqual(2);
+      expect(hrAgain.errors).toEqual([]);
 
-    const legacyHeard = legacy.values.length;
-    central.cancelTransaction('legacy');
-    const first = watch(central, band.id, legacyService, rx, 'same');
-    const second = watch(central, band.id, legacyService, rx, 'same');
-    await advance(20);
-    expect(legacy.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
-    expect(first.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
-    await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
-    await advance(100);
-    expect(second.values.length).toBeGreaterThan(0);
-    expect(second.errors).toEqual([]);
-    expect([legacy.values.length, first.values.length]).toEqual([legacyHeard, 0]);
+      const legacyHeard = legacy.values.length;
+      central.cancelTransaction('legacy');
+      const first = watch(central, band.id, legacyService, rx, 'same');
+      const second = watch(central, band.id, legacyService, rx, 'same');
+      await advance(20);
+      expect(legacy.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
+      expect(first.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
+      await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
+      await advance(100);
+      expect(second.values).toHaveLength(1);
+      expect(second.errors).toEqual([]);
+      expect([legacy.values.length, first.values.length]).toEqual([legacyHeard, 0]);
 
-    // What the app removes itself hears nothing more.
-    second.stop();
-    const kept = second.values.length;
-    await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
-    await advance(100);
-    expect(second.values.length).toBe(kept);
-    central.destroy();
-  });
+      // What the app removes itself ends with a cancel error and hears nothing more.
+      second.stop();
+      const kept = second.values.length;
+      await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
+      await advance(100);
+      expect(second.values.length).toBe(kept);
+      expect(second.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
+      central.destroy();
+    },
+  );
 
   it('ends monitors with a disconnect error when the link drops, and tells a lost link from a requested one', async () => {
     const { central, band } = make();
@@ -278,11 +293,13 @@ describe.each([
     expect(await run(central.isConnected(band.id))).toBe(false);
 
     await run(connectBand(central, band.id));
+    const followed = watch(central, band.id, legacyService, rx);
     const requested: (Error | null)[] = [];
     central.onDisconnected(band.id, (e) => requested.push(e));
     await run(central.cancelConnection(band.id));
     await advance(20);
     expect(requested).toEqual([null]);
+    expect(followed.errors.map((e) => e.message)).toEqual([`Device ${band.id} was disconnected`]);
     expect(band.isConnected).toBe(false);
 
     // A requested disconnect does not make the next lost link look requested.
