@@ -1,38 +1,26 @@
 import { bytesToBase64 } from '../lib/base64';
 import { batteryLevel, deviceText, isOstraCandidate } from '../band/identify';
 import { query, rx, service as legacyService, tx } from '../band/legacy';
-import type { Advertisement } from '../platform/ble/types';
 import { createSimBand } from './band';
 import { createSimCentral } from './central';
 import { UUID } from './gatt';
-import { connectBand, watch } from './harness';
+import { connectBand, watch, watchScan } from './harness';
 import { simClockFrom } from '../test/simClock';
 
 const NOW = new Date(2025, 2, 12, 9, 30).getTime();
 const { advance, run } = simClockFrom(NOW);
-
-function scanFor(central: ReturnType<typeof createSimCentral>, uuids: string[] | null = null) {
-  const seen: Advertisement[] = [];
-  const errors: Error[] = [];
-  central.startScan(
-    uuids,
-    (ad) => seen.push(ad),
-    (e) => errors.push(e),
-  );
-  return { seen, errors };
-}
 
 describe('scanning', () => {
   it('advertises only the legacy service for a band without TARN, and filters by service', async () => {
     const central = createSimCentral({
       bands: [{ seed: 1 }, { seed: 2, tarn: false }],
     });
-    const { seen } = scanFor(central, [UUID.tarnService]);
+    const { seen } = watchScan(central, [UUID.tarnService]);
     await advance(1000);
     const ids = new Set(seen.map((a) => a.id));
     expect(ids).toEqual(new Set([central.bands[0].id]));
     central.stopScan();
-    const all = scanFor(central);
+    const all = watchScan(central);
     await advance(1000);
     const legacyOnly = all.seen.find((a) => a.id === central.bands[1].id);
     expect(legacyOnly?.serviceUUIDs).toEqual([legacyService]);
@@ -46,7 +34,7 @@ describe('scanning', () => {
     ['permission is denied', { permission: 'denied' as const }, /not authorized/],
   ])('fails when %s', async (_label, options, message) => {
     const central = createSimCentral({ bands: [{}], ...options });
-    const { seen, errors } = scanFor(central);
+    const { seen, errors } = watchScan(central);
     await advance(1000);
     expect(seen).toHaveLength(0);
     expect(errors[0].message).toMatch(message);
@@ -54,7 +42,7 @@ describe('scanning', () => {
 
   it('runs without results when the scan finds nothing', async () => {
     const central = createSimCentral({ bands: [{}], scanFindsNothing: true });
-    const { seen, errors } = scanFor(central);
+    const { seen, errors } = watchScan(central);
     await advance(5000);
     expect(seen).toHaveLength(0);
     expect(errors).toHaveLength(0);
@@ -65,7 +53,7 @@ describe('scanning', () => {
     const central = createSimCentral({ bands: [{ seed: 5, systemConnected: true }, { seed: 6 }] });
     const listed = await central.connectedDevices([legacyService]);
     expect(listed).toEqual([{ id: central.bands[0].id, name: central.bands[0].name }]);
-    const { seen } = scanFor(central);
+    const { seen } = watchScan(central);
     await advance(1500);
     expect(new Set(seen.map((a) => a.id))).toEqual(new Set([central.bands[1].id]));
   });

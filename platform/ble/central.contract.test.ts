@@ -16,12 +16,12 @@ import {
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createSimAccessory, createSimBand, createSimCentral, type SimBand } from '../../sim';
 import { characteristicInfos, ostraServices, UUID } from '../../sim/gatt';
-import { connectBand, watch } from '../../sim/harness';
+import { connectBand, watch, watchScan } from '../../sim/harness';
 import { actAsAndroid } from '../../test/androidPhone';
 import { installPlxWorld, type PlxPermission, type StateValue } from '../../test/blePlx';
 import { simClockFrom } from '../../test/simClock';
 import { createBleCentral as createNativeCentral } from './central.native';
-import type { AdapterState, Advertisement, DestroyableCentral } from './types';
+import type { AdapterState, DestroyableCentral } from './types';
 
 jest.mock('react-native-ble-plx', () => jest.requireActual('../../test/blePlx'));
 
@@ -86,17 +86,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function scan(central: DestroyableCentral, uuids: string[] | null = null) {
-  const seen: Advertisement[] = [];
-  const errors: Error[] = [];
-  central.startScan(
-    uuids,
-    (ad) => seen.push(ad),
-    (e) => errors.push(e),
-  );
-  return { seen, errors };
-}
-
 describe.each([
   ['the simulated central', simulated],
   ['the Android central over react-native-ble-plx', overBlePlx],
@@ -110,7 +99,7 @@ describe.each([
 
   it('scans: finds the band, hears the TV but not as a band, filters by service, one scan at a time', async () => {
     const { central, band } = make();
-    const all = scan(central);
+    const all = watchScan(central);
     await advance(2000);
     const bandAds = all.seen.filter((a) => a.id === band.id);
     expect(bandAds.length).toBeGreaterThan(3);
@@ -126,7 +115,7 @@ describe.each([
 
     // A new scan replaces the running one: the first listener hears nothing more.
     const heardByFirst = all.seen.length;
-    const filtered = scan(central, [UUID.legacyService]);
+    const filtered = watchScan(central, [UUID.legacyService]);
     await advance(2000);
     expect(all.seen.length).toBe(heardByFirst);
     expect(filtered.seen.length).toBeGreaterThan(0);
@@ -330,7 +319,7 @@ describe.each([
     expect(ends).toHaveLength(1);
     expect(ends[0]).toBeInstanceOf(Error);
     expect(band.isConnected).toBe(false);
-    const off = scan(central);
+    const off = watchScan(central);
     await advance(1000);
     expect(off.seen).toEqual([]);
     expect(off.errors).toHaveLength(1);
@@ -352,7 +341,7 @@ describe.each([
     setPermission('denied');
     expect(await run(central.checkPermissions())).toBe(false);
     expect(await run(central.requestPermissions())).toBe(false);
-    const denied = scan(central);
+    const denied = watchScan(central);
     await advance(1000);
     expect(denied.seen).toEqual([]);
     expect(denied.errors).toHaveLength(1);
@@ -363,7 +352,7 @@ describe.each([
     expect(await run(central.checkPermissions())).toBe(false);
     expect(await run(central.requestPermissions())).toBe(true);
     expect(await run(central.checkPermissions())).toBe(true);
-    const granted = scan(central);
+    const granted = watchScan(central);
     await advance(1000);
     expect(granted.seen.length).toBeGreaterThan(0);
     central.destroy();
