@@ -77,8 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The favicon spares the browser a failing /favicon.ico request.
   web: { output: 'static', bundler: 'metro', favicon: './assets/favicon.png' },
   plugins: [
-    // The web build loads each route's code when the route is first shown; Android stays one bundle.
-    ['expo-router', { asyncRoutes: { web: true } }],
+    // The exported web build loads each route's code when the route is first shown; the development
+    // server and Android keep one bundle (the router's own loading toast warns in development).
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
     ['expo-font', { fonts: EMBEDDED_FONTS }],
     ['expo-splash-screen', { backgroundColor: '#05070A' }],
     'expo-status-bar',

@@ -5,6 +5,9 @@ import { SEEDED_ROUTES, seedUser } from './seededUser';
 
 const TITLE: Record<'en' | 'zh', RegExp> = { en: /Home|Health|More/, zh: /首页|健康|更多/ };
 
+// Contrast is judged on the settled screen, not on a frame of an entrance fade.
+test.use({ reducedMotion: 'reduce' });
+
 for (const language of ['en', 'zh'] as const) {
   test.describe(`Accessibility in ${language}`, () => {
     for (const route of SEEDED_ROUTES) {
