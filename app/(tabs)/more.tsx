@@ -1,1 +1,10 @@
-export { MoreScreen as default } from '../../screens/more/MoreScreen';
+import { MoreScreen } from '../../screens/more/MoreScreen';
+import { FreezeWhenBlurred } from '../../screens/shell/FreezeWhenBlurred';
+
+export default function MoreRoute() {
+  return (
+    <FreezeWhenBlurred>
+      <MoreScreen />
+    </FreezeWhenBlurred>
+  );
+}

@@ -13,6 +13,18 @@ export {
   type WebSimSettings,
 } from './webSimSettings';
 
+/**
+ * Settles once the page has nothing more urgent to do: the first screen has been drawn before the
+ * simulated band's code is run and its month of history starts streaming in.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => done(), { timeout: 1000 });
+    else setTimeout(done, 100);
+  });
+}
+
 /** The simulated band's code is fetched only when the preview uses it, after the first frame. */
 export function createBleCentral(): DestroyableCentral {
   const settings = webSimSettings(pageSearch(), storedSetting());
@@ -23,5 +35,9 @@ export function createBleCentral(): DestroyableCentral {
     );
   }
   if (!settings.enabled) return createUnsupportedCentral();
-  return deferredCentral(import('./webSim').then((sim) => sim.centralFor(settings)));
+  return deferredCentral(
+    afterFirstPaint()
+      .then(() => import('./webSim'))
+      .then((sim) => sim.centralFor(settings)),
+  );
 }
