@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '../screens/not-found/NotFoundScreen';
+import { laterScreen } from '../screens/shell/laterScreen';
+
+export default laterScreen('NotFoundScreen');

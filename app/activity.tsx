@@ -1,1 +1,3 @@
-export { ActivityScreen as default } from '../screens/activity/ActivityScreen';
+import { laterScreen } from '../screens/shell/laterScreen';
+
+export default laterScreen('ActivityScreen');

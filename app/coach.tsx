@@ -1,1 +1,3 @@
-export { CoachScreen as default } from '../screens/coach/CoachScreen';
+import { laterScreen } from '../screens/shell/laterScreen';
+
+export default laterScreen('CoachScreen');

@@ -1,1 +1,3 @@
-export { DeviceScreen as default } from '../screens/device/DeviceScreen';
+import { laterScreen } from '../screens/shell/laterScreen';
+
+export default laterScreen('DeviceScreen');

@@ -1,1 +1,3 @@
-export { HealthspanScreen as default } from '../screens/healthspan/HealthspanScreen';
+import { laterScreen } from '../screens/shell/laterScreen';
+
+export default laterScreen('HealthspanScreen');

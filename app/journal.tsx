@@ -1,1 +1,3 @@
-export { JournalScreen as default } from '../screens/journal/JournalScreen';
+import { laterScreen } from '../screens/shell/laterScreen';
+
+export default laterScreen('JournalScreen');

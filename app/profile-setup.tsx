@@ -1,1 +1,3 @@
-export { ProfileSetupScreen as default } from '../screens/profile-setup/ProfileSetupScreen';
+import { laterScreen } from '../screens/shell/laterScreen';
+
+export default laterScreen('ProfileSetupScreen');

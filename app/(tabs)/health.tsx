@@ -1,5 +1,7 @@
-import { HealthScreen } from '../../screens/health/HealthScreen';
 import { FreezeWhenBlurred } from '../../screens/shell/FreezeWhenBlurred';
+import { laterScreen } from '../../screens/shell/laterScreen';
+
+const HealthScreen = laterScreen('HealthScreen');
 
 export default function HealthRoute() {
   return (

@@ -1,5 +1,7 @@
-import { MoreScreen } from '../../screens/more/MoreScreen';
 import { FreezeWhenBlurred } from '../../screens/shell/FreezeWhenBlurred';
+import { laterScreen } from '../../screens/shell/laterScreen';
+
+const MoreScreen = laterScreen('MoreScreen');
 
 export default function MoreRoute() {
   return (

@@ -1,1 +1,3 @@
-export { HistoryMonthScreen as default } from '../../screens/history/HistoryMonthScreen';
+import { laterScreen } from '../../screens/shell/laterScreen';
+
+export default laterScreen('HistoryMonthScreen');

@@ -1,1 +1,3 @@
-export { MetricScreen as default } from '../../screens/metric/MetricScreen';
+import { laterScreen } from '../../screens/shell/laterScreen';
+
+export default laterScreen('MetricScreen');

@@ -9,7 +9,8 @@ import type {
   HealthOverview,
   HealthspanAge,
 } from '../../health/analytics';
-import { parseDayKeyMs, dayKeyFromMs } from '../../health/analytics';
+import { dayKeyFromMs } from '../../health/analytics/recovery';
+import { parseDayKeyMs } from '../../lib/days';
 import { duration, METRIC_THEME_COLORS, NONE, type MetricType } from '../../health/dashboard';
 import { round1, roundHalfUp } from '../../lib/round';
 import { workoutMeta, type Workout } from '../../user/workouts';

@@ -7,11 +7,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
 import type { DayRecord, PulseReading } from '../../band/records';
-import {
-  buildDailyInsights,
-  buildHealthOverview,
-  type AnalyticsSettings,
-} from '../../health/analytics';
+// Deep imports: the analytics index would bring the coach's planner into the start page.
+import { buildDailyInsights } from '../../health/analytics/insights';
+import { buildHealthOverview } from '../../health/analytics/overview';
+import type { AnalyticsSettings } from '../../health/analytics/recovery';
 import type { Dashboard } from '../../health/dashboard';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';

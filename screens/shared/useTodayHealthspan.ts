@@ -5,7 +5,7 @@ import {
   formatAgeComparison,
   type AgeComparison,
   type HealthspanAge,
-} from '../../health/analytics';
+} from '../../health/analytics/healthspan';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useBrandLabels } from '../../ui/brand';

@@ -1,0 +1,19 @@
+import { lazy, type ComponentType } from 'react';
+
+import type { LaterScreenName } from './laterScreen';
+
+export type { LaterScreenName } from './laterScreen';
+
+let loading: Promise<typeof import('./laterScreens')> | null = null;
+
+/**
+ * A screen other than Home, drawn once the chunk holding all of them has arrived (the route
+ * waits in its own suspense meanwhile). One chunk rather than one a route: code shared by two
+ * screens would otherwise be shared by two route chunks and go into the start page's common one.
+ */
+export function laterScreen(name: LaterScreenName): ComponentType {
+  return lazy(async () => {
+    loading ??= import('./laterScreens');
+    return { default: (await loading)[name] };
+  });
+}
