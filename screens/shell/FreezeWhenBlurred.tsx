@@ -24,13 +24,12 @@ export function FreezeWhenBlurred({ children }: { children: ReactNode }) {
   const focused = useScreenFocused();
   const [frozen, setFrozen] = useState(false);
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    if (focused) {
-      setFrozen(false);
-      return;
-    }
+    if (Platform.OS !== 'web' || focused) return;
     const timer = setTimeout(() => setFrozen(true), FREEZE_AFTER_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setFrozen(false);
+    };
   }, [focused]);
   return (
     <Suspense fallback={null}>

@@ -1,10 +1,36 @@
 import type { ComponentType } from 'react';
 
-import * as screens from './laterScreens';
+import {
+  ActivityScreen,
+  CoachScreen,
+  DeviceScreen,
+  HealthScreen,
+  HealthspanScreen,
+  HistoryMonthScreen,
+  JournalScreen,
+  MetricScreen,
+  MoreScreen,
+  NotFoundScreen,
+  ProfileSetupScreen,
+} from './laterScreens';
 
-export type LaterScreenName = keyof typeof screens;
+const SCREENS = {
+  ActivityScreen,
+  CoachScreen,
+  DeviceScreen,
+  HealthScreen,
+  HealthspanScreen,
+  HistoryMonthScreen,
+  JournalScreen,
+  MetricScreen,
+  MoreScreen,
+  NotFoundScreen,
+  ProfileSetupScreen,
+};
+
+export type LaterScreenName = keyof typeof SCREENS;
 
 /** A screen other than Home; the phone's bundle holds them all, so it is there at once. */
 export function laterScreen(name: LaterScreenName): ComponentType {
-  return screens[name];
+  return SCREENS[name];
 }
