@@ -12,8 +12,12 @@ let loading: Promise<typeof import('./laterScreens')> | null = null;
  * screens would otherwise be shared by two route chunks and go into the start page's common one.
  */
 export function laterScreen(name: LaterScreenName): ComponentType {
-  return lazy(async () => {
+  const Screen = lazy(async () => {
     loading ??= import('./laterScreens');
     return { default: (await loading)[name] };
   });
+  // A function, not the lazy part itself: the router's own lazy route must resolve to a component.
+  return function LaterScreen() {
+    return <Screen />;
+  };
 }
