@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 /** What every engine publishes: a snapshot that is replaced, never changed, and change events. */
 export interface ExternalStore<S> {
@@ -42,6 +50,12 @@ function selectionOf<S, T>(
 }
 
 /**
+ * True around a screen that nobody sees and that will not redraw until it is shown: its selectors
+ * stop listening, so store changes cost it nothing, and read the latest snapshot once it is shown.
+ */
+export const SelectionsHeldContext = createContext(false);
+
+/**
  * One slice of a store's snapshot. The component re-renders only when the slice changes by
  * `isEqual`; an equal slice keeps the reference handed out before, so a selector may build
  * objects when it passes `shallowEqual`.
@@ -59,7 +73,11 @@ export function useStoreSelector<S, T>(
     () => selectionOf(store, selector, isEqual, () => rendered.current),
     [store, selector, isEqual],
   );
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const held = useContext(SelectionsHeldContext);
+  const subscribe = useCallback(
+    (listener: () => void) => (held ? () => undefined : store.subscribe(listener)),
+    [store, held],
+  );
   const value = useSyncExternalStore(subscribe, getSelection, getSelection);
   useEffect(() => {
     rendered.current = { value };

@@ -3,6 +3,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useSyncExternalStore, type ComponentProps } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { useStoreSelector, type ExternalStore } from '../../platform/useStoreSelector';
 import { FREEZE_AFTER_MS, FreezeWhenBlurred } from './FreezeWhenBlurred';
 
 // A stand-in screen navigation: only focus, blur and the focus question.
@@ -107,5 +108,52 @@ describe('FreezeWhenBlurred', () => {
     await act(() => jest.advanceTimersByTimeAsync(FREEZE_AFTER_MS * 2));
     await set(7);
     expect(draws.at(-1)).toBe(7);
+  });
+
+  it('a frozen screen no longer runs its selectors, and reads the latest once shown', async () => {
+    Platform.OS = 'web';
+    const { navigation, focus } = fakeNavigation();
+    let snapshot = { n: 0 };
+    const listeners = new Set<() => void>();
+    const store: ExternalStore<{ n: number }> = {
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      getSnapshot: () => snapshot,
+    };
+    const set = (n: number) =>
+      act(() => {
+        snapshot = { n };
+        listeners.forEach((l) => l());
+      });
+    let selections = 0;
+    const select = (s: { n: number }) => {
+      selections++;
+      return s.n;
+    };
+    function Selected() {
+      return <Text testID="selected">{useStoreSelector(store, select)}</Text>;
+    }
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <FreezeWhenBlurred>
+          <Selected />
+        </FreezeWhenBlurred>
+      </NavigationContext.Provider>,
+    );
+    await focus(false);
+    await act(() => jest.advanceTimersByTimeAsync(FREEZE_AFTER_MS));
+    expect(listeners.size).toBe(0);
+    const before = selections;
+    await set(1);
+    await set(2);
+    expect(selections).toBe(before);
+
+    await focus(true);
+    expect(listeners.size).toBe(1);
+    expect(screen.getByTestId('selected')).toHaveTextContent('2');
+    await set(3);
+    expect(screen.getByTestId('selected')).toHaveTextContent('3');
   });
 });
