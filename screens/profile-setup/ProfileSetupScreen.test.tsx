@@ -251,8 +251,8 @@ describe('ProfileSetupScreen', () => {
       expect(screen.getByText('180 bpm')).toBeTruthy();
       fireEvent.press(button(saveLabel));
       await act(async () => undefined);
-      expect(stored(store)).not.toHaveProperty('maxHrOverride');
-      expect(stored(store)).toMatchObject({ age: 40, completed: true });
+      expect(stored(again)).not.toHaveProperty('maxHrOverride');
+      expect(stored(again)).toMatchObject({ age: 40, completed: true });
     },
   );
 });
