@@ -138,6 +138,9 @@ for (const language of ['zh', 'en'] as const) {
         await page.getByRole('button', { name: t.nameButton }).click();
         await expect(field, how).toBeFocused();
         await field.fill(`Not saved ${how}`);
+        if (how === 'button') {
+          await page.screenshot({ path: test.info().outputPath(`name-editor-${language}.png`) });
+        }
         if (how === 'Escape outside the field') await field.blur();
         await close();
         await expect(field, how).toHaveCount(0);
@@ -166,6 +169,7 @@ for (const language of ['zh', 'en'] as const) {
       await expect.poll(() => stored(page, STORAGE_KEYS.band)).toBeNull();
       await expect(page.getByTestId('device-name')).toHaveText('Ostra');
       await expect(page.getByRole('button', { name: t.forget })).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`forgotten-${language}.png`) });
     });
 
     test('long firmware notes show their first lines, the rest behind More', async ({ page }) => {
