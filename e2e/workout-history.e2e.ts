@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
@@ -143,6 +144,9 @@ for (const language of ['zh', 'en'] as const) {
     for (const zone of [1, 2, 3, 4, 5])
       await expect(page.getByTestId(`zone-bar-${zone}`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`workout-${language}.png`) });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(blocking.map((v) => v.id)).toEqual([]);
 
     await page.getByRole('button', { name: t.back }).click();
     await rows.nth(1).click();
