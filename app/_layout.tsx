@@ -8,9 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../band/link/BandProvider';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
+import { applySyncLogSetting } from '../health/sync/syncLog';
 import { AlertHost } from '../platform/alerts';
 import * as intents from '../platform/intents';
 import { kv } from '../platform/kv';
+import { pageSearch } from '../platform/pageSearch';
 import { AppUpdateModal } from '../screens/shell/AppUpdateModal';
 import { ProfileOnboardingGate } from '../screens/shell/ProfileOnboardingGate';
 import { BrandLabelsProvider } from '../ui/brand/BrandLabelsProvider';
@@ -26,6 +28,9 @@ export const unstable_settings = { anchor: '(tabs)' };
 
 /** The long-lived services, outermost first; each may read the ones outside it. */
 export default function RootLayout() {
+  useEffect(() => {
+    void applySyncLogSetting(kv, pageSearch());
+  }, []);
   return (
     <LanguageProvider store={kv}>
       <BrandLabelsProvider store={kv}>

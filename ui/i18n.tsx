@@ -53,8 +53,15 @@ export function LanguageProvider({ store = kv, children }: LanguageProviderProps
     stored.read().then((outcome) => {
       if (alive) setLanguageState(outcome.ok ? parseLanguage(outcome.value) : 'zh');
     });
+    // Another writer (an import) stored a language: show it.
+    const stop = stored.watch(() => {
+      void stored.read().then((outcome) => {
+        if (alive && outcome.ok && outcome.value !== null) setLanguageState(outcome.value);
+      });
+    });
     return () => {
       alive = false;
+      stop();
     };
   }, [stored]);
 

@@ -98,6 +98,11 @@ export function useBandActions(): BandActions {
   return useBandManager().actions;
 }
 
+/** The band operations, or null outside a BandProvider (a section shown on its own). */
+export function useOptionalBandActions(): BandActions | null {
+  return useContext(BandContext)?.actions ?? null;
+}
+
 /**
  * The saved band, its live link and the central, for the saved band's health store. A band
  * forgotten in this run stays the one whose days are shown until another band is saved: forgetting

@@ -74,6 +74,8 @@ export interface BandActions {
   rename(text: string): Promise<boolean>;
   /** Forgets the saved band (whatever the adapter) and ends any link. */
   forget(): void;
+  /** Saves a band known from elsewhere (an import) and connects to it; only without a saved band. */
+  pair(band: SavedBand): void;
 }
 
 export type BandContextValue = BandState & BandActions;

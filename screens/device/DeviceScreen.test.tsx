@@ -38,6 +38,7 @@ const mockBandActions: jest.Mocked<BandActions> = {
   disconnect: jest.fn(),
   rename: jest.fn(),
   forget: jest.fn(),
+  pair: jest.fn(),
 };
 const mockHealthActions = { checkFit: jest.fn(), rebootBand: jest.fn() } as unknown as jest.Mocked<
   Pick<HealthActions, 'checkFit' | 'rebootBand'>
@@ -106,7 +107,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The band's pulse and charge loops never end; on real timers their frames land outside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockBand.reset(BAND_STATE);
   mockHealth.reset(HEALTH_STATE);
   jest.clearAllMocks();
@@ -116,7 +119,10 @@ beforeEach(() => {
   mockBandActions.rename.mockResolvedValue(true);
 });
 
-afterEach(() => act(() => clearAlerts()));
+afterEach(() => {
+  act(() => clearAlerts());
+  jest.useRealTimers();
+});
 
 async function renderScreen(
   band: Partial<BandState> = {},
@@ -138,7 +144,11 @@ async function renderScreen(
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => fireEvent.press(button(name));
-const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+/** The newly shown tab reads the reduce-motion setting; its answer lands inside act. */
+const pressTab = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('tab', { name }));
+  });
 const dialog = (name: string) => screen.getByRole('alertdialog', { name });
 const answer = (title: string, choice: string) =>
   fireEvent.press(within(dialog(title)).getByRole('button', { name: choice }));
@@ -196,8 +206,8 @@ describe('DeviceScreen', () => {
 
     it('scan: selects STATUS and scans', async () => {
       await renderScreen();
-      pressTab('ADVANCED');
-      press('SCAN FOR A BAND');
+      await pressTab('ADVANCED');
+      await act(async () => press('SCAN FOR A BAND'));
       expect(mockBandActions.scan).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
     });
@@ -251,7 +261,7 @@ describe('DeviceScreen', () => {
       await renderScreen({ supportsBLE: false });
       expect(screen.getByText('Preview only. Install the native build to connect.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
     });
   });
@@ -263,7 +273,7 @@ describe('DeviceScreen', () => {
       ['leaves a connection being made', 'connecting', 0],
     ])('ADVANCED %s', async (_c, phase, stops) => {
       await renderScreen({ phase });
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(hapticTick).toHaveBeenCalledTimes(1);
       expect(mockBandActions.stopScan).toHaveBeenCalledTimes(stops);
       expect(mockBandActions.disconnect).not.toHaveBeenCalled();
@@ -343,12 +353,16 @@ describe('DeviceScreen', () => {
           }),
       ],
       ['the back request', () => expect(requestBack()).toBe(true)],
-      ['switching to ADVANCED', () => pressTab('ADVANCED')],
+      [
+        'switching to ADVANCED',
+        () => fireEvent.press(screen.getByRole('tab', { name: 'ADVANCED' })),
+      ],
     ])('the name editor closes without saving on %s', async (_c, close) => {
       await renderScreen({ ...CONNECTED, saved: { ...SAVED, alias: 'Old' } });
       press('Local band name');
       fireEvent.changeText(screen.getByLabelText('Local band name'), 'Typed, never saved');
-      act(close);
+      // A change of tab mounts the firmware panel, which settles inside act.
+      await act(async () => close());
       expect(screen.queryByDisplayValue('Typed, never saved')).toBeNull();
       expect(mockBandActions.rename).not.toHaveBeenCalled();
       expect(screen.getByTestId('device-name')).toHaveTextContent('Old');
@@ -379,7 +393,7 @@ describe('DeviceScreen', () => {
     it('reboot waits, disabled, until the link carries commands', async () => {
       mockHealthActions.rebootBand.mockResolvedValue(true);
       await renderScreen(CONNECTED, { linkReady: false });
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       const waiting = button('REBOOT BAND, LINK GETTING READY · AVAILABLE IN A MOMENT');
       expect(waiting).toBeDisabled();
       fireEvent.press(waiting);
@@ -393,7 +407,7 @@ describe('DeviceScreen', () => {
 
     it('reboot asks first; Cancel sends nothing', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('REBOOT BAND, RESTART SENSORS & BLUETOOTH');
       expect(
         within(dialog('Reboot band?')).getByText(
@@ -411,7 +425,7 @@ describe('DeviceScreen', () => {
       const reboot = deferred<boolean>();
       mockHealthActions.rebootBand.mockReturnValue(reboot.promise);
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press(/^REBOOT BAND/);
       answer('Reboot band?', 'Reboot');
       expect(hapticLight).toHaveBeenCalledTimes(1);
@@ -434,7 +448,7 @@ describe('DeviceScreen', () => {
 
     it('disconnect', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('DISCONNECT');
       expect(mockBandActions.disconnect).toHaveBeenCalledTimes(1);
     });
@@ -442,7 +456,7 @@ describe('DeviceScreen', () => {
     it('forget asks first, then forgets, closes the editor and returns to STATUS', async () => {
       await renderScreen(CONNECTED);
       press('Local band name');
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('FORGET BAND');
       const text =
         'Disconnect and forget this device. Local health history is retained. The band will not be reset.';
@@ -451,7 +465,7 @@ describe('DeviceScreen', () => {
       expect(mockBandActions.forget).not.toHaveBeenCalled();
 
       press('FORGET BAND');
-      answer('Forget band?', 'Forget');
+      await act(async () => answer('Forget band?', 'Forget'));
       expect(mockBandActions.forget).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -459,7 +473,7 @@ describe('DeviceScreen', () => {
 
     it('the info cells and the firmware panel, which starts afresh for another band', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(screen.getByText(BAND.id)).toBeTruthy();
       expect(screen.getByText('1.4.2')).toBeTruthy();
       expect(screen.getByText('Ostra')).toBeTruthy();

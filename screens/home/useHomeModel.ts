@@ -268,8 +268,15 @@ export function useNickname(store: KeyValueStore = kv): NicknameState {
       if (outcome.ok && outcome.value) setNickname(outcome.value);
       setLoaded(true);
     });
+    // Another writer (an import) stored a nickname: show it.
+    const stop = stored.watch(() => {
+      void stored.read().then((outcome) => {
+        if (alive && outcome.ok) setNickname(outcome.value || null);
+      });
+    });
     return () => {
       alive = false;
+      stop();
     };
   }, [stored]);
   const save = useCallback(

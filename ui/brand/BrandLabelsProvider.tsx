@@ -54,8 +54,15 @@ export function BrandLabelsProvider({ store = kv, children }: BrandLabelsProvide
       if (outcome.ok) setWordmarkState(outcome.value ?? '');
       setLoaded(true);
     });
+    // Another writer (an import) stored a name: show it.
+    const stop = stored.watch(() => {
+      void stored.read().then((outcome) => {
+        if (alive && outcome.ok) setWordmarkState(outcome.value ?? '');
+      });
+    });
     return () => {
       alive = false;
+      stop();
     };
   }, [stored]);
 

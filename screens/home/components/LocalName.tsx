@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useBandSelector } from '../../../band/link/BandProvider';
+import { NICKNAME_MAX_LENGTH } from '../../../lib/textLimits';
 import type { KeyValueStore } from '../../../platform/kvStore';
 import { hapticTick } from '../../../ui/haptics';
 import { useLanguage } from '../../../ui/i18n';
@@ -10,7 +11,7 @@ import { colors, fonts } from '../../../ui/theme';
 import { localNameText } from '../model';
 import { useNickname } from '../useHomeModel';
 
-export const NICKNAME_MAX = 24;
+export const NICKNAME_MAX = NICKNAME_MAX_LENGTH;
 
 export interface LocalNameProps {
   /** Where the nickname is kept; the platform store unless given. */
