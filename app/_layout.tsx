@@ -90,6 +90,7 @@ function AppStack() {
           <Stack.Screen name="journal" options={{ animation: 'slide_from_bottom' }} />
           <Stack.Screen name="coach" options={{ animation: 'slide_from_bottom' }} />
           <Stack.Screen name="activity" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="workout/[id]" options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name="healthspan" options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name="history/[month]" options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name="+not-found" />

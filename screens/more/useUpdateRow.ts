@@ -18,11 +18,15 @@ export function useUpdateRow(): UpdateRowModel {
   const manifest = useAppUpdateSelector((s) => s.manifest);
   const currentVersion = useAppUpdateSelector((s) => s.currentVersion);
   const currentVersionCode = useAppUpdateSelector((s) => s.currentVersionCode);
+  const checkFailure = useAppUpdateSelector((s) => s.checkFailure);
   const { openModal, checkForUpdates } = useAppUpdateActions();
   const view = useMemo(
     () =>
-      updateRowView({ source, status, hasUpdate, manifest, currentVersion, currentVersionCode }, t),
-    [source, status, hasUpdate, manifest, currentVersion, currentVersionCode, t],
+      updateRowView(
+        { source, status, hasUpdate, manifest, currentVersion, currentVersionCode, checkFailure },
+        t,
+      ),
+    [source, status, hasUpdate, manifest, currentVersion, currentVersionCode, checkFailure, t],
   );
   return {
     view,

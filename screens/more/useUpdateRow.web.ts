@@ -18,6 +18,7 @@ export function useUpdateRow(): UpdateRowModel {
         manifest: null,
         currentVersion: app.configVersion ?? '1.0.0',
         currentVersionCode: app.configVersionCode ?? 1,
+        checkFailure: null,
       },
       t,
     );
