@@ -1,1 +1,3 @@
-export { WorkoutScreen as default } from '../../screens/workout/WorkoutScreen';
+import { laterScreen } from '../../screens/shell/laterScreen';
+
+export default laterScreen('WorkoutScreen');

@@ -12,6 +12,7 @@ import {
   MoreScreen,
   NotFoundScreen,
   ProfileSetupScreen,
+  WorkoutScreen,
 } from './laterScreens';
 
 const SCREENS = {
@@ -26,6 +27,7 @@ const SCREENS = {
   MoreScreen,
   NotFoundScreen,
   ProfileSetupScreen,
+  WorkoutScreen,
 };
 
 export type LaterScreenName = keyof typeof SCREENS;

@@ -11,3 +11,4 @@ export { MetricScreen } from '../metric/MetricScreen';
 export { MoreScreen } from '../more/MoreScreen';
 export { NotFoundScreen } from '../not-found/NotFoundScreen';
 export { ProfileSetupScreen } from '../profile-setup/ProfileSetupScreen';
+export { WorkoutScreen } from '../workout/WorkoutScreen';
