@@ -252,6 +252,24 @@ describe('live heart rate', () => {
     expect(cancelsAfter(lastLeftAt)).toHaveLength(1);
   });
 
+  it('keeps a live stream as one sensor reading per five minutes, not a history row a second', async () => {
+    const r = (rig = createRig({ band: { backlog: false } }));
+    await connected(r);
+    await r.until(() => r.health().channelStatus === 'received', 30000, 200);
+    const before = r.health().records[dayKey()].pulse ?? [];
+    const from = Date.now();
+    r.health().setLiveHeartRate(true);
+    await r.advance(30000);
+    expect(r.health().livePulse.length).toBeGreaterThan(20);
+    const added = (r.health().records[dayKey()].pulse ?? []).filter(
+      (p) => !before.some((b) => b.at === p.at) && p.at >= from - 60000,
+    );
+    expect(added.filter((p) => p.source === 'history')).toEqual([]);
+    const buckets = new Set(added.map((p) => Math.floor(p.at / 300000)));
+    expect(added.length).toBe(buckets.size);
+    expect(added.length).toBeGreaterThan(0);
+  });
+
   it('clears the live value 12 s after the last one', async () => {
     const r = (rig = createRig({ band: { tarn: false } }));
     await connected(r);

@@ -216,7 +216,12 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
         ),
       (reading) => {
         if (l.ended) return;
-        if (reading.liveBpm && reading.bpm !== undefined) live.sample(reading.bpm, null);
+        // A live stream value is a sensor reading (one kept per five minutes), not band history:
+        // filed as history it would add a row every second the heart page stays open.
+        if (reading.liveBpm && reading.bpm !== undefined) {
+          live.sample(reading.bpm, null);
+          return;
+        }
         takeReading(reading);
       },
       (status) => {
