@@ -89,10 +89,34 @@ describe('summaryView', () => {
       'en',
     );
     expect(view.chips).toEqual([
-      { key: 'rhr', label: 'RHR', value: '58 bpm', dot: colors.health },
-      { key: 'hrv', label: 'HRV', value: '18 ms', dot: ATTENTION_COLOR },
-      { key: 'temperature', label: 'Temp', value: '—', dot: colors.textTertiary },
+      { key: 'rhr', label: 'RHR', value: '58 bpm', dot: colors.health, simulated: false },
+      { key: 'hrv', label: 'HRV', value: '18 ms', dot: ATTENTION_COLOR, simulated: false },
+      {
+        key: 'temperature',
+        label: 'Temp',
+        value: '—',
+        dot: colors.textTertiary,
+        simulated: false,
+      },
     ]);
+  });
+
+  it.each([
+    ['normal', '36.5°C', true],
+    ['attention', '37.8°C', true],
+    ['empty', '—', false],
+  ] as const)('marks a %s temperature chip as made up: %s', (status, value, simulated) => {
+    const view = summaryView(
+      overview({
+        tracked: 1,
+        checks: [
+          { key: 'temperature', label: 'Temp', value, status },
+          { key: 'oxygen', label: 'SpO₂', value: '97%', status: 'normal' },
+        ],
+      }),
+      'en',
+    );
+    expect(view.chips.map((c) => c.simulated)).toEqual([simulated, false]);
   });
 });
 

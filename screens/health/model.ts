@@ -47,6 +47,8 @@ export interface SummaryChip {
   label: string;
   value: string;
   dot: string;
+  /** The value is made up by the app (body temperature), not read from the band. */
+  simulated: boolean;
 }
 
 export interface SummaryAverage {
@@ -97,6 +99,7 @@ export function summaryView(overview: HealthOverview, language: Language): Summa
       label: check.label,
       value: check.value,
       dot: checkDotColor(check.status),
+      simulated: check.key === 'temperature' && check.status !== 'empty',
     })),
     averages: [
       {
