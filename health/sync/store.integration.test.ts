@@ -61,6 +61,48 @@ describe('first connection', () => {
   });
 });
 
+describe('history pass progress', () => {
+  it('counts the days the TARN backlog has delivered, then marks the sync time', async () => {
+    const r = (rig = createRig());
+    await connected(r);
+    const seen = watchStates(r);
+    await r.until(() => r.health().channelStatus === 'received', 30000, 200);
+    const during = seen.filter((s) => s.syncProgress !== null);
+    // The band holds 30 days before today; it sends them oldest first.
+    expect(during.length).toBeGreaterThan(5);
+    expect(during.every((s) => s.channelStatus === 'reading')).toBe(true);
+    expect(during.every((s) => s.syncProgress!.total === 31)).toBe(true);
+    const counts = during.map((s) => s.syncProgress!.days);
+    expect(counts[0]).toBe(1);
+    expect(counts[counts.length - 1]).toBe(31);
+    expect(counts.every((n, i) => i === 0 || n >= counts[i - 1])).toBe(true);
+    const end = r.health();
+    expect(end.syncProgress).toBeNull();
+    expect(Date.now() - (end.syncedAt ?? 0)).toBeLessThan(1000);
+  });
+
+  it('marks a legacy-only band synced when its pass brings replies', async () => {
+    const r = (rig = createRig({ band: { tarn: false } }));
+    await connected(r);
+    expect(r.health().syncedAt).toBeNull();
+    await r.until(() => r.health().status === 'ready', 8000);
+    expect(r.health().syncedAt).not.toBeNull();
+    expect(r.health().syncProgress).toBeNull();
+  });
+
+  it('clears the progress when the link ends mid-pass', async () => {
+    const r = (rig = createRig());
+    await connected(r);
+    await r.until(() => (r.health().syncProgress?.days ?? 0) >= 3, 30000, 100);
+    const legacyDone = r.health().syncedAt;
+    r.band.faults.disconnectMidPass = true;
+    await r.until(() => !r.health().connected, 30000, 100);
+    expect(r.health().syncProgress).toBeNull();
+    // Only the legacy pass finished; the cut TARN pass does not count as a sync.
+    expect(r.health().syncedAt).toBe(legacyDone);
+  });
+});
+
 /** Bodies of the TARN frames the app wrote to the band since `from`. */
 function tarnBodies(r: Rig, from = 0): Record<string, unknown>[] {
   return r.band.received

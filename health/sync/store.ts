@@ -17,6 +17,7 @@ import { findBandCharacteristics } from './characteristics';
 import { clearActiveTimers, closeLink, createLinkIo, openLink, waitOn, type Link } from './link';
 import { createLegacySession, type LegacySession } from './legacySession';
 import { createLivePath } from './live';
+import { createPassProgress } from './passProgress';
 import { createRandomMeasurements, isBandMetric, isRandomKind } from './measurements';
 import { createRecordsKeeper } from './recordsKeeper';
 import { syncLog } from './syncLog';
@@ -176,6 +177,26 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     }
   }
 
+  // ---- history pass progress --------------------------------------------------------------
+
+  const progress = createPassProgress();
+  let tarnPass = false;
+
+  function tarnPassStatus(status: 'ready' | 'reading' | 'received' | 'failed'): void {
+    if (status === 'reading') {
+      tarnPass = true;
+      progress.begin();
+      set({ syncProgress: null });
+      return;
+    }
+    const wasRunning = tarnPass;
+    tarnPass = false;
+    set({
+      syncProgress: null,
+      ...(wasRunning && status === 'received' ? { syncedAt: Date.now() } : {}),
+    });
+  }
+
   function openSession(l: Link): LegacySession {
     return createLegacySession({
       write: (frame) => writeTx(l, frame),
@@ -192,6 +213,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       passEnded: (data) => {
         if (l.ended) return;
         if (data) {
+          set({ syncedAt: Date.now() });
           // Without a working TARN channel no history pass will follow to lock the night.
           if (l.channel === null) lockRecovery();
           persistence.save();
@@ -222,11 +244,15 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
           live.sample(reading.bpm, null);
           return;
         }
+        if (tarnPass && progress.add(reading.at, reading.sleep?.date)) {
+          setSoon({ syncProgress: progress.current() });
+        }
         takeReading(reading);
       },
       (status) => {
         if (l.ended) return;
         mergeReadings();
+        tarnPassStatus(status);
         set({ channelStatus: status });
         if (status === 'received' || status === 'failed') lockRecovery();
       },
@@ -277,7 +303,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
                 channel.fail();
                 channel.close();
                 l.channel = null;
-                set({ channelStatus: 'failed', canMeasure: false });
+                tarnPass = false;
+                set({ channelStatus: 'failed', canMeasure: false, syncProgress: null });
                 return;
               }
               if (value !== null) channel.receive(base64ToBytes(value));
@@ -339,7 +366,9 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     // What the band delivered before the link ended is kept.
     mergeReadings();
     // A pass the link's end cut short has failed; nothing may stay "reading" while disconnected.
+    tarnPass = false;
     set({
+      syncProgress: null,
       connected: false,
       canMeasure: false,
       ...NO_LIVE,

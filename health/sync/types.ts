@@ -6,6 +6,9 @@ import type { AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import type { KeyValueStore } from '../../platform/kvStore';
 import type { RecordsArchive } from './archive';
+import type { SyncProgress } from './passProgress';
+
+export type { SyncProgress };
 
 export { HEALTH_KEY_PREFIX, healthKey } from '../../lib/storageKeys';
 
@@ -48,6 +51,10 @@ export interface HealthState {
   bandDate: string | null;
   unassignedSteps: number | null;
   readAt: number | null;
+  /** How far the running TARN history pass has got; null while none runs or it has brought nothing yet. */
+  syncProgress: SyncProgress | null;
+  /** When the last history pass (legacy or TARN) that brought data ended. */
+  syncedAt: number | null;
   storageError: boolean;
   livePulse: LivePoint[];
   liveAt: number | null;
@@ -144,6 +151,8 @@ export function initialHealthState(id: string | null): HealthState {
     bandDate: null,
     unassignedSteps: null,
     readAt: null,
+    syncProgress: null,
+    syncedAt: null,
     storageError: false,
     livePulse: [],
     ...NO_LIVE,

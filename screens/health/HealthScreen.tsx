@@ -15,7 +15,7 @@ export function HealthScreen() {
   const history = useHistoryNavigation();
   return (
     <ScreenFrame title={t('健康', 'HEALTH')} variant="health" tabBar contentStyle={styles.content}>
-      <BandSyncCard onPair={go.device} />
+      <BandSyncCard onPair={go.device} lastSynced />
       <HealthOverviewSection onHealthspan={go.healthspan} />
       <BandMetricsSection onOpen={go.metric} />
       <DayList onOpen={go.metric} />

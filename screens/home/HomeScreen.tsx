@@ -9,7 +9,7 @@ import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
 import { contentBottomSpace } from '../../ui/ScreenFrame';
-import { BandSyncCard } from '../shared/BandSyncCard';
+import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
 import { HealthspanCard } from './components/HealthspanCard';
 import { HomeActivities } from './components/HomeActivities';
@@ -70,6 +70,7 @@ export function HomeScreen() {
             onToday={toToday}
             onDevice={go.device}
           />
+          <BandLastSynced />
         </View>
       </View>
       <ScrollView
