@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,9 +20,10 @@ import { useDayCards, useHealthNavigation, type HealthNavigation } from './useHe
 
 // A first visit draws the top of the tab and the first day cards; the rest are drawn as the
 // list scrolls towards them, so 31 expanded cards never mount at once.
-const FIRST_CARDS = 3;
+const FIRST_CARDS = 1;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 5;
+const FOLLOW_END_MS = 1500;
 
 /** The band's readings: sync status, today's summary and metrics, then every stored day. */
 export function HealthScreen() {
@@ -32,7 +33,23 @@ export function HealthScreen() {
   const history = useHistoryNavigation();
   const cards = useDayCards();
   const list = useRef<FlatList<DayCardView>>(null);
-  const toHistory = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
+  // The list only knows its full length once the cards near its end are drawn, so the jump to
+  // the earlier months follows the length while it settles.
+  const followEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const toHistory = useCallback(() => {
+    if (followEnd.current !== null) clearTimeout(followEnd.current);
+    followEnd.current = setTimeout(() => (followEnd.current = null), FOLLOW_END_MS);
+    list.current?.scrollToEnd({ animated: false });
+  }, []);
+  const onContentSizeChange = useCallback(() => {
+    if (followEnd.current !== null) list.current?.scrollToEnd({ animated: false });
+  }, []);
+  useEffect(
+    () => () => {
+      if (followEnd.current !== null) clearTimeout(followEnd.current);
+    },
+    [],
+  );
   const renderItem = useCallback<ListRenderItem<DayCardView>>(
     ({ item }) => <DayCard card={item} onOpen={go.metric} />,
     [go.metric],
@@ -57,6 +74,7 @@ export function HealthScreen() {
         data={cards}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        onContentSizeChange={onContentSizeChange}
         ItemSeparatorComponent={CardGap}
         ListHeaderComponent={<HealthTop go={go} onEarlier={toHistory} empty={cards.length === 0} />}
         ListFooterComponent={

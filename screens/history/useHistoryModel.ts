@@ -66,11 +66,14 @@ export function useArchivedMonths(): Loading<ArchivedMonth[]> {
   return useLoaded(read, archive?.subscribe ?? null, NO_MONTHS);
 }
 
-/** One archived month's days, with the month before them that their analytics look back on. */
-export function useArchivedMonth(month: string): Loading<RecordsMap> {
+/**
+ * One archived month's days, with the month before them that their analytics look back on; a
+ * null month reads nothing.
+ */
+export function useArchivedMonth(month: string | null): Loading<RecordsMap> {
   const archive = useHealthArchive();
   const read = useMemo(() => {
-    if (archive === null) return null;
+    if (archive === null || month === null) return null;
     return async () => {
       const [days, before] = await Promise.all([
         archive.month(month),

@@ -9,6 +9,7 @@ import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
 import { contentBottomSpace } from '../../ui/ScreenFrame';
+import { ArchivedDayScope, useArchivedDayRead } from '../history/ArchivedDayScope';
 import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
 import { HealthspanCard } from './components/HealthspanCard';
@@ -27,7 +28,9 @@ export function HomeScreen() {
   const [offset, setOffset] = useState(0);
   const [dismissed, setDismissed] = useState<readonly string[]>([]);
   const [quickOpen, setQuickOpen] = useState(false);
-  const { date, isToday } = useHomeDay(offset);
+  const { date, isToday, today } = useHomeDay(offset);
+  // A day before the stored window is read from the archive when it is shown.
+  const archived = useArchivedDayRead(date, today);
   const tone = useHomeTone(date);
   const go = useHomeNavigation(date, offset);
   const { refreshing, onRefresh } = usePullToRefresh();
@@ -99,13 +102,15 @@ export function HomeScreen() {
           <View style={styles.wordmark}>
             <EditableWordmark />
           </View>
-          <Reveal key={offset}>
-            <HomeRings date={date} onOpen={go.metric} />
-          </Reveal>
-          {isToday && <BandSyncCard onPair={go.device} />}
-          <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
-          <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
-          <HomeVitalsRow date={date} onOpen={go.metric} />
+          <ArchivedDayScope read={archived}>
+            <Reveal key={offset}>
+              <HomeRings date={date} onOpen={go.metric} />
+            </Reveal>
+            {isToday && <BandSyncCard onPair={go.device} />}
+            <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
+            <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
+            <HomeVitalsRow date={date} onOpen={go.metric} />
+          </ArchivedDayScope>
           <QuickActions
             open={quickOpen}
             onToggle={() => setQuickOpen((open) => !open)}
@@ -115,7 +120,9 @@ export function HomeScreen() {
           />
           <DailyOutlookCard label={t('每日习惯日志', 'Daily journal')} onPress={go.journal} />
           <HealthspanCard onPress={go.healthspan} />
-          <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
+          <ArchivedDayScope read={archived}>
+            <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
+          </ArchivedDayScope>
         </View>
       </ScrollView>
     </GradientBackground>

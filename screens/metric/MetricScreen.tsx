@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { isDayKey } from '../../lib/days';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ArchivedDay } from '../history/ArchivedDay';
+import { isArchivedDay } from '../history/ArchivedDayScope';
+import { useHealthSelector } from '../../health/sync/HealthProvider';
 import {
   EcgTrace,
   LiveHeart,
@@ -22,10 +24,11 @@ import {
   useRecoveryZone,
 } from './useMetricModel';
 
-/** A metric's page; a day opened from the earlier history is read from the archive first. */
+/** A metric's page; a day the stored window no longer holds is read from the archive first. */
 export function MetricScreen() {
   const { date, archived } = useLocalSearchParams<{ date?: string; archived?: string }>();
-  if (archived === '1' && isDayKey(date)) {
+  const today = useHealthSelector((s) => s.today);
+  if (isDayKey(date) && (archived === '1' || isArchivedDay(date, today))) {
     return (
       <ArchivedDay day={date}>
         <MetricPageBody />
