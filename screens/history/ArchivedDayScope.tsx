@@ -32,7 +32,13 @@ export function useArchivedDayRead(day: string, today: string): DayRecordsRead {
  * Shows its content on the archived records once they are read (through the usual health hooks),
  * the reading state until then; a day of the window passes straight through.
  */
-export function ArchivedDayScope({ read, children }: { read: DayRecordsRead; children: ReactNode }) {
+export function ArchivedDayScope({
+  read,
+  children,
+}: {
+  read: DayRecordsRead;
+  children: ReactNode;
+}) {
   const { state, retry } = read;
   if (state === null) return <>{children}</>;
   if (state.status !== 'ready') {

@@ -150,8 +150,16 @@ describe('an archived month', () => {
     expect(screen.getByText('13579')).toBeTruthy();
   });
 
-  it('the same day without the archive flag reads the window, which does not hold it', async () => {
+  it('the same day opened from Home (no archive flag) is read from the archive too', async () => {
     await show(<MetricScreen />, { type: 'steps', date: OCTOBER_DAY });
+    expect(screen.getAllByRole('header')[0].props.children).toBe(OCTOBER_DAY);
+    expect(screen.getByText('13579')).toBeTruthy();
+  });
+
+  it('a day of the window is not looked for in the archive', async () => {
+    const yesterday = dayKey(NOW, -1);
+    await show(<MetricScreen />, { type: 'steps', date: yesterday });
+    expect(screen.getAllByRole('header')[0].props.children).toBe(yesterday);
     expect(screen.queryByText('13579')).toBeNull();
   });
 });

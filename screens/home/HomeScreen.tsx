@@ -14,9 +14,11 @@ import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
 import { HealthspanCard } from './components/HealthspanCard';
 import { HomeActivities } from './components/HomeActivities';
+import { DayCalendar } from './components/DayCalendar';
 import { HomeHeader } from './components/HomeHeader';
 import { HomeInsight, HomeMonitorRow, HomeRings, HomeVitalsRow } from './components/HomeSections';
 import { QuickActions } from './components/QuickActions';
+import { offsetOf } from './calendar';
 import { claimsSwipe, stepOffset, swipeStep } from './model';
 import { useHomeNavigation } from './navigation';
 import { useHomeDay, useHomeTone, usePullToRefresh } from './useHomeModel';
@@ -37,7 +39,17 @@ export function HomeScreen() {
 
   const previous = useCallback(() => setOffset((o) => stepOffset(o, -1)), []);
   const next = useCallback(() => setOffset((o) => stepOffset(o, 1)), []);
-  const toToday = useCallback(() => setOffset(0), []);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const openCalendar = useCallback(() => setCalendarOpen(true), []);
+  const closeCalendar = useCallback(() => setCalendarOpen(false), []);
+  const pickDay = useCallback(
+    (day: string) => {
+      setCalendarOpen(false);
+      const to = offsetOf(today, day);
+      if (to !== undefined) setOffset(Math.min(0, to));
+    },
+    [today],
+  );
   const dismiss = useCallback((id: string) => setDismissed((list) => [...list, id]), []);
 
   const swipe = useMemo(() => {
@@ -70,7 +82,7 @@ export function HomeScreen() {
             offset={offset}
             onPrevious={previous}
             onNext={next}
-            onToday={toToday}
+            onChooseDay={openCalendar}
             onDevice={go.device}
           />
           <BandLastSynced />
@@ -125,6 +137,12 @@ export function HomeScreen() {
           </ArchivedDayScope>
         </View>
       </ScrollView>
+      <DayCalendar
+        visible={calendarOpen}
+        selected={date}
+        onPick={pickDay}
+        onClose={closeCalendar}
+      />
     </GradientBackground>
   );
 }
