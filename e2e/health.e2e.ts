@@ -4,6 +4,7 @@ import { dayKey } from '../lib/days';
 import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
+import { listedDays } from './healthList';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
 
@@ -107,8 +108,7 @@ test.describe('Health tab', () => {
   }) => {
     await open(page);
     await syncedHealthTab(page);
-    const cards = page.locator('[data-testid^="day-"]');
-    const listed = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const listed = async () => (await listedDays(page)).map((d) => d.id);
     // The store writes a new records map at most 5 s after it changed.
     await expect
       .poll(

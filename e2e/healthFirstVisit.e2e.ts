@@ -7,6 +7,7 @@ import { createSimBand } from '../sim/band';
 import { localTime, wornDay } from '../test/records';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
+import { listedDays } from './healthList';
 
 const band = createSimBand({ seed: WEB_BAND_SEED });
 const NOW = Date.now();
@@ -102,6 +103,10 @@ for (const [language, tab, homeHeading, earlier, lastDays] of [
     await expect(page.getByRole('heading', { name: lastDays })).toBeVisible();
     const cards = page.locator('[data-testid^="day-"]');
     expect(await cards.count()).toBeLessThan(31);
+    // Today's made-up temperature carries the mark on the summary chip too.
+    const simulated = language === 'zh' ? '模拟值' : 'Simulated';
+    const temp = language === 'zh' ? '体温 36.5°C' : 'Temp 36.5°C';
+    await expect(page.getByLabel(`${temp}, ${simulated}`, { exact: true })).toBeVisible();
 
     // The row under the summary brings the earlier months into view.
     await page.getByTestId('earlier-history').click();
@@ -110,19 +115,7 @@ for (const [language, tab, homeHeading, earlier, lastDays] of [
     });
 
     // Scrolled through, the list has shown every stored day, newest first.
-    const list = page.getByTestId('health-list');
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    const seen: string[] = [];
-    for (let i = 0; i < 80; i++) {
-      const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
-      for (const id of ids) if (!seen.includes(id)) seen.push(id);
-      const done = await list.evaluate((el) => {
-        el.scrollBy(0, el.clientHeight * 0.8);
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      });
-      await page.waitForTimeout(60);
-      if (done && seen.length >= 31) break;
-    }
+    const seen = (await listedDays(page)).map((d) => d.id);
     const expected = Array.from({ length: 31 }, (_, i) => `day-${dayKey(NOW, -i)}`);
     expect(seen).toEqual(expected);
   });

@@ -1,5 +1,12 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MetricType } from '../../health/dashboard';
@@ -24,6 +31,7 @@ const FIRST_CARDS = 1;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 5;
 const FOLLOW_END_MS = 1500;
+const NEAR_END_PX = 120;
 
 /** The band's readings: sync status, today's summary and metrics, then every stored day. */
 export function HealthScreen() {
@@ -34,22 +42,23 @@ export function HealthScreen() {
   const cards = useDayCards();
   const list = useRef<FlatList<DayCardView>>(null);
   // The list only knows its full length once the cards near its end are drawn, so the jump to
-  // the earlier months follows the length while it settles.
-  const followEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // the earlier months follows the length while it settles, unless the user scrolls away.
+  const follow = useRef({ until: 0, offset: 0, viewport: 0, length: 0 });
   const toHistory = useCallback(() => {
-    if (followEnd.current !== null) clearTimeout(followEnd.current);
-    followEnd.current = setTimeout(() => (followEnd.current = null), FOLLOW_END_MS);
+    follow.current.until = Date.now() + FOLLOW_END_MS;
     list.current?.scrollToEnd({ animated: false });
   }, []);
-  const onContentSizeChange = useCallback(() => {
-    if (followEnd.current !== null) list.current?.scrollToEnd({ animated: false });
+  const onContentSizeChange = useCallback((_w: number, height: number) => {
+    const f = follow.current;
+    const atEnd = f.offset + f.viewport >= f.length - NEAR_END_PX;
+    f.length = height;
+    if (Date.now() < f.until && atEnd) list.current?.scrollToEnd({ animated: false });
+    else f.until = 0;
   }, []);
-  useEffect(
-    () => () => {
-      if (followEnd.current !== null) clearTimeout(followEnd.current);
-    },
-    [],
-  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    follow.current.offset = e.nativeEvent.contentOffset.y;
+    follow.current.viewport = e.nativeEvent.layoutMeasurement.height;
+  }, []);
   const renderItem = useCallback<ListRenderItem<DayCardView>>(
     ({ item }) => <DayCard card={item} onOpen={go.metric} />,
     [go.metric],
@@ -75,6 +84,8 @@ export function HealthScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         ItemSeparatorComponent={CardGap}
         ListHeaderComponent={<HealthTop go={go} onEarlier={toHistory} empty={cards.length === 0} />}
         ListFooterComponent={
