@@ -60,6 +60,15 @@ async function show(seed: StoreSeed = { records: RECORDS }) {
     </Providers>,
   );
   await settle();
+  // The list draws the cards that fit its height; a tall list shows every card here.
+  const list = screen.queryByTestId('health-list');
+  if (list !== null) {
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20000 } },
+    });
+    fireEvent(list, 'contentSizeChange', 400, 1000);
+    await settle();
+  }
   return view;
 }
 
