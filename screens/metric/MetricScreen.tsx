@@ -16,6 +16,8 @@ import {
   MetricStats,
   MetricSummary,
 } from './components/MetricSections';
+import { LongTrendCard } from './components/LongTrendCard';
+import { hasLongTrend } from './longTrend';
 import { measuringSince } from './model';
 import {
   useLiveHeartRateWish,
@@ -74,6 +76,7 @@ function MetricPageBody() {
       <MetricSummary day={day} metric={metric} />
       {kind !== null && <MeasurementSection key={`${metric}-${day}`} kind={kind} />}
       {!measuring && <MetricStats day={day} metric={metric} />}
+      {!measuring && hasLongTrend(metric) && <LongTrendCard day={day} metric={metric} />}
     </ScreenFrame>
   );
 }
