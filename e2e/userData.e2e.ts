@@ -208,4 +208,50 @@ for (const language of ['zh', 'en'] as const) {
     const [a, b] = [await live.boundingBox(), await other.boundingBox()];
     expect(Math.abs((a?.x ?? 0) - (b?.x ?? 100))).toBeLessThan(1);
   });
+
+  test(`${language}: a metric page's trend switches to 30 and 90 days, the longer ones from the archive`, async ({
+    page,
+  }) => {
+    const now = Date.now();
+    const values: Record<string, string> = {
+      ...person(language),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+    };
+    const window: Record<string, unknown> = {};
+    for (const [offset, systolic] of [
+      [0, 121],
+      [-3, 118],
+      [-20, 125],
+      [-50, 131],
+      [-85, 112],
+    ] as const) {
+      const key = dayKey(now, offset);
+      const day = {
+        ...wornDay(offset, {}, now),
+        pressure: { at: localTime(offset, 9, 0, now), systolic, diastolic: systolic - 40 },
+      };
+      if (offset >= -30) window[key] = day;
+      else {
+        const stored = archiveKey(band.id, key.slice(0, 7));
+        values[stored] = JSON.stringify({ ...JSON.parse(values[stored] ?? '{}'), [key]: day });
+      }
+    }
+    values[`halvoapp.health.v1.${band.id}`] = JSON.stringify(window);
+    await seed(page, values);
+    await page.goto(`/metric/pressure?date=${dayKey(now)}&simFault=adapterOff`);
+    const trend = page.getByTestId('long-trend').filter({ visible: true });
+    await expect(trend).toBeVisible({ timeout: 20_000 });
+    const systolic = trend.getByRole('img', {
+      name: new RegExp(language === 'zh' ? '^收缩压' : '^SYSTOLIC'),
+    });
+    const diastolic = trend.getByRole('img', {
+      name: new RegExp(language === 'zh' ? '^舒张压' : '^DIASTOLIC'),
+    });
+    await expect(systolic).toHaveAccessibleName(/118–121 mmHg.*, 2\/7$/);
+    await trend.getByRole('tab', { name: language === 'zh' ? '30 天' : '30 days' }).click();
+    await expect(systolic).toHaveAccessibleName(/118–125 mmHg.*, 3\/30$/);
+    await trend.getByRole('tab', { name: language === 'zh' ? '90 天' : '90 days' }).click();
+    await expect(systolic).toHaveAccessibleName(/112–131 mmHg.*, 5\/90$/);
+    await expect(diastolic).toHaveAccessibleName(/72–91 mmHg.*, 5\/90$/);
+  });
 }
