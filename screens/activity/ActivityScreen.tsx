@@ -9,6 +9,7 @@ import { colors, fonts } from '../../ui/theme';
 import { BandBanner } from './components/BandBanner';
 import { KindGrid } from './components/KindGrid';
 import { StatCards, WorkoutTimer } from './components/WorkoutStats';
+import { WorkoutHistory } from './components/WorkoutHistory';
 import { WorkoutSummary } from './components/WorkoutSummary';
 import { ZoneCard } from './components/ZoneCard';
 import { useActivityModel } from './useActivityModel';
@@ -35,6 +36,7 @@ export function ActivityScreen() {
             haptic={null}
             onPress={model.start}
           />
+          <WorkoutHistory rows={model.history} onOpen={model.openWorkout} />
         </View>
       )}
       {(phase === 'active' || phase === 'paused') && (

@@ -33,6 +33,7 @@ import {
   type BannerView,
   type CaptureState,
 } from './model';
+import { workoutRoute, workoutRows, type WorkoutRowView } from '../workout/model';
 import {
   clockSeconds,
   pauseClock,
@@ -54,6 +55,9 @@ export interface ActivityModel {
   maxHr: number;
   metrics: WorkoutMetrics;
   saved: Workout | null;
+  /** Every stored workout, newest first. */
+  history: WorkoutRowView[];
+  openWorkout: (id: string) => void;
   selectKind: (kind: WorkoutType) => void;
   start: () => void;
   togglePause: () => void;
@@ -80,6 +84,8 @@ export function useActivityModel(lifecycle: AppLifecycle = appLifecycle): Activi
   const { setLiveHeartRate } = useHealthActions();
   const profile = useUserSelector((s) => s.profile);
   const { addWorkout } = useUserActions();
+  const workouts = useUserSelector((s) => s.workouts);
+  const history = useMemo(() => workoutRows(workouts, language), [workouts, language]);
 
   const [phase, setPhase] = useState<ActivityPhase>('setup');
   const [kind, setKind] = useState<WorkoutType>('running');
@@ -223,6 +229,11 @@ export function useActivityModel(lifecycle: AppLifecycle = appLifecycle): Activi
     maxHr,
     metrics,
     saved,
+    history,
+    openWorkout: (id) => {
+      hapticTick();
+      router.push(workoutRoute(id));
+    },
     selectKind,
     start,
     togglePause,

@@ -17,32 +17,39 @@ const ICON_COLORS: Readonly<Record<UpdateIconColor, string>> = {
  */
 export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () => void }) {
   const color = ICON_COLORS[view.iconColor];
-  if (view.press === 'none') {
-    // Nothing to press: the row only says where updates come from.
-    return (
-      <View accessible accessibilityLabel={view.label} style={styles.row}>
-        <View style={styles.icon}>
-          <Feather
-            name={view.icon === 'spinner' ? 'smartphone' : view.icon}
-            size={20}
-            color={color}
-          />
-        </View>
-        <View style={styles.text}>
-          <Text variant="body" color="text" numberOfLines={1}>
-            {view.title}
-          </Text>
-          <Text variant="caption" numberOfLines={1}>
-            {view.version}
-          </Text>
+  const glyph =
+    view.icon === 'spinner' ? (
+      <ActivityIndicator size="small" color={color} />
+    ) : (
+      <Feather name={view.icon} size={20} color={color} />
+    );
+  const lines = (
+    <>
+      <View style={styles.icon}>{glyph}</View>
+      <View style={styles.text}>
+        <Text variant="body" color="text" numberOfLines={1}>
+          {view.title}
+        </Text>
+        <Text variant="caption" numberOfLines={1}>
+          {view.version}
+        </Text>
+        {view.note !== null && (
           <Text variant="caption" numberOfLines={2}>
             {view.note}
           </Text>
-        </View>
+        )}
+      </View>
+    </>
+  );
+  // Nothing to press: the row only says where updates come from.
+  if (view.press === 'none') {
+    return (
+      <View accessible accessibilityLabel={view.label} style={styles.row}>
+        {lines}
       </View>
     );
   }
-  return (
+  const row = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={view.label}
@@ -51,21 +58,7 @@ export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () 
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.icon}>
-        {view.icon === 'spinner' ? (
-          <ActivityIndicator size="small" color={color} />
-        ) : (
-          <Feather name={view.icon} size={20} color={color} />
-        )}
-      </View>
-      <View style={styles.text}>
-        <Text variant="body" color="text" numberOfLines={1}>
-          {view.title}
-        </Text>
-        <Text variant="caption" numberOfLines={1}>
-          {view.version}
-        </Text>
-      </View>
+      {lines}
       <View style={[styles.pill, view.press === 'open' && styles.pillUpdate]}>
         <Text
           numberOfLines={1}
@@ -75,6 +68,20 @@ export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () 
         </Text>
       </View>
     </Pressable>
+  );
+  if (view.reason === null) return row;
+  return (
+    <View>
+      {row}
+      <Text
+        testID="update-reason"
+        variant="caption"
+        accessibilityLiveRegion="polite"
+        style={styles.reason}
+      >
+        {view.reason}
+      </Text>
+    </View>
   );
 }
 
@@ -98,4 +105,6 @@ const styles = StyleSheet.create({
   },
   pillUpdate: { backgroundColor: colors.health },
   pillText: { fontFamily: fonts.semibold, fontSize: 12.5, color: colors.text },
+  // Under the row's text, clear of the icon.
+  reason: { marginTop: -4, paddingBottom: 10, paddingLeft: 48, color: UPDATE_ERROR_COLOR },
 });
