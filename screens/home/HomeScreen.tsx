@@ -137,12 +137,9 @@ export function HomeScreen() {
           </ArchivedDayScope>
         </View>
       </ScrollView>
-      <DayCalendar
-        visible={calendarOpen}
-        selected={date}
-        onPick={pickDay}
-        onClose={closeCalendar}
-      />
+      {calendarOpen && (
+        <DayCalendar visible selected={date} onPick={pickDay} onClose={closeCalendar} />
+      )}
     </GradientBackground>
   );
 }

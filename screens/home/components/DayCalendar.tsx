@@ -82,10 +82,8 @@ export const DayCalendar = memo(function DayCalendar({
   );
   const first = oldestMonth(today, windowDays, archivedMonths);
   const last = monthOf(today);
+  // Mounted for each opening, so it opens on the shown day's month.
   const [month, setMonth] = useState(monthOf(selected));
-  useEffect(() => {
-    if (visible) setMonth(monthOf(selected));
-  }, [visible, selected]);
   const archived = useArchivedDays(month, archivedMonths.has(month));
   const withData = useMemo(() => {
     const all = new Set(windowDays);
