@@ -114,6 +114,8 @@ for (const [language, tab, homeHeading, earlier, lastDays] of [
       timeout: 5000,
     });
 
+    // The jump follows the list's end a moment while the last cards are drawn.
+    await page.waitForTimeout(1600);
     // Scrolled through, the list has shown every stored day, newest first.
     const seen = (await listedDays(page)).map((d) => d.id);
     const expected = Array.from({ length: 31 }, (_, i) => `day-${dayKey(NOW, -i)}`);

@@ -13,19 +13,41 @@ export interface ListedDay {
  */
 export async function listedDays(page: Page): Promise<ListedDay[]> {
   const list = page.getByTestId('health-list').filter({ visible: true });
+  // The list draws the cards of a new place over the next frames: done once the drawn set stays.
+  const drawn = () =>
+    list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = '';
+          let same = 0;
+          let tries = 0;
+          const check = () => {
+            const ids = [...el.querySelectorAll('[data-testid^="day-"]')]
+              .map((card) => card.getAttribute('data-testid'))
+              .join(',');
+            same = ids === last ? same + 1 : 0;
+            last = ids;
+            if (same >= 3 || ++tries > 60) resolve();
+            else setTimeout(check, 60);
+          };
+          setTimeout(check, 60);
+        }),
+    );
   await list.evaluate((el) => el.scrollTo(0, 0));
-  // The list draws the cards of the new place in the next frames.
-  await page.waitForTimeout(400);
-  const seen = new Map<string, ListedDay>();
+  await drawn();
+  const seen = new Map<string, ListedDay & { at: number }>();
   for (let i = 0; i < 200; i++) {
-    const cards = await list.evaluate((el) =>
-      [...el.querySelectorAll('[data-testid^="day-"]')].map((card) => ({
+    const cards = await list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top - el.scrollTop;
+      return [...el.querySelectorAll('[data-testid^="day-"]')].map((card) => ({
         id: card.getAttribute('data-testid') ?? '',
         rows: [...card.querySelectorAll('[role="button"]')].map(
           (row) => row.getAttribute('aria-label') ?? '',
         ),
-      })),
-    );
+        // Where the card sits in the list's content, whatever part is drawn.
+        at: card.getBoundingClientRect().top - top,
+      }));
+    });
     for (const card of cards) if (!seen.has(card.id)) seen.set(card.id, card);
     const end = await list.evaluate((el) => {
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
@@ -33,25 +55,8 @@ export async function listedDays(page: Page): Promise<ListedDay[]> {
       return atEnd;
     });
     if (end) break;
-    // Wait until the cards of the new place are drawn (or only the list's end is in view).
-    await list.evaluate(
-      (el) =>
-        new Promise<void>((resolve) => {
-          let tries = 0;
-          const check = () => {
-            const box = el.getBoundingClientRect();
-            const drawn = [...el.querySelectorAll('[data-testid^="day-"]')].some((card) => {
-              const r = card.getBoundingClientRect();
-              return r.bottom > box.top && r.top < box.bottom;
-            });
-            if (drawn || ++tries > 40) resolve();
-            else setTimeout(check, 50);
-          };
-          setTimeout(check, 50);
-        }),
-    );
+    await drawn();
   }
   await list.evaluate((el) => el.scrollTo(0, 0));
-  // The list keeps its order; a card drawn again later is the same card.
-  return [...seen.values()];
+  return [...seen.values()].sort((a, b) => a.at - b.at).map(({ id, rows }) => ({ id, rows }));
 }

@@ -254,4 +254,47 @@ for (const language of ['zh', 'en'] as const) {
     await expect(systolic).toHaveAccessibleName(/112–131 mmHg.*, 5\/90$/);
     await expect(diastolic).toHaveAccessibleName(/72–91 mmHg.*, 5\/90$/);
   });
+
+  test(`${language}: Home, Health, the calendar and a metric page at 412 × 915`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const now = Date.now();
+    const values: Record<string, string> = {
+      ...person(language),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+    };
+    for (const offset of [-40, -41, -55, -70]) {
+      const key = dayKey(now, offset);
+      const stored = archiveKey(band.id, key.slice(0, 7));
+      const day = {
+        ...wornDay(offset, {}, now),
+        activity: activityTotals(6000 - offset, localTime(offset, 20, 0, now)),
+      };
+      values[stored] = JSON.stringify({ ...JSON.parse(values[stored] ?? '{}'), [key]: day });
+    }
+    await seed(page, values);
+    await page.goto('/');
+    const shot = (name: string) =>
+      page.screenshot({ path: test.info().outputPath(`${name}-${language}.png`) });
+    await expect(page.getByTestId('last-synced').filter({ visible: true })).toBeVisible({
+      timeout: SYNC_MS,
+    });
+    await shot('home');
+    await page.getByRole('button', { name: tx.chooseDay }).click();
+    await expect(page.getByTestId('day-calendar')).toBeVisible();
+    await page.getByTestId('day-calendar').getByRole('button', { name: tx.previousMonth }).click();
+    await shot('calendar');
+    await page.getByTestId('day-calendar').getByRole('button', { name: tx.close }).click();
+    await page.getByRole('tab', { name: tx.health }).click();
+    await expect(page.getByTestId('health-list').getByTestId('last-synced')).toBeVisible();
+    await shot('health');
+    await page.getByTestId('band-metrics').getByRole('button', { name: tx.heart }).click();
+    await expect(page.getByTestId('live-line')).toBeVisible({ timeout: SYNC_MS });
+    await shot('heart');
+    const trend = page.getByTestId('long-trend').filter({ visible: true });
+    await trend.getByRole('tab', { name: language === 'zh' ? '90 天' : '90 days' }).click();
+    await trend.scrollIntoViewIfNeeded();
+    await shot('heart-trend');
+  });
 }

@@ -56,8 +56,10 @@ export function HealthScreen() {
     else f.until = 0;
   }, []);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    follow.current.offset = e.nativeEvent.contentOffset.y;
-    follow.current.viewport = e.nativeEvent.layoutMeasurement.height;
+    const f = follow.current;
+    f.offset = e.nativeEvent.contentOffset.y;
+    f.viewport = e.nativeEvent.layoutMeasurement.height;
+    if (f.offset + f.viewport < f.length - NEAR_END_PX) f.until = 0;
   }, []);
   const renderItem = useCallback<ListRenderItem<DayCardView>>(
     ({ item }) => <DayCard card={item} onOpen={go.metric} />,
