@@ -284,6 +284,8 @@ for (const language of ['zh', 'en'] as const) {
     await page.getByRole('button', { name: tx.chooseDay }).click();
     await expect(page.getByTestId('day-calendar')).toBeVisible();
     await page.getByTestId('day-calendar').getByRole('button', { name: tx.previousMonth }).click();
+    // The dialog fades in.
+    await page.waitForTimeout(600);
     await shot('calendar');
     await page.getByTestId('day-calendar').getByRole('button', { name: tx.close }).click();
     await page.getByRole('tab', { name: tx.health }).click();
