@@ -93,6 +93,7 @@ export const LongTrendCard = memo(function LongTrendCard({
         tabs={tabs}
         tab={String(span)}
         onSelect={(k) => setSpan(Number(k) as TrendSpan)}
+        style={styles.tabs}
       />
       {series.map((s) => (
         <TrendBars key={s.key} series={s} color={color} />
@@ -191,4 +192,6 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   series: { gap: 8 },
+  // On the card's surface the usual track is too light for the unselected labels to read.
+  tabs: { backgroundColor: colors.surfaceRaised },
 });
