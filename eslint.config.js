@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -105,11 +107,33 @@ const DOMAIN_FILES = [
   'user/journal.ts',
   'user/exportFormat.ts',
   'user/dailyCsv.ts',
-  'health/dashboard*.ts',
+  'health/dashboard/*.ts',
   'updates/manifest.ts',
   'updates/firmware.ts',
   'lib/*.ts',
 ];
+
+// Tests, their fixtures and the tools around them; everything else ships in the app.
+const NOT_SHIPPED = ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'];
+
+// A screen imports only its own folder and screens/shared/; what two screens use moves there.
+const SCREENS = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./eslint.config.js')), 'screens'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const screenZones = SCREENS.map((name) => ({
+  target: `./screens/${name}`,
+  from: './screens',
+  except: [`./${name}`, './shared'],
+  message: 'A screen imports only its own folder and screens/shared/.',
+}));
+const testZone = {
+  target: '.',
+  from: './test',
+  message: 'Fakes, rigs and fixtures are for tests; shipping code never imports test/.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -130,6 +154,13 @@ module.exports = defineConfig([
   {
     files: DOMAIN_FILES,
     rules: { 'no-restricted-imports': restrict(native, domain) },
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: NOT_SHIPPED,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...screenZones, testZone] }],
+    },
   },
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],

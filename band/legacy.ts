@@ -4,7 +4,7 @@
  */
 import { isDayKey } from '../lib/days';
 import { UUID } from '../lib/gatt';
-import type { ActivityTotals, OxygenReading, PulseReading, SleepSummary } from './records';
+import type { ActivityTotals, OxygenReading, PulseReading, SleepSummary } from './recordTypes';
 
 export const service = UUID.legacyService;
 export const tx = UUID.legacyTx;

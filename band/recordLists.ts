@@ -2,7 +2,7 @@
  * Sorted lists of day records. Every list of a day is ascending by `at`; these keep it so without
  * re-sorting.
  */
-import type { OxygenReading, PulseReading } from './records';
+import type { OxygenReading, PulseReading } from './recordTypes';
 
 const BUCKET_MS = 300000;
 

@@ -17,7 +17,7 @@ import type {
   RecoveryZone,
   SleepSummary,
   StepSample,
-} from './records';
+} from './recordTypes';
 
 export const MAX_PULSE = 512;
 export const MAX_OXYGEN = 512;

@@ -6,7 +6,7 @@ import { dayKey } from '../lib/days';
 import { isPlainObject } from '../lib/plainObject';
 import * as lists from './recordLists';
 import * as rules from './recordRules';
-import type { DayRecord, RecordsMap, RecoveryLock, StepSample } from './records';
+import type { DayRecord, RecordsMap, RecoveryLock, StepSample } from './recordTypes';
 
 // Every stored entry goes through the field rules and the sorted lists; their functions are bound
 // once here, so that no call in that loop goes through a module's export bindings.

@@ -3,6 +3,7 @@ import { clamp, isFiniteNumber, median } from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
 import { isRecoveryLock, RECOVERY_COLORS, recoveryZone } from '../../band/recordRules';
 import type { DayRecord, RecordsMap, RecoveryFactor, RecoveryLock } from '../../band/records';
+import type { AnalyticsSettings } from './settings';
 import { restingHeartRate } from './restingHeart';
 import {
   computeSleepScore,
@@ -16,11 +17,7 @@ export type { RecoveryFactor, RecoveryLock } from '../../band/records';
 // The zones and their colours belong to the stored lock's rules; they are Recovery's own too.
 export { RECOVERY_COLORS, recoveryZone } from '../../band/recordRules';
 
-/** Settings the analytics read, built by callers from the profile. */
-export interface AnalyticsSettings {
-  sleepGoalMinutes?: number;
-  maxHr?: number;
-}
+export type { AnalyticsSettings } from './settings';
 
 export type HrvSource = 'band' | 'local';
 export type RecoveryZone = RecoveryLock['zone'];

@@ -6,7 +6,7 @@ import type { DayRecord, SleepSummary } from '../../band/records';
 import { clockMinutes } from '../../lib/days';
 import * as numbers from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
-import type { AnalyticsSettings } from './recovery';
+import type { AnalyticsSettings } from './settings';
 
 // A window test checks every sample with these; bound once here, so that no call goes through
 // the module's export bindings.

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useLanguage } from '../../ui/i18n';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { BandSyncCard } from '../shared/BandSyncCard';
-import { HistorySection } from '../history/components/HistorySection';
-import { useHistoryNavigation } from '../history/useHistoryNavigation';
+import { HistorySection } from '../shared/history/HistorySection';
+import { useHistoryNavigation } from '../shared/history/useHistoryNavigation';
 import { BandMetricsSection, DayList, HealthOverviewSection } from './components/HealthSections';
 import { useHealthNavigation } from './useHealthModel';
 

@@ -15,18 +15,17 @@ import { shallowEqual } from '../../platform/useStoreSelector';
 import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { useLanguage } from '../../ui/i18n';
 import { lastCall, sameItems, sameValue } from '../shared/equal';
+import { createDayCards, type DayCardView } from '../shared/history/dayCards';
 import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import {
   bandMetricRows,
   bandMetricsInput,
-  createDayCards,
   extendedProtocol,
   healthspanBanner,
   protocolStatus,
   summaryView,
   type BandMetricRow,
   type BandMetricsInput,
-  type DayCardView,
   type HealthspanBannerView,
   type SummaryView,
 } from './model';

@@ -7,12 +7,12 @@ import { useLanguage } from '../../ui/i18n';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
-import { DayCard } from '../health/components/DayCard';
+import { DayCard } from '../shared/history/DayCard';
 import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
-import { ArchiveStatus } from './components/ArchiveStatus';
-import { isMonthKey, monthDayCards, monthTitle } from './model';
-import { useArchivedMonth } from './useHistoryModel';
-import { useHistoryNavigation } from './useHistoryNavigation';
+import { ArchiveStatus } from '../shared/history/ArchiveStatus';
+import { isMonthKey, monthDayCards, monthTitle } from '../shared/history/model';
+import { useArchivedMonth } from '../shared/history/useHistoryModel';
+import { useHistoryNavigation } from '../shared/history/useHistoryNavigation';
 
 /** One archived month: a card per day, newest first, each row opening that metric's page. */
 export function HistoryMonthScreen() {

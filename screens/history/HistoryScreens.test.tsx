@@ -9,7 +9,7 @@ import type { MemoryStore } from '../../platform/kvStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
 import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../shared/testRig';
 import { MetricScreen } from '../metric/MetricScreen';
-import { HistorySection } from './components/HistorySection';
+import { HistorySection } from '../shared/history/HistorySection';
 import { HistoryMonthScreen } from './HistoryMonthScreen';
 
 jest.mock('expo-router', () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isDayKey } from '../../lib/days';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { ArchivedDay } from '../history/ArchivedDay';
+import { ArchivedDay } from '../shared/history/ArchivedDay';
 import {
   EcgTrace,
   LiveHeart,

@@ -3,7 +3,8 @@ import type { ConnectedBand, SavedBand } from '../../band/link/types';
 import type { Language } from '../../ui/i18n';
 import type { AppUpdateState } from '../../updates/service';
 import { effectiveMaxHr, type Gender, type UserProfile } from '../../user/profile';
-import { sleepGoalText, wakeText, wrapMinutes, type Translate } from '../profile-setup/model';
+import type { Translate } from '../../lib/i18n';
+import { sleepGoalText, wakeText, wrapMinutes } from '../shared/profileText';
 
 export const DEFAULT_BAND_NAME = 'Ostra';
 export const UPDATE_ERROR_COLOR = '#FF8585';

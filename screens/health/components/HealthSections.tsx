@@ -14,7 +14,7 @@ import {
   useHealthSummary,
 } from '../useHealthModel';
 import { BandMetrics } from './BandMetrics';
-import { DayCard } from './DayCard';
+import { DayCard } from '../../shared/history/DayCard';
 import { HealthspanBanner } from './HealthspanBanner';
 import { SummaryCard } from './SummaryCard';
 

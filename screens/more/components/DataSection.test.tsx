@@ -12,7 +12,7 @@ import { LanguageProvider, pickText, type Language } from '../../../ui/i18n';
 import { pulseSeries, wornDay } from '../../../test/records';
 import { exportEverything } from '../../../user/dataTransfer';
 import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
-import { HistorySection } from '../../history/components/HistorySection';
+import { HistorySection } from '../../shared/history/HistorySection';
 import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../shared/testRig';
 import { DataSection, refusalText, resultText, summaryText } from './DataSection';
 

@@ -2,12 +2,12 @@
  * The earlier history's view model: archived months in, list rows and day cards out. Pure, so
  * every rule is table-tested without rendering.
  */
-import type { RecordsMap } from '../../band/records';
-import type { AnalyticsSettings } from '../../health/analytics';
-import type { ArchivedMonth } from '../../health/sync/archive';
-import { isDayKey } from '../../lib/days';
-import { pickText, type Language } from '../../ui/i18n';
-import { dayCard, dayKeysNewestFirst, type DayCardView } from '../health/model';
+import type { RecordsMap } from '../../../band/records';
+import type { AnalyticsSettings } from '../../../health/analytics';
+import type { ArchivedMonth } from '../../../health/sync/archive';
+import { isDayKey } from '../../../lib/days';
+import { pickText, type Language } from '../../../ui/i18n';
+import { dayCard, dayKeysNewestFirst, type DayCardView } from './dayCards';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 

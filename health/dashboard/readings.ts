@@ -2,11 +2,11 @@
  * The dashboard entries of the band's readings through the day: blood oxygen and heart rate with
  * their latest samples, steps, and HRV.
  */
-import { clock, type OxygenReading, type PulseReading } from '../band/records';
-import { roundHalfUp } from '../lib/round';
-import type { DashboardMetric, MetricStat, OxygenStatus } from './dashboard';
-import * as format from './dashboardFormat';
-import type { Context } from './dashboardFormat';
+import { clock, type OxygenReading, type PulseReading } from '../../band/records';
+import { roundHalfUp } from '../../lib/round';
+import type { DashboardMetric, MetricStat, OxygenStatus } from './types';
+import * as format from './format';
+import type { Context } from './format';
 
 // Every entry is built of these; bound once here, so that no call goes through the module's
 // export bindings.

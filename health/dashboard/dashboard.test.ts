@@ -4,15 +4,15 @@ import type {
   PulseReading,
   RecordsMap,
   RecoveryLock,
-} from '../band/records';
-import { DAY, atClock, daysBefore, night } from '../test/analyticsFixtures';
+} from '../../band/records';
+import { DAY, atClock, daysBefore, night } from '../../test/analyticsFixtures';
 import {
   buildDashboard,
   dashboardSettings,
   METRIC_TYPES,
   type DashboardInput,
   type MetricType,
-} from './dashboard';
+} from '.';
 
 const PAST = daysBefore(DAY, 1);
 const SETTINGS = { sleepGoalMinutes: 480, stepGoal: 10000, maxHr: 192 };

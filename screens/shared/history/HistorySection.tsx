@@ -7,8 +7,8 @@ import { useLanguage } from '../../../ui/i18n';
 import { Row } from '../../../ui/Row';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import { historyRows } from '../model';
-import { useArchivedMonths } from '../useHistoryModel';
+import { historyRows } from './model';
+import { useArchivedMonths } from './useHistoryModel';
 
 /** The months kept past the 31 days, each opening its own list of days. */
 export const HistorySection = memo(function HistorySection({

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
-import type { MetricType } from '../../health/dashboard';
+import type { MetricType } from '../../../health/dashboard';
 
 export interface HistoryNavigation {
   month: (month: string) => void;

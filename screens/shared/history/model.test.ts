@@ -1,6 +1,6 @@
-import { dayKey } from '../../band/records';
-import { recordsOf, wornDay } from '../../test/records';
-import { dayCard } from '../health/model';
+import { dayKey } from '../../../band/records';
+import { recordsOf, wornDay } from '../../../test/records';
+import { dayCard } from './dayCards';
 import {
   historyRows,
   isMonthKey,

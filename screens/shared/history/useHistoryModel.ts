@@ -4,9 +4,9 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { RecordsMap } from '../../band/records';
-import type { ArchivedMonth } from '../../health/sync/archive';
-import { useHealthArchive } from '../../health/sync/HealthProvider';
+import type { RecordsMap } from '../../../band/records';
+import type { ArchivedMonth } from '../../../health/sync/archive';
+import { useHealthArchive } from '../../../health/sync/HealthProvider';
 import { previousMonth } from './model';
 
 export type Loaded<T> =

@@ -2,9 +2,10 @@
  * The shared parts of the dashboard's entries: the colour of each metric, number and time texts,
  * detail rows, and the entry builder every metric group uses.
  */
-import { clock, type DayRecord, type ReadingSource } from '../band/records';
-import { round1, roundHalfUp } from '../lib/round';
-import type { DashboardMetric, MetricStat, MetricType } from './dashboard';
+import { clock, type DayRecord, type ReadingSource } from '../../band/records';
+import { deviceGroupedNumber, type Translate } from '../../lib/i18n';
+import { round1, roundHalfUp } from '../../lib/round';
+import type { DashboardMetric, MetricStat, MetricType } from './types';
 
 /** Absent value. */
 export const NONE = '—';
@@ -69,27 +70,11 @@ export function ratio(value: number, full: number): number {
   return p > 0 ? (p < 1 ? p : 1) : 0;
 }
 
-const groupers = new Map<string, Intl.NumberFormat>();
-
-/** Digit grouping by locale; a formatter is costly to build, so one is kept per locale. */
-export function grouped(value: number, locale: string | undefined): string {
-  const key = locale ?? '';
-  let format = groupers.get(key);
-  if (!format) {
-    try {
-      format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
-    } catch {
-      format = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
-    }
-    groupers.set(key, format);
-  }
-  return format.format(value);
-}
-
-export type Pick2 = (zh: string, en: string) => string;
+/** Digit grouping by the device locale (or `locale`, when given). */
+export const grouped = deviceGroupedNumber;
 
 export interface Context {
-  t: Pick2;
+  t: Translate;
   record: DayRecord;
   isToday: boolean;
   noRecord: string;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { ArchivedRecordsProvider } from '../../health/sync/HealthProvider';
-import { ScreenFrame } from '../../ui/ScreenFrame';
-import { ArchiveStatus } from './components/ArchiveStatus';
+import { ArchivedRecordsProvider } from '../../../health/sync/HealthProvider';
+import { ScreenFrame } from '../../../ui/ScreenFrame';
+import { ArchiveStatus } from './ArchiveStatus';
 import { useArchivedMonth } from './useHistoryModel';
 
 /**

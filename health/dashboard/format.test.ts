@@ -1,5 +1,5 @@
-import { colors } from '../ui/theme';
-import { duration, METRIC_THEME_COLORS } from './dashboardFormat';
+import { colors } from '../../ui/theme';
+import { duration, METRIC_THEME_COLORS } from './format';
 
 describe('dashboard colours', () => {
   it('keeps the theme metric colours', () => {

@@ -2,10 +2,10 @@
  * The dashboard entries of single values a day keeps its latest of: blood pressure, stress and
  * activity intensity from the band, and the made-up glucose, temperature and ECG.
  */
-import { round1 } from '../lib/round';
-import type { DashboardMetric } from './dashboard';
-import * as format from './dashboardFormat';
-import type { Context } from './dashboardFormat';
+import { round1 } from '../../lib/round';
+import type { DashboardMetric } from './types';
+import * as format from './format';
+import type { Context } from './format';
 
 // Every entry is built of these; bound once here, so that no call goes through the module's
 // export bindings.

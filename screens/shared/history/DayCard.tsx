@@ -7,7 +7,7 @@ import { useLanguage } from '../../../ui/i18n';
 import { ChevronRightIcon } from '../../../ui/icons';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import type { DayCardView } from '../model';
+import type { DayCardView } from './dayCards';
 
 export interface DayCardProps {
   card: DayCardView;

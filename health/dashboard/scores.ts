@@ -2,18 +2,19 @@
  * The dashboard entries of the day's scores: Recovery, Strain and sleep, from the analytics'
  * results.
  */
-import type { RecoveryResult } from './analytics/recovery';
-import type { SleepScore } from './analytics/sleep';
-import type { DayStrain } from './analytics/strain';
-import type { DashboardMetric, MetricStat } from './dashboard';
-import * as format from './dashboardFormat';
-import type { Context, Pick2 } from './dashboardFormat';
+import type { RecoveryResult } from '../analytics/recovery';
+import type { SleepScore } from '../analytics/sleep';
+import type { DayStrain } from '../analytics/strain';
+import type { DashboardMetric, MetricStat } from './types';
+import * as format from './format';
+import type { Translate } from '../../lib/i18n';
+import type { Context } from './format';
 
 // Every entry is built of these; bound once here, so that no call goes through the module's
 // export bindings.
 const { duration, empty, metric, NO_STATS, num, oneDecimal, ratio, row, sleepGoalText } = format;
 
-function zoneText(t: Pick2, recovery: RecoveryResult | undefined): string {
+function zoneText(t: Translate, recovery: RecoveryResult | undefined): string {
   if (!recovery) return '';
   if (recovery.zone === 'green') return t('绿区 · 状态充沛', 'Green · Peak readiness');
   if (recovery.zone === 'yellow') return t('黄区 · 状态平稳', 'Yellow · Moderate readiness');
