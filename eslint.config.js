@@ -55,7 +55,7 @@ const native = {
 const engines = {
   patterns: [
     {
-      regex: '(^|/)(band/link|health/sync|updates/(service|AppUpdateProvider))(/|$)',
+      regex: '(^|/)(band/link|health/sync|settings|updates/(service|AppUpdateProvider))(/|$)',
       message: 'ui/ is presentational: pass engine values in as props from screens/.',
     },
     {
@@ -149,6 +149,7 @@ module.exports = defineConfig([
   },
   {
     files: ['ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict(native, engines) },
   },
   {

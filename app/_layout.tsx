@@ -11,10 +11,10 @@ import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
 import { AlertHost } from '../platform/alerts';
 import * as intents from '../platform/intents';
 import { kv } from '../platform/kv';
+import { SettingsProvider } from '../settings/SettingsProvider';
 import { AppUpdateModal } from '../screens/shell/AppUpdateModal';
 import { ProfileOnboardingGate } from '../screens/shell/ProfileOnboardingGate';
-import { BrandLabelsProvider } from '../ui/brand/BrandLabelsProvider';
-import { LanguageProvider, useLanguage } from '../ui/i18n';
+import { useLanguage } from '../ui/i18n';
 import { colors, fontAssets } from '../ui/theme';
 import { AppUpdateProvider } from '../updates/AppUpdateProvider';
 import { UserProvider, useUserSelector } from '../user/UserProvider';
@@ -27,19 +27,17 @@ export const unstable_settings = { anchor: '(tabs)' };
 /** The long-lived services, outermost first; each may read the ones outside it. */
 export default function RootLayout() {
   return (
-    <LanguageProvider store={kv}>
-      <BrandLabelsProvider store={kv}>
-        <UserProvider store={kv}>
-          <BandProvider store={kv}>
-            <SavedBandHealth>
-              <AppUpdateProvider store={kv} intents={intents}>
-                <AppStack />
-              </AppUpdateProvider>
-            </SavedBandHealth>
-          </BandProvider>
-        </UserProvider>
-      </BrandLabelsProvider>
-    </LanguageProvider>
+    <SettingsProvider store={kv}>
+      <UserProvider store={kv}>
+        <BandProvider store={kv}>
+          <SavedBandHealth>
+            <AppUpdateProvider store={kv} intents={intents}>
+              <AppStack />
+            </AppUpdateProvider>
+          </SavedBandHealth>
+        </BandProvider>
+      </UserProvider>
+    </SettingsProvider>
   );
 }
 

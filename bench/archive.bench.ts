@@ -6,7 +6,7 @@ import { dayKey, type RecordsMap } from '../band/records';
 import { createRecordsArchive } from '../health/sync/archive';
 import { createRecordsPersistence } from '../health/sync/persistence';
 import { archiveKey, healthKey } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
+import { createMemoryStore } from '../test/memoryStore';
 import { fullMonth } from '../test/records';
 
 const BAND = 'B1';

@@ -1,4 +1,5 @@
-import { createMemoryStore, type KeyValueStore } from './kvStore';
+import type { KeyValueStore } from './kvStore';
+import { createMemoryStore } from '../test/memoryStore';
 import { createStoredValue, jsonDecoder, readTogether, type Decoded } from './storedValue';
 
 const KEY = 'halvoapp.test.v1';

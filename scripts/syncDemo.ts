@@ -13,7 +13,7 @@ import { followBand } from '../health/sync/bridge';
 import { createHealthStore, type HealthState } from '../health/sync/store';
 import { healthKey } from '../lib/storageKeys';
 import type { AppLifecycle } from '../platform/appState';
-import { createMemoryStore } from '../platform/kvStore';
+import { createMemoryKeyValueStore } from '../platform/kvStore';
 import { createSimBand, createSimCentral } from '../sim';
 import { createRandom } from '../sim/random';
 
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
     faults: faults ? { latencyMs: 120, dropRate: 0.08, corruptRate: 0.04 } : {},
   });
   const central = createSimCentral({ bands: [band], seed: 42 });
-  const kv = createMemoryStore();
+  const kv = createMemoryKeyValueStore();
   const random = createRandom(7);
   const manager = createBandManager({ central, store: kv, appState: app, warn: () => undefined });
   const follower = followBand(manager, (bandId, device) =>
@@ -85,7 +85,7 @@ async function main(): Promise<void> {
   const day = h.records[today];
   const keys = Object.keys(h.records).sort();
   const recovery = computeRecovery(h.records, today, { sleepGoalMinutes: SLEEP_GOAL });
-  const stored = kv.data.has(healthKey(band.id));
+  const stored = (await kv.getItem(healthKey(band.id))) !== null;
 
   const lines: [string, string][] = [
     [

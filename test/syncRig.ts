@@ -15,9 +15,10 @@ import {
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../lib/storageKeys';
 import type { RecordsMap } from '../band/records';
-import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
+import { createManualAppLifecycle, type ManualAppLifecycle } from './appLifecycle';
 import type { DestroyableCentral, Subscription } from '../platform/ble/types';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
 import {
   createSimBand,
   createSimCentral,

@@ -13,7 +13,7 @@ import { files as platformFiles, type FileStore } from '../platform/files';
 import { kv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kvStore';
 import { createSha256, digestFile } from '../platform/sha256';
-import { useStoreSelector } from '../platform/useStoreSelector';
+import { useStoreSelector } from '../engine/useStoreSelector';
 import { DEFAULT_UPDATE_BASE_URL } from './endpoints';
 import {
   createAppUpdateService,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { STORAGE_KEYS } from '../lib/storageKeys';
 import type { AppVersionInfo } from '../platform/appVersion.types';
-import { createMemoryStore } from '../platform/kvStore';
+import { createMemoryStore } from '../test/memoryStore';
 import { digestFile } from '../platform/sha256';
 import {
   selfSignedCertificate,

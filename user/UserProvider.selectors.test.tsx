@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { STORAGE_KEYS } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
+import { createMemoryStore } from '../test/memoryStore';
 import {
   UserProvider,
   useUser,

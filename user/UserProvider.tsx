@@ -9,8 +9,8 @@ import {
 import type { ReactNode } from 'react';
 
 import type { KeyValueStore } from '../platform/kvStore';
-import { createMemoryStore } from '../platform/kvStore';
-import { useStoreSelector } from '../platform/useStoreSelector';
+import { createMemoryKeyValueStore } from '../platform/kvStore';
+import { useStoreSelector } from '../engine/useStoreSelector';
 import { createUserStore, type UserContextValue, type UserState, type UserStore } from './store';
 
 /** The operations on the profile and the workouts. */
@@ -26,7 +26,7 @@ export interface UserProviderProps {
 }
 
 export function UserProvider({ store, children }: UserProviderProps) {
-  const [fallback] = useState(() => createMemoryStore());
+  const [fallback] = useState(() => createMemoryKeyValueStore());
   const kv = store ?? fallback;
   const engine = useMemo(() => createUserStore(kv), [kv]);
   useEffect(() => engine.start(), [engine]);

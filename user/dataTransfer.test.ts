@@ -1,6 +1,7 @@
 import { dayKey, readDays, type RecordsMap } from '../band/records';
 import { archiveKey, healthKey, journalKey, STORAGE_KEYS } from '../lib/storageKeys';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import { localTime, pulseSeries, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {

@@ -1,5 +1,6 @@
 import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import {
   createJournalStore,
   decodeJournalText,

@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../platform/kvStore';
+import { createMemoryStore } from '../test/memoryStore';
 import { DEFAULT_PROFILE } from './profile';
 import {
   createUserStore,

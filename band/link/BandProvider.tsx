@@ -15,7 +15,7 @@ import { createBleCentral } from '../../platform/ble/central';
 import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
-import { useStoreSelector } from '../../platform/useStoreSelector';
+import { useStoreSelector } from '../../engine/useStoreSelector';
 import {
   createBandManager,
   type BandActions,

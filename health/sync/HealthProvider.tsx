@@ -15,7 +15,7 @@ import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../platform/kvStore';
-import { useStoreSelector, type ExternalStore } from '../../platform/useStoreSelector';
+import { useStoreSelector, type ExternalStore } from '../../engine/useStoreSelector';
 import type { RecordsArchive } from './archive';
 import {
   createHealthStore,

@@ -1,6 +1,7 @@
 import { dayKey, type DayRecord, type RecordsMap } from '../../band/records';
 import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../lib/storageKeys';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRecordsArchive } from './archive';
 import { createRecordsPersistence } from './persistence';
 

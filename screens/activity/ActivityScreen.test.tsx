@@ -6,16 +6,18 @@ import type { PulseReading } from '../../band/records';
 import { initialHealthState, type HealthState } from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { appLifecycle, type ManualAppLifecycle } from '../../platform/appState';
+import { appLifecycle } from '../../platform/appState';
+import type { ManualAppLifecycle } from '../../test/appLifecycle';
 import { playHaptic } from '../../platform/haptics';
-import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { WORKOUT_TYPES, type Workout } from '../../user/workouts';
 import { ActivityScreen } from './ActivityScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 import { mockStore } from '../../test/mockStore';
 
 const mockHealth = mockStore<HealthState>(initialHealthState('C3:5A:10:77:42:9E'));
@@ -31,7 +33,8 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
 jest.mock('../../platform/appState', () => {
   const actual = jest.requireActual('../../platform/appState');
-  return { ...actual, appLifecycle: actual.createManualAppLifecycle() };
+  const { createManualAppLifecycle } = jest.requireActual('../../test/appLifecycle');
+  return { ...actual, appLifecycle: createManualAppLifecycle() };
 });
 
 beforeAll(() => void ScrollView, 30_000);
@@ -88,11 +91,11 @@ async function renderActivity(language: Language = 'en') {
   });
   const view = render(
     <PhoneSafeArea top={0}>
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <UserProvider store={store}>
           <ActivityScreen />
         </UserProvider>
-      </LanguageProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

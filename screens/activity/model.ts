@@ -5,7 +5,7 @@
 import type { PulseReading } from '../../band/records';
 import { dayKey } from '../../lib/days';
 import { round1 } from '../../lib/round';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import {
   heartRateZone,
   workoutMeta,

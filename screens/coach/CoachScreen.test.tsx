@@ -7,17 +7,19 @@ import { buildCoachPlan } from '../../health/analytics';
 import { initialHealthState, type HealthState } from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { appLifecycle, type ManualAppLifecycle } from '../../platform/appState';
+import { appLifecycle } from '../../platform/appState';
+import type { ManualAppLifecycle } from '../../test/appLifecycle';
 import { playHaptic } from '../../platform/haptics';
-import { createMemoryStore } from '../../platform/kvStore';
+import { createMemoryStore } from '../../test/memoryStore';
 import { fullMonth } from '../../test/records';
 import { backgroundGradient } from '../../ui/GradientBackground';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { CoachScreen } from './CoachScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 import { mockStore } from '../../test/mockStore';
 
 const mockHealth = mockStore<HealthState>(initialHealthState(null));
@@ -34,7 +36,8 @@ jest.mock('expo-router', () => ({
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
 jest.mock('../../platform/appState', () => {
   const actual = jest.requireActual('../../platform/appState');
-  return { ...actual, appLifecycle: actual.createManualAppLifecycle() };
+  const { createManualAppLifecycle } = jest.requireActual('../../test/appLifecycle');
+  return { ...actual, appLifecycle: createManualAppLifecycle() };
 });
 
 beforeAll(() => void ScrollView, 30_000);
@@ -68,11 +71,11 @@ async function renderCoach(language: Language = 'en', mode?: string) {
   });
   const view = render(
     <PhoneSafeArea top={0}>
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <UserProvider store={store}>
           <CoachScreen />
         </UserProvider>
-      </LanguageProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

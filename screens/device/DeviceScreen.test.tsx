@@ -3,14 +3,15 @@ import { useSyncExternalStore as mockUseStore } from 'react';
 
 import type { BandActions, BandState, ConnectedBand, SavedBand } from '../../band/link/types';
 import type { HealthActions, HealthState } from '../../health/sync/types';
-import { clearAlerts } from '../../platform/alerts';
+import { clearAlerts, AlertHost } from '../../platform/alerts';
 import { openAppSettings, openBluetoothSettings } from '../../platform/intents';
-import { createMemoryStore } from '../../platform/kvStore';
+import { createMemoryStore } from '../../test/memoryStore';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { hapticLight, hapticSuccess, hapticTick, hapticWarning } from '../../ui/haptics';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DeviceScreen } from './DeviceScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 import { mockStore } from '../../test/mockStore';
 
 const BAND_STATE: BandState = {
@@ -111,9 +112,11 @@ async function renderScreen(
   mockHealth.set(health);
   const view = render(
     <PhoneSafeArea top={0}>
-      <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
+      <SettingsProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
         <DeviceScreen />
-      </LanguageProvider>
+        {/* The app shell mounts the one alert host; the screen shows its alerts there. */}
+        <AlertHost />
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await screen.findByRole('header', { name: language === 'en' ? 'DEVICE SETTINGS' : '设备设置' });

@@ -16,7 +16,7 @@ import {
   settle,
   simulatedBand,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { useDayCards } from './useHealthModel';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));

@@ -14,7 +14,7 @@ import { round1, roundHalfUp } from '../../lib/round';
 import { brandInLabel } from '../../ui/brand/brandName';
 import type { GaugeAccent } from '../../ui/gauges';
 import type { FeatherGlyphName } from '../../ui/icons';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 
 type Pick2 = (zh: string, en: string) => string;

@@ -11,7 +11,7 @@ import type { Dashboard, MetricType } from '../../health/dashboard';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector } from '../../health/useDashboard';
-import { shallowEqual } from '../../platform/useStoreSelector';
+import { shallowEqual } from '../../engine/useStoreSelector';
 import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { useLanguage } from '../../ui/i18n';
 import { lastCall, sameItems, sameValue } from '../shared/equal';

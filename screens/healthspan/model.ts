@@ -14,7 +14,7 @@ import { clamp } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
 import { brandInLabel } from '../../ui/brand';
 import type { GaugeAccent } from '../../ui/gauges';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import type { UserProfile } from '../../user/profile';
 

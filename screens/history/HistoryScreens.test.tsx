@@ -5,9 +5,9 @@ import { ScrollView } from 'react-native';
 
 import { dayKey, type RecordsMap } from '../../band/records';
 import { archiveKey } from '../../lib/storageKeys';
-import type { MemoryStore } from '../../platform/kvStore';
+import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
-import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../shared/testRig';
+import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../test/screenRig';
 import { MetricScreen } from '../metric/MetricScreen';
 import { HistorySection } from '../shared/history/HistorySection';
 import { HistoryMonthScreen } from './HistoryMonthScreen';

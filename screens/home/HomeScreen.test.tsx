@@ -20,7 +20,7 @@ import {
   Providers,
   settle,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));

@@ -16,11 +16,7 @@ import type { Dashboard } from '../../health/dashboard';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { kv } from '../../platform/kv';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, type StoredValue } from '../../platform/storedValue';
-import { shallowEqual } from '../../platform/useStoreSelector';
+import { shallowEqual } from '../../engine/useStoreSelector';
 import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { hapticLight, hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
@@ -235,53 +231,6 @@ export function useBandButton() {
     () => ({ connected: input.connected, ...bandButton(input, language) }),
     [input, language],
   );
-}
-
-function nicknameValue(store: KeyValueStore): StoredValue<string> {
-  return createStoredValue<string>({
-    store,
-    key: STORAGE_KEYS.nickname,
-    // Plain text; any text is a usable name, so nothing reads as damaged.
-    decode: (text) => ({ value: text.trim(), damaged: false }),
-    encode: (text) => text,
-  });
-}
-
-export interface NicknameState {
-  /** The stored nickname, or null without one. */
-  nickname: string | null;
-  /** The stored value has been read (or the read failed). */
-  loaded: boolean;
-  /** Stores the trimmed text (blank removes the nickname); rejects when the store fails. */
-  save: (text: string) => Promise<void>;
-}
-
-/** The nickname kept on this phone under "halvoapp.nickname". */
-export function useNickname(store: KeyValueStore = kv): NicknameState {
-  const stored = useMemo(() => nicknameValue(store), [store]);
-  const [nickname, setNickname] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    stored.read().then((outcome) => {
-      if (!alive) return;
-      if (outcome.ok && outcome.value) setNickname(outcome.value);
-      setLoaded(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [stored]);
-  const save = useCallback(
-    async (text: string) => {
-      const name = text.trim();
-      const outcome = await stored.write(name === '' ? null : name);
-      if (outcome !== 'written') throw new Error('Nickname not saved');
-      setNickname(name === '' ? null : name);
-    },
-    [stored],
-  );
-  return { nickname, loaded, save };
 }
 
 /** Resolves when `work` settles or after `ms`, whichever comes first; a failure ends it at once. */

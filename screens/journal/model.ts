@@ -6,7 +6,7 @@ import type { RecordsMap } from '../../band/records';
 import { computeRecovery, type AnalyticsSettings } from '../../health/analytics';
 import { dayKey } from '../../lib/days';
 import { withAlpha } from '../../ui/cards/color';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import {
   computeHabitImpacts,

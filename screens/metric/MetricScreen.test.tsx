@@ -8,7 +8,7 @@ import { computeRecovery } from '../../health/analytics';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { healthKey } from '../../lib/storageKeys';
-import type { MemoryStore } from '../../platform/kvStore';
+import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
 import { backgroundGradient } from '../../ui/GradientBackground';
 import { DEFAULT_PROFILE, effectiveMaxHr } from '../../user/profile';
@@ -20,7 +20,7 @@ import {
   settle,
   simulatedBand,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { MetricScreen } from './MetricScreen';
 
 // Route parameters come from a context, so two pages can be open at once as in a stack.

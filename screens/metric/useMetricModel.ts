@@ -12,7 +12,7 @@ import type { Dashboard, MetricStat, MetricType } from '../../health/dashboard';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector } from '../../health/useDashboard';
-import { shallowEqual } from '../../platform/useStoreSelector';
+import { shallowEqual } from '../../engine/useStoreSelector';
 import type { IntradaySample } from '../../ui/charts';
 import { lastCall, sameValue } from '../shared/equal';
 import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';

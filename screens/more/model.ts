@@ -1,9 +1,8 @@
 /** The More screen's display values and profile steps; pure, no React. */
 import type { ConnectedBand, SavedBand } from '../../band/link/types';
-import type { Language } from '../../ui/i18n';
+import type { Language, Translate } from '../../lib/i18n';
 import type { AppUpdateState } from '../../updates/service';
 import { effectiveMaxHr, type Gender, type UserProfile } from '../../user/profile';
-import type { Translate } from '../../lib/i18n';
 import { sleepGoalText, wakeText, wrapMinutes } from '../shared/profileText';
 
 export const DEFAULT_BAND_NAME = 'Ostra';

@@ -9,7 +9,8 @@ import {
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useBrandLabels } from '../../ui/brand';
-import { useLanguage, type Language } from '../../ui/i18n';
+import { useLanguage } from '../../ui/i18n';
+import type { Language } from '../../lib/i18n';
 import { useUserSelector } from '../../user/UserProvider';
 import { lastCall, sameValue } from './equal';
 

@@ -1,6 +1,6 @@
 /** What the update dialog shows for a state of the update service; pure, no React. */
 import { roundHalfUp } from '../../lib/round';
-import type { Language } from '../../ui/i18n';
+import type { Language } from '../../lib/i18n';
 import type { UpdateDialogView, UpdateProgressView } from '../../ui/update/UpdateDialog';
 import { formatBytes, type UpdateManifest } from '../../updates/manifest';
 import type { AppUpdateState } from '../../updates/service';

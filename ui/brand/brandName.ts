@@ -1,4 +1,4 @@
-import type { Language } from '../i18n';
+import type { Language } from '../../lib/i18n';
 
 export const DEFAULT_BRAND_NAME = 'TAVO';
 /** The most characters a custom brand name may have. */

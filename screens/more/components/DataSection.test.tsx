@@ -5,15 +5,16 @@ import { dayKey } from '../../../band/records';
 import { useHealthSelector } from '../../../health/sync/HealthProvider';
 import { healthKey, STORAGE_KEYS } from '../../../lib/storageKeys';
 import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';
-import { createMemoryStore, type MemoryStore } from '../../../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import type { PickedFile } from '../../../platform/pickFile';
 import type { ShareOutcome } from '../../../platform/share';
-import { LanguageProvider, pickText, type Language } from '../../../ui/i18n';
+import { SettingsProvider } from '../../../settings/SettingsProvider';
+import { pickText, type Language } from '../../../lib/i18n';
 import { pulseSeries, wornDay } from '../../../test/records';
 import { exportEverything } from '../../../user/dataTransfer';
 import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
 import { HistorySection } from '../../shared/history/HistorySection';
-import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../shared/testRig';
+import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../../test/screenRig';
 import { DataSection, refusalText, resultText, summaryText } from './DataSection';
 
 const NOW = Date.now();
@@ -81,9 +82,9 @@ function renderSection(
   const share = jest.fn(async (_name: string, _text: string, _mime: string) => outcome);
   const pick = jest.fn(async (_max: number) => picked);
   render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <DataSection store={store} share={share} pick={pick} />
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   return { share, pick };
 }

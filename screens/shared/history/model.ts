@@ -6,7 +6,7 @@ import type { RecordsMap } from '../../../band/records';
 import type { AnalyticsSettings } from '../../../health/analytics';
 import type { ArchivedMonth } from '../../../health/sync/archive';
 import { isDayKey } from '../../../lib/days';
-import { pickText, type Language } from '../../../ui/i18n';
+import { pickText, type Language } from '../../../lib/i18n';
 import { dayCard, dayKeysNewestFirst, type DayCardView } from './dayCards';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;

@@ -6,21 +6,21 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BandProvider } from '../../band/link/BandProvider';
-import type { RecordsMap } from '../../band/records';
-import { SavedBandHealthProvider } from '../../health/sync/HealthProvider';
-import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
-import { createManualAppLifecycle } from '../../platform/appState';
-import type { DestroyableCentral } from '../../platform/ble/types';
-import { kv } from '../../platform/kv';
-import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
-import { createSimBand, createSimCentral, type SimBand } from '../../sim';
-import { BrandLabelsProvider } from '../../ui/brand';
-import { LanguageProvider, type Language } from '../../ui/i18n';
-import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
-import { serializeProfile } from '../../user/store';
-import { UserProvider } from '../../user/UserProvider';
-import type { Workout } from '../../user/workouts';
+import { BandProvider } from '../band/link/BandProvider';
+import type { RecordsMap } from '../band/records';
+import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
+import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { createManualAppLifecycle } from './appLifecycle';
+import type { DestroyableCentral } from '../platform/ble/types';
+import { kv } from '../platform/kv';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+import { createSimBand, createSimCentral, type SimBand } from '../sim';
+import { SettingsProvider } from '../settings/SettingsProvider';
+import type { Language } from '../lib/i18n';
+import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';
+import { serializeProfile } from '../user/store';
+import { UserProvider } from '../user/UserProvider';
+import type { Workout } from '../user/workouts';
 
 export const BAND_ID = 'C3:5A:10:77:42:9E';
 export const BAND_NAME = 'Ostra-429E';
@@ -111,17 +111,15 @@ export function Providers({
 }) {
   return (
     <PhoneSafeArea>
-      <LanguageProvider store={store}>
-        <BrandLabelsProvider store={store}>
-          <UserProvider store={store}>
-            <BandProvider createCentral={central} store={store} appState={app}>
-              <SavedBandHealthProvider store={store} appState={app} sleepGoalMinutes={480}>
-                {children}
-              </SavedBandHealthProvider>
-            </BandProvider>
-          </UserProvider>
-        </BrandLabelsProvider>
-      </LanguageProvider>
+      <SettingsProvider store={store}>
+        <UserProvider store={store}>
+          <BandProvider createCentral={central} store={store} appState={app}>
+            <SavedBandHealthProvider store={store} appState={app} sleepGoalMinutes={480}>
+              {children}
+            </SavedBandHealthProvider>
+          </BandProvider>
+        </UserProvider>
+      </SettingsProvider>
     </PhoneSafeArea>
   );
 }

@@ -3,13 +3,15 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { STORAGE_KEYS } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
-import type { MemoryStore } from '../platform/kvStore';
-import { LanguageProvider, parseLanguage, pickText, useLanguage } from './i18n';
+import { createMemoryStore } from '../test/memoryStore';
+import type { MemoryStore } from '../test/memoryStore';
+import { useLanguage } from '../ui/i18n';
+import { SettingsProvider } from './SettingsProvider';
+import { parseLanguage, pickText } from '../lib/i18n';
 
 function wrapperFor(store: MemoryStore) {
   return function Wrapper({ children }: { children: ReactNode }) {
-    return <LanguageProvider store={store}>{children}</LanguageProvider>;
+    return <SettingsProvider store={store}>{children}</SettingsProvider>;
   };
 }
 
@@ -69,18 +71,20 @@ describe('stored language', () => {
   it('shows nothing below it until the read has answered', async () => {
     let answer: ((value: string | null) => void) | undefined;
     const store = createMemoryStore();
-    store.getItem = () =>
-      new Promise<string | null>((resolve) => {
-        answer = resolve;
-      });
+    store.getItem = (key) =>
+      key === STORAGE_KEYS.language
+        ? new Promise<string | null>((resolve) => {
+            answer = resolve;
+          })
+        : Promise.resolve(null);
     function Child() {
       const { t } = useLanguage();
       return <Text>{t('首页', 'Home')}</Text>;
     }
     render(
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <Child />
-      </LanguageProvider>,
+      </SettingsProvider>,
     );
     await waitFor(() => expect(answer).toBeDefined());
     expect(screen.queryByText('首页')).toBeNull();

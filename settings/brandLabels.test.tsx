@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { playHaptic } from '../../platform/haptics';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, useLanguage, type Language } from '../i18n';
-import { BrandLabelsProvider, useBrandLabels } from './BrandLabelsProvider';
-import { brandInLabel } from './brandName';
-import { EditableWordmark } from './EditableWordmark';
+import { STORAGE_KEYS } from '../lib/storageKeys';
+import { playHaptic } from '../platform/haptics';
+import type { KeyValueStore } from '../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
+import { useLanguage } from '../ui/i18n';
+import type { Language } from '../lib/i18n';
+import { useBrandLabels } from '../ui/brand/BrandLabelsProvider';
+import { SettingsProvider } from './SettingsProvider';
+import { brandInLabel } from '../ui/brand/brandName';
+import { EditableWordmark } from '../ui/brand/EditableWordmark';
 
-jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
+jest.mock('../platform/haptics', () => ({ playHaptic: jest.fn() }));
 
 const KEY = STORAGE_KEYS.brandWordmark;
 
@@ -26,18 +29,28 @@ function Loaded() {
   return <Text testID="loaded">{loaded ? 'loaded' : 'loading'}</Text>;
 }
 
+/** One store for the settings engine: the language from its own store, the rest from `store`. */
+function languageApart(store: KeyValueStore, languageStore: KeyValueStore): KeyValueStore {
+  const of = (key: string) => (key === STORAGE_KEYS.language ? languageStore : store);
+  return {
+    getItem: (key) => of(key).getItem(key),
+    setItem: (key, value) => of(key).setItem(key, value),
+    removeItem: (key) => of(key).removeItem(key),
+    multiGet: (keys) => store.multiGet(keys),
+    getAllKeys: () => store.getAllKeys(),
+  };
+}
+
 function renderBrand(store: KeyValueStore, language: Language = 'zh') {
   const languageStore = createMemoryStore(
     language === 'en' ? { [STORAGE_KEYS.language]: 'en' } : {},
   );
   return render(
-    <LanguageProvider store={languageStore}>
-      <BrandLabelsProvider store={store}>
-        <EditableWordmark />
-        <CardTitle />
-        <Loaded />
-      </BrandLabelsProvider>
-    </LanguageProvider>,
+    <SettingsProvider store={languageApart(store, languageStore)}>
+      <EditableWordmark />
+      <CardTitle />
+      <Loaded />
+    </SettingsProvider>,
   );
 }
 
