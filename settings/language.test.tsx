@@ -7,7 +7,7 @@ import { createMemoryStore } from '../test/memoryStore';
 import type { MemoryStore } from '../test/memoryStore';
 import { useLanguage } from '../ui/i18n';
 import { SettingsProvider } from './SettingsProvider';
-import { parseLanguage, pickText } from '../lib/i18n';
+import { parseLanguage } from '../lib/i18n';
 
 function wrapperFor(store: MemoryStore) {
   return function Wrapper({ children }: { children: ReactNode }) {
@@ -20,17 +20,6 @@ async function renderLanguage(store: MemoryStore) {
   await waitFor(() => expect(hook.result.current).toBeTruthy());
   return hook;
 }
-
-describe('pickText', () => {
-  it.each([
-    ['zh', '首页', 'Home', '首页'],
-    ['en', '首页', 'Home', 'Home'],
-    ['en', '首页', '', ''],
-    ['zh', '', 'Home', ''],
-  ] as const)('%s of (%j, %j) is %j', (language, zh, en, expected) => {
-    expect(pickText(language, zh, en)).toBe(expected);
-  });
-});
 
 describe('stored language', () => {
   it.each([

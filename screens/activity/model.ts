@@ -5,7 +5,7 @@
 import type { PulseReading } from '../../band/records';
 import { dayKey } from '../../lib/days';
 import { round1 } from '../../lib/round';
-import { pickText, type Language } from '../../lib/i18n';
+import { pickText, translator, type Language } from '../../lib/i18n';
 import {
   heartRateZone,
   workoutMeta,
@@ -162,7 +162,7 @@ export function bandBanner(
   shown: number | null,
   language: Language,
 ): BannerView {
-  const t = (zh: string, en: string) => pickText(language, zh, en);
+  const t = translator(language);
   let text: string;
   if (!connected)
     text = t(
@@ -209,7 +209,7 @@ export interface SummaryRow {
 }
 
 export function summaryRows(workout: Workout, language: Language): SummaryRow[] {
-  const t = (zh: string, en: string) => pickText(language, zh, en);
+  const t = translator(language);
   const rows: SummaryRow[] = [
     {
       key: 'duration',

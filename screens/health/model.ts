@@ -14,14 +14,10 @@ import { round1, roundHalfUp } from '../../lib/round';
 import { brandInLabel } from '../../ui/brand/brandName';
 import type { GaugeAccent } from '../../ui/gauges';
 import type { FeatherGlyphName } from '../../ui/icons';
-import { pickText, type Language } from '../../lib/i18n';
+import { translator, type Language, type Translate } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 
-type Pick2 = (zh: string, en: string) => string;
-
-function picker(language: Language): Pick2 {
-  return (zh, en) => pickText(language, zh, en);
-}
+const picker = translator;
 
 function oneDecimal(value: number): string {
   return round1(value).toFixed(1);
@@ -274,7 +270,7 @@ const BAND_ROWS: Readonly<
   intensity: { icon: 'bar-chart', label: ['活动强度', 'Activity intensity'], unit: '' },
 };
 
-function bandSource(type: BandMetricType, input: BandMetricsInput, t: Pick2): string {
+function bandSource(type: BandMetricType, input: BandMetricsInput, t: Translate): string {
   const band = t('手环记录', 'Band readings');
   switch (type) {
     case 'heart':

@@ -6,7 +6,7 @@ import type { RecordsMap } from '../../../band/records';
 import type { AnalyticsSettings } from '../../../health/analytics';
 import type { ArchivedMonth } from '../../../health/sync/archive';
 import { isDayKey } from '../../../lib/days';
-import { pickText, type Language } from '../../../lib/i18n';
+import { monthYearText, pickText, type Language } from '../../../lib/i18n';
 import { dayCard, dayKeysNewestFirst, type DayCardView } from './dayCards';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
@@ -24,26 +24,9 @@ export function previousMonth(month: string): string {
   return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}`;
 }
 
-const EN_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "2026年10月" / "October 2026". */
 export function monthTitle(month: string, language: Language): string {
-  const year = Number(month.slice(0, 4));
-  const index = Number(month.slice(5, 7));
-  return pickText(language, `${year}年${index}月`, `${EN_MONTHS[index - 1]} ${year}`);
+  return monthYearText(Number(month.slice(0, 4)), Number(month.slice(5, 7)), language);
 }
 
 /** "12 天" / "12 days". */
