@@ -7,8 +7,7 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useReducer,
-  useRef,
+  useState,
   useSyncExternalStore,
   type DependencyList,
   type ReactNode,
@@ -33,61 +32,54 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 }
 
 /**
- * Builds an engine once per `deps`, starts it after mount and disposes of it on unmount or when
- * `deps` change. StrictMode's trial unmount disposes of the first engine; a fresh one is built
- * then, so a remounted tree never holds a disposed engine.
+ * Builds an engine once per `deps` after mount, starts it, and ends it (stop, then dispose) on
+ * unmount or when `deps` change; null until then. Built in an effect, never while rendering: a
+ * render React throws away (or StrictMode's trial mount) leaves no engine running behind it.
  */
-export function useEngine<E extends EngineLifetime>(create: () => E, deps: DependencyList): E {
-  /* eslint-disable react-hooks/refs -- the engine is built outside React's state and only read here */
-  const held = useRef<{ engine: E; deps: DependencyList; ended: boolean } | null>(null);
-  const [, rebuilt] = useReducer((n: number) => n + 1, 0);
-  if (held.current === null || !sameDeps(held.current.deps, deps)) {
-    held.current = { engine: create(), deps, ended: false };
-  }
-  const slot = held.current;
-
+export function useEngine<E extends EngineLifetime>(
+  create: () => E,
+  deps: DependencyList,
+): E | null {
+  const [held, setHeld] = useState<{ engine: E; deps: DependencyList } | null>(null);
   useEffect(() => {
-    if (slot.ended) {
-      // The trial unmount ended this engine; build the one the remounted tree keeps.
-      if (held.current === slot) {
-        held.current = { engine: create(), deps: slot.deps, ended: false };
-        rebuilt();
-      }
-      return;
-    }
-    const stop = slot.engine.start?.();
+    const engine = create();
+    const stop = engine.start?.();
+    // Building after mount is the point: the render that hands the engine out comes after.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setHeld({ engine, deps });
     return () => {
-      slot.ended = true;
       if (typeof stop === 'function') stop();
-      slot.engine.dispose?.();
+      engine.dispose?.();
     };
-    // `create` is read when deps change, as useMemo reads its factory.
+    // The caller's deps decide the engine's life, as they decide a memo's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slot]);
-
-  return slot.engine;
-  /* eslint-enable react-hooks/refs */
+  }, deps);
+  return held !== null && sameDeps(held.deps, deps) ? held.engine : null;
 }
 
-export interface EngineContext<S, A> {
+export interface EngineContext<S, A, E extends Engine<S, A> = Engine<S, A>> {
   /** Hands `engine` to everything below; a screen test hands a fake one. */
-  Provider: (props: { engine: Engine<S, A>; children?: ReactNode }) => ReactNode;
+  Provider: (props: { engine: E; children?: ReactNode }) => ReactNode;
   /** One slice of the state, e.g. `s => s.liveBpm`; re-renders only when it changes. */
   useSelector: <T>(selector: (state: S) => T, isEqual?: (a: T, b: T) => boolean) => T;
   /** The operations; they change only with the engine, so reading them never re-renders. */
   useActions: () => A;
   /** The whole state with its operations; re-renders on every change. */
   useValue: () => S & A;
+  /** The engine itself; outside a provider it fails like every hook here. */
+  useEngine: () => E;
   /** The engine itself, or null outside a provider. */
-  useOptionalEngine: () => Engine<S, A> | null;
+  useOptionalEngine: () => E | null;
 }
 
 /** A context for one kind of engine; outside its provider every hook fails with "Missing <name>". */
-export function createEngineContext<S, A extends object>(name: string): EngineContext<S, A> {
-  const Context = createContext<Engine<S, A> | null>(null);
+export function createEngineContext<S, A extends object, E extends Engine<S, A> = Engine<S, A>>(
+  name: string,
+): EngineContext<S, A, E> {
+  const Context = createContext<E | null>(null);
   Context.displayName = name;
 
-  function useRequired(): Engine<S, A> {
+  function useRequired(): E {
     const engine = useContext(Context);
     if (engine === null) throw new Error(`Missing ${name}`);
     return engine;
@@ -104,6 +96,7 @@ export function createEngineContext<S, A extends object>(name: string): EngineCo
       const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
       return useMemo(() => ({ ...state, ...engine.actions }), [state, engine]);
     },
+    useEngine: useRequired,
     useOptionalEngine: () => useContext(Context),
   };
 }

@@ -31,6 +31,7 @@ export interface SettingsProviderProps {
  */
 export function SettingsProvider({ store = kv, children }: SettingsProviderProps) {
   const engine = useEngine(() => createSettingsStore({ store }), [store]);
+  if (engine === null) return null;
   return <SettingsEngineProvider engine={engine}>{children}</SettingsEngineProvider>;
 }
 

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { useSyncExternalStore as mockUseStore } from 'react';
 import { processColor, ScrollView } from 'react-native';
 
 import { buildCoachPlan } from '../../health/analytics';
-import { initialHealthState, type HealthState } from '../../health/sync/types';
+import {
+  INERT_HEALTH_ACTIONS,
+  initialHealthState,
+  type HealthActions,
+  type HealthState,
+} from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { appLifecycle } from '../../platform/appState';
@@ -20,15 +24,15 @@ import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { CoachScreen } from './CoachScreen';
 import { PhoneSafeArea } from '../../test/screenRig';
-import { mockStore } from '../../test/mockStore';
+import { fakeEngine } from '../../test/fakeEngine';
+import { HealthEngineProvider } from '../../health/sync/HealthProvider';
 
-const mockHealth = mockStore<HealthState>(initialHealthState(null));
+const health = {
+  ...fakeEngine<HealthState, HealthActions>(initialHealthState(null), INERT_HEALTH_ACTIONS),
+  archive: null,
+};
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 
-jest.mock('../../health/sync/HealthProvider', () => ({
-  useHealthSelector: <T,>(select: (s: HealthState) => T) =>
-    select(mockUseStore(mockHealth.subscribe, mockHealth.get)),
-}));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: jest.fn(() => ({})),
@@ -53,7 +57,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   app.set('active');
-  mockHealth.set({ ...initialHealthState(null), records: RECORDS, today: TODAY });
+  health.set({ ...initialHealthState(null), records: RECORDS, today: TODAY });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -73,7 +77,9 @@ async function renderCoach(language: Language = 'en', mode?: string) {
     <PhoneSafeArea top={0}>
       <SettingsProvider store={store}>
         <UserProvider store={store}>
-          <CoachScreen />
+          <HealthEngineProvider engine={health}>
+            <CoachScreen />
+          </HealthEngineProvider>
         </UserProvider>
       </SettingsProvider>
     </PhoneSafeArea>,
@@ -176,7 +182,7 @@ describe('the coach tab', () => {
   });
 
   it('without a Recovery shows the band 8 to 12 and the sleep card on the default background', async () => {
-    mockHealth.set({ ...initialHealthState(null), records: {}, today: TODAY });
+    health.set({ ...initialHealthState(null), records: {}, today: TODAY });
     await renderCoach();
     expect(screen.getByText('8 – 12')).toBeTruthy();
     expect(screen.getByText('Now 0.0')).toBeTruthy();
@@ -202,8 +208,8 @@ describe('the coach tab', () => {
     await renderCoach();
     expect(screen.getByText('Elevated stress · 72')).toBeTruthy();
     act(() =>
-      mockHealth.set({
-        ...mockHealth.get(),
+      health.set({
+        ...health.get(),
         records: { ...RECORDS, [TODAY]: { ...RECORDS[TODAY], stress: { at: NOW, score: 40 } } },
       }),
     );

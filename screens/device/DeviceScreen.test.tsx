@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore as mockUseStore } from 'react';
 
-import type { BandActions, BandState, ConnectedBand, SavedBand } from '../../band/link/types';
+import type {
+  BandActions,
+  BandManager,
+  BandState,
+  ConnectedBand,
+  SavedBand,
+} from '../../band/link/types';
 import type { HealthActions, HealthState } from '../../health/sync/types';
 import { clearAlerts, AlertHost } from '../../platform/alerts';
 import { openAppSettings, openBluetoothSettings } from '../../platform/intents';
@@ -12,7 +17,10 @@ import { SettingsProvider } from '../../settings/SettingsProvider';
 import type { Language } from '../../lib/i18n';
 import { DeviceScreen } from './DeviceScreen';
 import { PhoneSafeArea } from '../../test/screenRig';
-import { mockStore } from '../../test/mockStore';
+import { fakeEngine } from '../../test/fakeEngine';
+import { BandManagerProvider } from '../../band/link/BandProvider';
+import { HealthEngineProvider, type HealthSource } from '../../health/sync/HealthProvider';
+import { INERT_HEALTH_ACTIONS } from '../../health/sync/types';
 
 const BAND_STATE: BandState = {
   supportsBLE: true,
@@ -25,9 +33,7 @@ const BAND_STATE: BandState = {
 };
 const HEALTH_STATE = { readAt: null, status: 'idle', canMeasure: false } as Partial<HealthState>;
 
-const mockBand = mockStore<BandState>(BAND_STATE);
-const mockHealth = mockStore<Partial<HealthState>>(HEALTH_STATE);
-const mockBandActions: jest.Mocked<BandActions> = {
+const bandActions: jest.Mocked<BandActions> = {
   scan: jest.fn(),
   stopScan: jest.fn(),
   connect: jest.fn(),
@@ -35,21 +41,19 @@ const mockBandActions: jest.Mocked<BandActions> = {
   rename: jest.fn(),
   forget: jest.fn(),
 };
-const mockHealthActions = { checkFit: jest.fn(), rebootBand: jest.fn() } as unknown as jest.Mocked<
+const healthActions = { checkFit: jest.fn(), rebootBand: jest.fn() } as unknown as jest.Mocked<
   Pick<HealthActions, 'checkFit' | 'rebootBand'>
 >;
+const band = fakeEngine<BandState, BandActions>(BAND_STATE, bandActions);
+const health = fakeEngine<Partial<HealthState>, HealthActions>(HEALTH_STATE, {
+  ...INERT_HEALTH_ACTIONS,
+  ...healthActions,
+});
+// The screen reads only the state and the operations of both engines.
+const bandManager = band as unknown as BandManager;
+const healthEngine = { ...health, archive: null } as unknown as HealthSource;
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
 
-jest.mock('../../band/link/BandProvider', () => ({
-  useBandSelector: <T,>(select: (s: BandState) => T) =>
-    select(mockUseStore(mockBand.subscribe, mockBand.get)),
-  useBandActions: () => mockBandActions,
-}));
-jest.mock('../../health/sync/HealthProvider', () => ({
-  useHealthSelector: <T,>(select: (s: HealthState) => T) =>
-    select(mockUseStore(mockHealth.subscribe, mockHealth.get) as HealthState),
-  useHealthActions: () => mockHealthActions,
-}));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../platform/intents', () => ({
   openBluetoothSettings: jest.fn(),
@@ -93,8 +97,8 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  mockBand.reset(BAND_STATE);
-  mockHealth.reset(HEALTH_STATE);
+  band.reset(BAND_STATE);
+  health.reset(HEALTH_STATE);
   jest.clearAllMocks();
   mockRouter.canGoBack.mockReturnValue(true);
   jest.mocked(openBluetoothSettings).mockResolvedValue(true);
@@ -104,16 +108,20 @@ beforeEach(() => {
 afterEach(() => act(() => clearAlerts()));
 
 async function renderScreen(
-  band: Partial<BandState> = {},
-  health: Partial<HealthState> = {},
+  bandState: Partial<BandState> = {},
+  healthState: Partial<HealthState> = {},
   language: Language = 'en',
 ) {
-  mockBand.set(band);
-  mockHealth.set(health);
+  band.set(bandState);
+  health.set(healthState);
   const view = render(
     <PhoneSafeArea top={0}>
       <SettingsProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
-        <DeviceScreen />
+        <BandManagerProvider engine={bandManager}>
+          <HealthEngineProvider engine={healthEngine}>
+            <DeviceScreen />
+          </HealthEngineProvider>
+        </BandManagerProvider>
         {/* The app shell mounts the one alert host; the screen shows its alerts there. */}
         <AlertHost />
       </SettingsProvider>
@@ -185,7 +193,7 @@ describe('DeviceScreen', () => {
       await renderScreen();
       pressTab('ADVANCED');
       press('SCAN FOR A BAND');
-      expect(mockBandActions.scan).toHaveBeenCalledTimes(1);
+      expect(bandActions.scan).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
     });
 
@@ -193,9 +201,9 @@ describe('DeviceScreen', () => {
       await renderScreen({ phase: 'scanning', devices: [FOUND] });
       expect(screen.getByText('Searching for bands…')).toBeTruthy();
       press('Ostra-BB01, AA:BB · -61 dBm');
-      expect(mockBandActions.connect).toHaveBeenCalledWith(FOUND);
+      expect(bandActions.connect).toHaveBeenCalledWith(FOUND);
       press('STOP SCAN');
-      expect(mockBandActions.stopScan).toHaveBeenCalledTimes(1);
+      expect(bandActions.stopScan).toHaveBeenCalledTimes(1);
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
     });
 
@@ -203,7 +211,7 @@ describe('DeviceScreen', () => {
       await renderScreen({ phase: 'connecting', saved: SAVED });
       expect(screen.getByText('CONNECTING')).toBeTruthy();
       press('CANCEL');
-      expect(mockBandActions.disconnect).toHaveBeenCalledTimes(1);
+      expect(bandActions.disconnect).toHaveBeenCalledTimes(1);
     });
 
     it('a refused permission opens the app settings', async () => {
@@ -231,7 +239,7 @@ describe('DeviceScreen', () => {
         screen.getByText('Connection lost. Will reconnect automatically when nearby.'),
       ).toBeTruthy();
       press('RECONNECT, Left wrist');
-      expect(mockBandActions.connect).toHaveBeenCalledWith({ id: SAVED.id, name: SAVED.name });
+      expect(bandActions.connect).toHaveBeenCalledWith({ id: SAVED.id, name: SAVED.name });
     });
 
     it('without BLE support: the preview message and no scan action on either tab', async () => {
@@ -252,8 +260,8 @@ describe('DeviceScreen', () => {
       await renderScreen({ phase });
       pressTab('ADVANCED');
       expect(hapticTick).toHaveBeenCalledTimes(1);
-      expect(mockBandActions.stopScan).toHaveBeenCalledTimes(stops);
-      expect(mockBandActions.disconnect).not.toHaveBeenCalled();
+      expect(bandActions.stopScan).toHaveBeenCalledTimes(stops);
+      expect(bandActions.disconnect).not.toHaveBeenCalled();
       expect(screen.getByRole('tab', { name: 'ADVANCED' })).toBeSelected();
       expect(screen.getByText('DEVICE ID')).toBeTruthy();
     });
@@ -283,13 +291,13 @@ describe('DeviceScreen', () => {
       ['failed', 'NO RESPONSE · TRY AGAIN', hapticWarning as jest.Mock],
     ])('the fit check reports %s', async (result, detail, haptic) => {
       const check = deferred<typeof result>();
-      mockHealthActions.checkFit.mockReturnValue(check.promise);
+      healthActions.checkFit.mockReturnValue(check.promise);
       await renderScreen(CONNECTED, { canMeasure: true });
       press(/^CHECK BAND FIT/);
       expect(hapticLight).toHaveBeenCalledTimes(1);
       expect(screen.getByText('CHECKING FIT…')).toBeTruthy();
       press(/^CHECKING FIT…/);
-      expect(mockHealthActions.checkFit).toHaveBeenCalledTimes(1);
+      expect(healthActions.checkFit).toHaveBeenCalledTimes(1);
       await act(async () => check.resolve(result));
       expect(button(`CHECK BAND FIT, ${detail}`)).toBeTruthy();
       expect(haptic).toHaveBeenCalledTimes(1);
@@ -315,7 +323,7 @@ describe('DeviceScreen', () => {
       fireEvent.changeText(field, '        Morning band on the left wrist  ');
       expect(field).toHaveDisplayValue('Morning band on the left');
       submit(field);
-      expect(mockBandActions.rename).toHaveBeenCalledWith('Morning band on the left');
+      expect(bandActions.rename).toHaveBeenCalledWith('Morning band on the left');
       expect(screen.queryByDisplayValue('Morning band on the left')).toBeNull();
       expect(button('Local band name')).toBeTruthy();
     });
@@ -330,7 +338,7 @@ describe('DeviceScreen', () => {
         ),
       ).toBeTruthy();
       answer('Reboot band?', 'Cancel');
-      expect(mockHealthActions.rebootBand).not.toHaveBeenCalled();
+      expect(healthActions.rebootBand).not.toHaveBeenCalled();
     });
 
     it.each<[string, boolean]>([
@@ -338,7 +346,7 @@ describe('DeviceScreen', () => {
       ['a failed reboot: the warning and the failure alert', false],
     ])('%s', async (_c, sent) => {
       const reboot = deferred<boolean>();
-      mockHealthActions.rebootBand.mockReturnValue(reboot.promise);
+      healthActions.rebootBand.mockReturnValue(reboot.promise);
       await renderScreen(CONNECTED);
       pressTab('ADVANCED');
       press(/^REBOOT BAND/);
@@ -358,14 +366,14 @@ describe('DeviceScreen', () => {
           ),
         ).toBeTruthy();
       }
-      expect(mockBandActions.disconnect).not.toHaveBeenCalled();
+      expect(bandActions.disconnect).not.toHaveBeenCalled();
     });
 
     it('disconnect', async () => {
       await renderScreen(CONNECTED);
       pressTab('ADVANCED');
       press('DISCONNECT');
-      expect(mockBandActions.disconnect).toHaveBeenCalledTimes(1);
+      expect(bandActions.disconnect).toHaveBeenCalledTimes(1);
     });
 
     it('forget asks first, then forgets, closes the editor and returns to STATUS', async () => {
@@ -377,11 +385,11 @@ describe('DeviceScreen', () => {
         'Disconnect and forget this device. Local health history is retained. The band will not be reset.';
       expect(within(dialog('Forget band?')).getByText(text)).toBeTruthy();
       answer('Forget band?', 'Cancel');
-      expect(mockBandActions.forget).not.toHaveBeenCalled();
+      expect(bandActions.forget).not.toHaveBeenCalled();
 
       press('FORGET BAND');
       answer('Forget band?', 'Forget');
-      expect(mockBandActions.forget).toHaveBeenCalledTimes(1);
+      expect(bandActions.forget).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     });
@@ -396,7 +404,7 @@ describe('DeviceScreen', () => {
       press('Check for updates');
       expect(await screen.findByText('FAILED')).toBeTruthy();
 
-      act(() => mockBand.set({ band: { ...BAND, id: 'OTHER', software: '3.0.0' } }));
+      act(() => band.set({ band: { ...BAND, id: 'OTHER', software: '3.0.0' } }));
       expect(screen.queryByText('FAILED')).toBeNull();
       expect(screen.getAllByText('v3.0.0')).toHaveLength(2);
       expect(screen.getByText('CHECK FOR UPDATES')).toBeTruthy();
@@ -405,8 +413,8 @@ describe('DeviceScreen', () => {
 
   it('stops the scan when the screen closes', async () => {
     const view = await renderScreen({ phase: 'scanning' });
-    expect(mockBandActions.stopScan).not.toHaveBeenCalled();
+    expect(bandActions.stopScan).not.toHaveBeenCalled();
     view.unmount();
-    expect(mockBandActions.stopScan).toHaveBeenCalledTimes(1);
+    expect(bandActions.stopScan).toHaveBeenCalledTimes(1);
   });
 });
