@@ -18,6 +18,7 @@ import { useLanguage } from '../ui/i18n';
 import { colors, fontAssets } from '../ui/theme';
 import { AppUpdateProvider } from '../updates/AppUpdateProvider';
 import { UserProvider, useUserSelector } from '../user/UserProvider';
+import { selectSleepGoalMinutes } from '../user/selectors';
 
 // Keep the splash up until the fonts have loaded or failed; a refused hold changes nothing.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -43,7 +44,7 @@ export default function RootLayout() {
 
 /** The saved band's health store, given the profile's sleep goal and the app language. */
 function SavedBandHealth({ children }: { children: ReactNode }) {
-  const sleepGoalMinutes = useUserSelector((s) => s.profile.sleepGoalMinutes);
+  const sleepGoalMinutes = useUserSelector(selectSleepGoalMinutes);
   const { language } = useLanguage();
   return (
     <SavedBandHealthProvider

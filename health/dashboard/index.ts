@@ -6,6 +6,7 @@
  */
 import type { DayRecord } from '../../band/records';
 import { translator } from '../../lib/i18n';
+import { isLatestPulseLive } from '../selectors';
 import { effectiveMaxHr, type UserProfile } from '../../user/profile';
 import { computeRecovery, type AnalyticsSettings } from '../analytics/recovery';
 import { computeSleepScore } from '../analytics/sleep';
@@ -81,8 +82,7 @@ export function buildDashboard(input: DashboardInput): Dashboard {
 
   const pulse = record.pulse;
   const last = pulse && pulse.length > 0 ? pulse[pulse.length - 1] : undefined;
-  const live =
-    liveAt != null && last !== undefined && last.at === liveAt && last.source === 'sensor';
+  const live = isLatestPulseLive(last, liveAt);
 
   const metrics: Record<MetricType, DashboardMetric> = {
     recovery: recoveryMetric(c, recovery),

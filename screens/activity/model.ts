@@ -5,6 +5,7 @@
 import type { PulseReading } from '../../band/records';
 import { dayKey } from '../../lib/days';
 import { round1 } from '../../lib/round';
+import { isLatestPulseLive } from '../../health/selectors';
 import { pickText, translator, type Language } from '../../lib/i18n';
 import {
   heartRateZone,
@@ -28,12 +29,8 @@ export const DRIFT_START_BPM = 75;
 /** A live reading this much older than the start still belongs to the workout. */
 export const CAPTURE_LEAD_MS = 5000;
 
-/** The day's latest stored sample is the live one: the store's live instant names it and the sensor took it. */
-export function latestIsLive(latest: PulseReading | undefined, liveAt: number | null): boolean {
-  return (
-    latest !== undefined && liveAt !== null && latest.at === liveAt && latest.source === 'sensor'
-  );
-}
+/** The day's latest stored sample is the live one: the health state's one rule. */
+export const latestIsLive = isLatestPulseLive;
 
 /** The live value, else the day's latest stored one. */
 export function currentHeartRate(

@@ -41,6 +41,13 @@ import {
   WORKOUT_TICK_MS,
   type WorkoutClock,
 } from './workoutClock';
+import {
+  selectConnected,
+  selectLiveAt,
+  selectLiveBpm,
+  selectTodayPulse,
+} from '../../health/selectors';
+import { selectProfile } from '../../user/selectors';
 
 export interface ActivityModel {
   title: string;
@@ -73,12 +80,12 @@ export function useActivityModel(lifecycle: AppLifecycle = appLifecycle): Activi
   const { language } = useLanguage();
   const router = useRouter();
 
-  const pulse = useHealthSelector((s) => s.records[s.today]?.pulse);
-  const connected = useHealthSelector((s) => s.connected);
-  const liveAt = useHealthSelector((s) => s.liveAt);
-  const liveBpm = useHealthSelector((s) => s.liveBpm);
+  const pulse = useHealthSelector(selectTodayPulse);
+  const connected = useHealthSelector(selectConnected);
+  const liveAt = useHealthSelector(selectLiveAt);
+  const liveBpm = useHealthSelector(selectLiveBpm);
   const { setLiveHeartRate } = useHealthActions();
-  const profile = useUserSelector((s) => s.profile);
+  const profile = useUserSelector(selectProfile);
   const { addWorkout } = useUserActions();
 
   const [phase, setPhase] = useState<ActivityPhase>('setup');

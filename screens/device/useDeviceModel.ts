@@ -18,6 +18,7 @@ import {
   type DeviceView,
   type FitResult,
 } from './model';
+import { selectCanMeasure, selectReadAt, selectStatus } from '../../health/selectors';
 
 export interface DeviceModel {
   view: DeviceView;
@@ -41,9 +42,9 @@ export function useDeviceModel(): DeviceModel {
   const charging = useBandSelector((s) => s.charging);
   const devices = useBandSelector((s) => s.devices);
   const bandActions = useBandActions();
-  const readAt = useHealthSelector((s) => s.readAt);
-  const status = useHealthSelector((s) => s.status);
-  const canMeasure = useHealthSelector((s) => s.canMeasure);
+  const readAt = useHealthSelector(selectReadAt);
+  const status = useHealthSelector(selectStatus);
+  const canMeasure = useHealthSelector(selectCanMeasure);
   const health = useHealthActions();
 
   const [tab, setTab] = useState<DeviceTab>('status');

@@ -29,6 +29,7 @@ import {
   type HealthspanBannerView,
   type SummaryView,
 } from './model';
+import { selectOxygenStatus, selectToday } from '../../health/selectors';
 
 /** Today's health-monitor summary; the overview is built again only for new records. */
 export function useHealthSummary(): SummaryView {
@@ -58,8 +59,8 @@ export interface BandMetricsView {
 /** Today's nine band metrics and the protocol status; the only section a live sample renews. */
 export function useBandMetrics(): BandMetricsView {
   const { language } = useLanguage();
-  const today = useHealthSelector((s) => s.today);
-  const oxygenStatus = useHealthSelector((s) => s.oxygenStatus);
+  const today = useHealthSelector(selectToday);
+  const oxygenStatus = useHealthSelector(selectOxygenStatus);
   const protocol = useHealthSelector(
     (s) => ({ tarn: extendedProtocol(s.tarn, s.status), channelStatus: s.channelStatus }),
     shallowEqual,

@@ -13,6 +13,7 @@ import { ArchiveStatus } from '../shared/history/ArchiveStatus';
 import { isMonthKey, monthDayCards, monthTitle } from '../shared/history/model';
 import { useArchivedMonth } from '../shared/history/useHistoryModel';
 import { useHistoryNavigation } from '../shared/history/useHistoryNavigation';
+import { selectToday } from '../../health/selectors';
 
 /** One archived month: a card per day, newest first, each row opening that metric's page. */
 export function HistoryMonthScreen() {
@@ -34,7 +35,7 @@ export function HistoryMonthScreen() {
 function MonthDays({ month }: { month: string }) {
   const { t, language } = useLanguage();
   const settings = useAnalyticsSettings();
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   const go = useHistoryNavigation();
   const { state, retry } = useArchivedMonth(month);
   const cards = useMemo(

@@ -46,13 +46,15 @@ import {
   type SummaryView,
   type VisibleInsight,
 } from './model';
+import { selectLiveAt, selectLiveBpm, selectLivePulse, selectToday } from '../../health/selectors';
+import { selectWorkouts } from '../../user/selectors';
 
 const EMPTY_DAY: DayRecord = Object.freeze({});
 const NO_PULSE: readonly PulseReading[] = Object.freeze([]);
 
 /** The day shown: today's key from the health store, moved by the offset. */
 export function useHomeDay(offset: number): { today: string; date: string; isToday: boolean } {
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   const date = shiftDay(today, offset);
   return { today, date, isToday: date === today };
 }
@@ -60,7 +62,7 @@ export function useHomeDay(offset: number): { today: string; date: string; isTod
 export function useDateLabel(offset: number): string {
   const { language } = useLanguage();
   // Moved from the store's today, so the label turns over with the rest of Home.
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   return useMemo(() => dateLabel(offset, language, today), [offset, language, today]);
 }
 
@@ -151,7 +153,7 @@ export function useHomeHealthspan(): HealthspanView {
 
 export function useHomeActivities(date: string, isToday: boolean): ActivitiesView {
   const { language } = useLanguage();
-  const workouts = useUserSelector((s) => s.workouts);
+  const workouts = useUserSelector(selectWorkouts);
   return useHealthSelector(
     useCallback(
       (s: HealthState) =>
@@ -201,9 +203,9 @@ export function useLiveDrift(
 export function useLiveHeart(date: string, isToday: boolean): HeartCardView {
   const { language } = useLanguage();
   const connected = useBandSelector((s) => s.band !== null);
-  const liveBpm = useHealthSelector((s) => s.liveBpm);
-  const liveAt = useHealthSelector((s) => s.liveAt);
-  const livePulse = useHealthSelector((s) => s.livePulse);
+  const liveBpm = useHealthSelector(selectLiveBpm);
+  const liveAt = useHealthSelector(selectLiveAt);
+  const livePulse = useHealthSelector(selectLivePulse);
   const dayPulse = useHealthSelector((s) => s.records[date]?.pulse ?? NO_PULSE);
   const last = useDashboardSelector(date, selectLast);
   const dashboardLive = useDashboardSelector(date, selectLive);

@@ -20,6 +20,7 @@ import {
   type ProfileCardView,
   type UpdateRowView,
 } from './model';
+import { selectProfile } from '../../user/selectors';
 
 export type MoreRoute =
   '/device' | '/activity' | '/journal' | '/coach' | '/profile-setup?mode=edit';
@@ -40,7 +41,7 @@ export interface ProfileCardModel {
 
 export function useProfileCard(): ProfileCardModel {
   const { language, t } = useLanguage();
-  const profile = useUserSelector((s) => s.profile);
+  const profile = useUserSelector(selectProfile);
   const { updateProfile } = useUserActions();
   const view = useMemo(() => profileCardView(profile, language, t), [profile, language, t]);
   return {
