@@ -29,6 +29,15 @@ const firmwareLookupOrigin = setting(
   'an https origin: scheme, host and port only',
 );
 
+// TAVO_STORE_BUILD=1 builds for an app store, whose rules forbid an app that installs its own
+// updates: no install permission, no update checks.
+const storeBuildFlag = process.env.TAVO_STORE_BUILD ?? '';
+if (!['', '0', '1'].includes(storeBuildFlag)) {
+  throw new Error('TAVO_STORE_BUILD must be 1, 0 or unset');
+}
+const storeBuild = storeBuildFlag === '1';
+const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'TAVO',
@@ -41,28 +50,35 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.tavo.app',
     versionCode: 1,
-    // Health data stay on the phone: no cloud backup or device-to-device transfer of app data.
+    // Stops cloud backup only; the backup and data extraction rules of withAndroidHardening keep
+    // app data out of device-to-device transfer (Android 12+) as well.
     allowBackup: false,
-    // The BLE plugin below adds BLUETOOTH_CONNECT, BLUETOOTH_SCAN (API 31+, neverForLocation) and
-    // ACCESS_FINE_LOCATION (API 30 and below); the installer hand-over needs the last one here.
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    // The Bluetooth and location permissions are withAndroidHardening's; the installer hand-over
+    // of a self-update needs this one.
+    permissions: storeBuild ? [] : [INSTALL_PACKAGES],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      ...(storeBuild ? [INSTALL_PACKAGES] : []),
     ],
   },
-  web: { output: 'static', bundler: 'metro' },
+  // The favicon spares the browser a failing /favicon.ico request.
+  web: { output: 'static', bundler: 'metro', favicon: './assets/favicon.png' },
   plugins: [
     'expo-router',
     'expo-font',
     ['expo-splash-screen', { backgroundColor: '#05070A' }],
     'expo-status-bar',
     'expo-sqlite',
+    // Manifest mods run in the reverse order of this list: listed before the BLE plugin, the
+    // hardening edits the manifest after it and replaces its permission entries.
+    './plugins/withAndroidHardening',
     // Location only below Android 12; from API 31 the scan permission is declared neverForLocation.
     ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: true }],
+    ['./plugins/withReleaseSigning', { storeBuild }],
   ],
   experiments: { typedRoutes: false },
-  extra: { updateBaseUrl, firmwareLookupOrigin },
+  extra: { updateBaseUrl, firmwareLookupOrigin, storeBuild },
 });

@@ -109,6 +109,7 @@ const DOMAIN_FILES = [
   'user/dailyCsv.ts',
   'health/dashboard/*.ts',
   'updates/manifest.ts',
+  'updates/apk/*.ts',
   'updates/firmware.ts',
   'lib/*.ts',
 ];

@@ -8,9 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../band/link/BandProvider';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
+import { applySyncLogSetting } from '../health/sync/syncLog';
 import { AlertHost } from '../platform/alerts';
 import * as intents from '../platform/intents';
 import { kv } from '../platform/kv';
+import { pageSearch } from '../platform/pageSearch';
 import { SettingsProvider } from '../settings/SettingsProvider';
 import { AppUpdateModal } from '../screens/shell/AppUpdateModal';
 import { ProfileOnboardingGate } from '../screens/shell/ProfileOnboardingGate';
@@ -27,6 +29,9 @@ export const unstable_settings = { anchor: '(tabs)' };
 
 /** The long-lived services, outermost first; each may read the ones outside it. */
 export default function RootLayout() {
+  useEffect(() => {
+    void applySyncLogSetting(kv, pageSearch());
+  }, []);
   return (
     <SettingsProvider store={kv}>
       <UserProvider store={kv}>

@@ -3,6 +3,7 @@
  * the merges.
  */
 import { dayKey } from '../lib/days';
+import { median } from '../lib/numbers';
 import { isPlainObject } from '../lib/plainObject';
 import * as lists from './recordLists';
 import * as rules from './recordRules';
@@ -222,20 +223,96 @@ export function readDays(value: unknown): { records: RecordsMap; damaged: boolea
   return readDayMap(value);
 }
 
+/** The value of `a` or `b` with the later `at`; on equal times the one that came first stays. */
+function later<T extends { at: number }>(a: T | undefined, b: T | undefined): T | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return b.at > a.at ? b : a;
+}
+
+function nightMinutes(day: DayRecord): number {
+  const s = day.sleep;
+  return s ? s.deep + s.light + s.awake : -1;
+}
+
 /**
- * Two records of one day as one: the readings of both under the merge rules (a reading in both is
- * kept once), and of the single values the newer record's where it has one.
+ * Two records of one day as one, equal to the day the band merges build from all readings of
+ * both: lists joined under their rules, single values the later by their time, the HRV median and
+ * the step totals taken again over the joined samples.
  */
 export function mergeDayRecords(key: string, older: DayRecord, newer: DayRecord): DayRecord {
   const next = dayAfterMs(key);
   if (next === undefined) return newer;
-  const joined: Json = { ...older, ...newer };
+  const latest = next + ZONE_MOVE_MS;
+  // Each side under the field rules first, so every value compared below keeps them.
+  const a = parseDay(older as Json, latest);
+  const b = parseDay(newer as Json, latest);
+  const joined: Json = {};
   for (const k of ['pulse', 'oxygen', 'hrvSamples', 'stepSamples'] as const) {
-    if (older[k] !== undefined || newer[k] !== undefined) {
-      joined[k] = [...(older[k] ?? []), ...(newer[k] ?? [])];
-    }
+    if (a[k] !== undefined || b[k] !== undefined) joined[k] = [...(a[k] ?? []), ...(b[k] ?? [])];
   }
-  return parseDay(joined, next + ZONE_MOVE_MS);
+  const day = parseDay(joined, latest);
+  for (const k of ['pressure', 'stress', 'intensity', 'glucose', 'temperature', 'ecg'] as const) {
+    const value = later<{ at: number }>(a[k], b[k]);
+    if (value !== undefined) (day as Json)[k] = value;
+  }
+
+  // The band's HRV is the median of its samples, dated by the newest; a live RMSSD after it wins.
+  const samples = day.hrvSamples ?? [];
+  const live = later(
+    a.hrv?.source === 'band' ? undefined : a.hrv,
+    b.hrv?.source === 'band' ? undefined : b.hrv,
+  );
+  let band: DayRecord['hrv'];
+  if (samples.length > 0) {
+    const bandAt = Math.max(
+      samples[samples.length - 1].at,
+      a.hrv?.source === 'band' ? a.hrv.at : 0,
+      b.hrv?.source === 'band' ? b.hrv.at : 0,
+    );
+    band = { at: bandAt, ms: median(samples.map((s) => s.ms)) as number, source: 'band' };
+  } else {
+    band = later(
+      a.hrv?.source === 'band' ? a.hrv : undefined,
+      b.hrv?.source === 'band' ? b.hrv : undefined,
+    );
+  }
+  const hrv =
+    band !== undefined && live !== undefined ? (live.at > band.at ? live : band) : (band ?? live);
+  if (hrv !== undefined) day.hrv = hrv;
+
+  // Step samples with steps make the day total; else the later reported total stays.
+  const steps = day.stepSamples ?? [];
+  const sums = { steps: 0, meters: 0, minutes: 0 };
+  for (const s of steps) {
+    sums.steps += s.steps;
+    sums.meters += s.meters;
+    sums.minutes += s.minutes;
+  }
+  const reported = later(
+    a.activity && a.activity.steps > 0 ? a.activity : undefined,
+    b.activity && b.activity.steps > 0 ? b.activity : undefined,
+  );
+  if (steps.length > 0 && (sums.steps > 0 || reported === undefined)) {
+    day.activity = { ...sums, at: steps[steps.length - 1].at };
+  } else {
+    const activity = reported ?? later(a.activity, b.activity);
+    if (activity !== undefined) day.activity = activity;
+  }
+
+  // A later report of a night covers at least as much of it as an earlier one.
+  const night = nightMinutes(b) > nightMinutes(a) ? b.sleep : (a.sleep ?? b.sleep);
+  if (night !== undefined) day.sleep = night;
+  // A frozen Recovery stays as first locked.
+  const lock =
+    a.recoveryLock && b.recoveryLock
+      ? b.recoveryLock.lockedAt < a.recoveryLock.lockedAt
+        ? b.recoveryLock
+        : a.recoveryLock
+      : (a.recoveryLock ?? b.recoveryLock);
+  if (lock !== undefined) day.recoveryLock = lock;
+  // Read once more for the fields in their stored order, so merging again gives the same text.
+  return parseDay(day as Json, latest);
 }
 
 /** Two maps of days as one: a day in both keeps the readings of both (`mergeDayRecords`). */

@@ -86,11 +86,13 @@ interface Screens {
 }
 
 /**
- * Home and the Health tab as the user sees them, after a fresh load with the adapter off: the
- * accessibility tree of Home, and of the Health tab with every day card and its rows.
+ * Home and the Health tab as the user sees them, with the adapter off: the accessibility tree of
+ * Home, and of the Health tab with every day card and its rows. After a fresh load unless `inPlace`,
+ * which reaches Home through its tab in the running app.
  */
-async function describeScreens(page: Page): Promise<Screens> {
-  await page.goto(OFFLINE);
+async function describeScreens(page: Page, inPlace = false): Promise<Screens> {
+  if (inPlace) await page.getByRole('tab', { name: '首页' }).click();
+  else await page.goto(OFFLINE);
   const stored = await storedDays(page);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: /^恢复 \d+%$/ })).toBeVisible({ timeout: 15_000 });
@@ -110,7 +112,10 @@ async function describeScreens(page: Page): Promise<Screens> {
     ),
   );
   const health = await settled(() =>
-    page.getByTestId('screen-content').filter({ visible: true }).ariaSnapshot(),
+    page
+      .getByTestId('screen-content')
+      .filter({ visible: true, has: page.getByRole('heading', { name: '最近 31 天' }) })
+      .ariaSnapshot(),
   );
   return { stored, home, days, health };
 }
@@ -181,19 +186,26 @@ test.describe('moving the data to another phone', () => {
     await expect(confirm).toContainText(`1 个手环，${days.length} 天记录，0 次运动，0 天日志。`);
     await confirm.getByRole('button', { name: '导入', exact: true }).click();
     const done = dialog(page, '导入完成');
-    await expect(done).toContainText('导入完成。请重新启动应用以显示导入的数据。');
+    await expect(done).toContainText('导入完成。');
+    await expect(done).not.toContainText('重新启动');
     await done.getByRole('button', { name: '好', exact: true }).click();
     await expect(done).toHaveCount(0);
-    expect(await storedJson(page, STORAGE_KEYS.band)).toEqual(savedBand);
     expect(await storedJson(page, recordsKey)).toEqual(recordsBefore);
 
-    // After the restart the phone shows what it showed before.
-    const after = await describeScreens(page);
+    // The file's band is offered, not saved behind the user's back.
+    expect(await stored(page, STORAGE_KEYS.band)).toBeNull();
+    const offer = dialog(page, '配对此手环？');
+    await expect(offer).toContainText(band.name ?? band.id);
+    await offer.getByRole('button', { name: '配对', exact: true }).click();
+    await expect(offer).toHaveCount(0);
+    await expect.poll(() => storedJson(page, STORAGE_KEYS.band)).toMatchObject({ id: band.id });
+
+    // Without a reload the phone shows what it showed before.
+    const after = await describeScreens(page, true);
     expect(after.stored).toEqual(days);
     expect(after.days).toEqual(before.days);
     expect(after.health).toBe(before.health);
     expect(after.home).toBe(before.home);
-    expect(await storedJson(page, STORAGE_KEYS.band)).toEqual(savedBand);
     expect(await stored(page, STORAGE_KEYS.language)).toBe('zh');
   });
 });

@@ -154,122 +154,53 @@ test.describe('More screen: preferences', () => {
 });
 
 test.describe('More screen: app updates', () => {
-  // The update server is local, with a certificate made for this run.
+  // An update server that would answer, at the stored base URL: the web build must not ask it.
   test.use({ ignoreHTTPSErrors: true });
 
   let server: TestServer;
-  const manifest = (versionCode: number) => ({
-    platform: 'android',
-    version: `1.${versionCode}.0`,
-    versionCode,
-    downloadUrl: `${server.origin}/TAVO-${versionCode}.apk`,
-    sha256: 'ab'.repeat(32),
-    sizeBytes: 12_897_484,
-    releaseNotes: { zh: '新的睡眠页与更稳的同步。', en: 'A new sleep page and steadier sync.' },
-  });
-
-  /** The manifest with the headers a page on another origin needs, preflight included. */
-  function serve(body: object) {
-    server.route(UPDATE_MANIFEST_PATH, (req, res: ServerResponse) => {
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      if (req.method === 'OPTIONS') {
-        res.setHeader('Access-Control-Allow-Headers', 'Cache-Control');
-        res.setHeader('Access-Control-Allow-Methods', 'GET');
-        res.writeHead(204).end();
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-    });
-  }
 
   test.beforeAll(async () => {
     server = await startHttpsServer(selfSignedCertificate());
+    server.route(UPDATE_MANIFEST_PATH, (_req, res: ServerResponse) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    });
   });
   test.afterAll(async () => {
     await server.close();
   });
-  test.beforeEach(() => server.reset());
 
-  const checks = () =>
-    server.requests.filter((r) => r.method === 'GET' && r.url.startsWith(UPDATE_MANIFEST_PATH));
-
-  test('a manual check opens the dialog; "Later" remembers it; the row opens it again', async ({
-    page,
-    context,
-  }) => {
-    serve(manifest(2));
-    await openMore(page, { [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin) });
-    const row = page.getByRole('button', { name: '检查应用更新' });
-    await expect(row).toContainText('TAVO v1.0.0 (1)');
-    await expect(row).toContainText('检查更新');
-    await row.click();
-
-    const dialog = page.getByRole('heading', { name: '发现 TAVO 新版本' });
-    await expect(dialog).toBeVisible();
-    await expect(page.getByText('新的睡眠页与更稳的同步。')).toBeVisible();
-    await expect(page.getByText('v1.2.0 · 12.3 MB')).toBeVisible();
-    await expect(page.getByText('发现新版本')).toBeVisible();
-    expect(checks()).toHaveLength(1);
-    expect(checks()[0].url).toMatch(/\?t=\d+$/);
-    expect(checks()[0].headers['cache-control']).toBe('no-cache');
-    await shot(page, 'update-dialog-zh');
-
-    await page.getByRole('button', { name: '稍后提醒' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect.poll(() => stored(page, STORAGE_KEYS.updateDismissedVersionCode)).toBe('2');
-    await expect(row).toContainText('v1.2.0');
-
-    await row.click();
-    await expect(dialog).toBeVisible();
-    expect(checks()).toHaveLength(1);
-
-    // The web build installs nothing: the download goes to the browser.
-    server.route('/TAVO-2.apk', (_req, res) =>
-      res.writeHead(200, { 'Content-Type': 'text/plain' }).end('package'),
-    );
-    const fetched = server.nextRequest('/TAVO-2.apk');
-    const opened = context.waitForEvent('page');
-    await page.getByRole('button', { name: '立即更新' }).click();
-    expect((await fetched).method).toBe('GET');
-    await expect.poll(async () => (await opened).url()).toBe(`${server.origin}/TAVO-2.apk`);
-  });
-
-  test('the dialog in English, and a release that is not newer reads up to date', async ({
-    page,
-  }) => {
-    serve(manifest(2));
-    await openMore(page, {
-      [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin),
-      [STORAGE_KEYS.language]: 'en',
+  for (const [language, label, note, dialog] of [
+    ['zh', '应用更新：更新随 Android 应用提供', '更新随 Android 应用提供', '发现 TAVO 新版本'],
+    [
+      'en',
+      'App updates: updates come with the Android app',
+      'Updates come with the Android app',
+      'TAVO Update Available',
+    ],
+  ] as const) {
+    test(`in ${language} the row says updates come with the Android app and nothing is asked`, async ({
+      page,
+    }) => {
+      const seen: string[] = [];
+      page.on('request', (request) => seen.push(request.url()));
+      await openMore(page, {
+        [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin),
+        [STORAGE_KEYS.language]: language,
+      });
+      const row = page.getByLabel(label);
+      await expect(row).toContainText(note);
+      await expect(row).toContainText('TAVO v1.0.0 (1)');
+      await expect(page.getByRole('button', { name: label })).toHaveCount(0);
+      await row.click();
+      // Longer than the automatic check's delay after start.
+      await page.waitForTimeout(3_000);
+      await expect(page.getByRole('heading', { name: dialog })).toHaveCount(0);
+      expect(seen.filter((url) => url.startsWith(server.origin))).toEqual([]);
+      expect(server.requests).toEqual([]);
+      await shot(page, `update-row-web-${language}`);
     });
-    await page.getByRole('button', { name: 'Check for app updates' }).click();
-    await expect(page.getByRole('heading', { name: 'TAVO Update Available' })).toBeVisible();
-    await expect(page.getByText('A new sleep page and steadier sync.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Download in browser' })).toBeVisible();
-    await shot(page, 'update-dialog-en');
-    await page.getByRole('button', { name: 'Later' }).click();
-
-    serve(manifest(1));
-    await page.reload();
-    const row = page.getByRole('button', { name: 'Check for app updates' });
-    await row.click();
-    await expect(row).toContainText('Up to date');
-    await expect(page.getByRole('heading', { name: 'TAVO Update Available' })).toHaveCount(0);
-  });
-
-  test('a failing server offers a retry', async ({ page }) => {
-    server.route(UPDATE_MANIFEST_PATH, (_req, res) => {
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.writeHead(503).end();
-    });
-    await openMore(page, {
-      [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin),
-      [STORAGE_KEYS.language]: 'en',
-    });
-    const row = page.getByRole('button', { name: 'Check for app updates' });
-    await row.click();
-    await expect(row).toContainText('Retry', { timeout: 20_000 });
-  });
+  }
 });
 
 test.describe('profile setup', () => {

@@ -7,6 +7,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8090);
+// The development server (Metro) for the journey that watches React's development warnings.
+const devPort = Number(process.env.E2E_DEV_PORT ?? port + 1);
+const DEV_JOURNEY = /devServer\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: '.',
@@ -16,7 +19,6 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: '../test-results',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     launchOptions: {
@@ -31,10 +33,26 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node ../scripts/serve.mjs ../dist ${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
-  },
+  projects: [
+    { name: 'export', testIgnore: DEV_JOURNEY, use: { baseURL: `http://127.0.0.1:${port}` } },
+    { name: 'dev-server', testMatch: DEV_JOURNEY, use: { baseURL: `http://localhost:${devPort}` } },
+  ],
+  webServer: [
+    {
+      command: `node ../scripts/serve.mjs ../dist ${port}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+    {
+      // CI=1 keeps Metro from watching files and asking questions; the first bundle is built on
+      // the journey's first visit, which allows for it.
+      command: `npx expo start --web --localhost --port ${devPort}`,
+      cwd: '..',
+      env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      url: `http://localhost:${devPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 });

@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   updateDismissedVersionCode: 'tavo.update.dismissedVersionCode',
   /** "off" turns the web build's simulated band off. */
   simulatedBand: 'tavo.dev.simulatedBand',
+  /** "1" prints the sync log to the console (the phone's switch; the web page takes ?syncLog=1). */
+  syncLog: 'tavo.dev.syncLog',
 } as const;
 
 /** One value per band: its 31-day records map. */
@@ -40,4 +42,11 @@ export function journalKey(day: string): string {
 /** Where a stored value that could not be read back is kept before the key is written again. */
 export function damagedKey(key: string, at: number): string {
   return `${key}.damaged.${at}`;
+}
+
+/** A band id as the phone's BLE stack gives it and the app stores it: the band's MAC address. */
+const BAND_ID = /^[0-9A-F]{2}(?::[0-9A-F]{2}){5}$/;
+
+export function isBandId(id: unknown): id is string {
+  return typeof id === 'string' && BAND_ID.test(id);
 }

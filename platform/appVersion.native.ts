@@ -21,5 +21,6 @@ export function readAppVersion(): AppVersionInfo {
       Constants.executionEnvironment === ExecutionEnvironment.StoreClient ||
       applicationId === DEVELOPMENT_CLIENT_ID,
     installsPackages: true,
+    selfUpdates: true,
   };
 }

@@ -12,5 +12,6 @@ export function readAppVersion(): AppVersionInfo {
     applicationId: null,
     developmentClient: false,
     installsPackages: false,
+    selfUpdates: false,
   };
 }

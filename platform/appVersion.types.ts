@@ -13,4 +13,6 @@ export interface AppVersionInfo {
   developmentClient: boolean;
   /** Whether a downloaded package can be handed to a system package installer. */
   installsPackages: boolean;
+  /** False in a browser: the app comes as the Android package, so nothing asks the update server. */
+  selfUpdates: boolean;
 }

@@ -15,5 +15,6 @@ export function readAppVersion(): AppVersionInfo {
     applicationId: null,
     developmentClient: false,
     installsPackages: false,
+    selfUpdates: false,
   };
 }

@@ -13,3 +13,6 @@ export const DEFAULT_UPDATE_BASE_URL =
 /** The firmware lookup server's origin this build was made with (always a bare https origin). */
 export const FIRMWARE_LOOKUP_ORIGIN =
   httpsOrigin(extra.firmwareLookupOrigin) ?? BUILD_DEFAULTS.firmwareLookupOrigin;
+
+/** A build for an app store (TAVO_STORE_BUILD=1): the store, not the app, installs updates. */
+export const STORE_BUILD = extra.storeBuild === true;

@@ -42,6 +42,8 @@ export interface FileStore {
   /** A URI of the file that other apps (the package installer) may read. */
   contentUri(location: string): Promise<string>;
   openReader(location: string): Promise<ChunkReader>;
+  /** `length` bytes of the file from `offset`; fewer only where the file ends. */
+  readRange(location: string, offset: number, length: number): Promise<Uint8Array>;
 }
 
 function unavailable(): Promise<never> {
@@ -58,4 +60,5 @@ export const unavailableFileStore: FileStore = {
   download: unavailable,
   contentUri: unavailable,
   openReader: unavailable,
+  readRange: unavailable,
 };

@@ -18,6 +18,20 @@ function openReader(location: string): ChunkReader {
   };
 }
 
+function readRange(location: string, offset: number, length: number): Uint8Array {
+  const handle = new File(location).open(FileMode.ReadOnly);
+  try {
+    const size = handle.size ?? 0;
+    const start = Math.min(Math.max(0, offset), size);
+    const count = Math.min(length, size - start);
+    if (count <= 0) return new Uint8Array(0);
+    handle.offset = start;
+    return handle.readBytes(count);
+  } finally {
+    handle.close();
+  }
+}
+
 /** The app's cache directory through expo-file-system's object API. */
 export const files: FileStore = {
   cacheLocation: (...segments) => new File(Paths.cache, ...segments).uri,
@@ -43,4 +57,5 @@ export const files: FileStore = {
   },
   contentUri: async (location) => new File(location).contentUri,
   openReader: async (location) => openReader(location),
+  readRange: async (location, offset, length) => readRange(location, offset, length),
 };

@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import type { PickTextFile } from './pickFile.types';
 
@@ -16,11 +16,24 @@ export const pickTextFile: PickTextFile = async (maxBytes) => {
     if (result.canceled || result.assets.length === 0) return { kind: 'canceled' };
     const asset = result.assets[0];
     const file = new File(asset.uri);
-    const size = asset.size ?? file.size;
-    if (size > maxBytes) return { kind: 'tooLarge', size };
-    const text = await file.text();
-    return { kind: 'text', name: asset.name, size, text };
+    try {
+      const size = asset.size ?? file.size;
+      if (size > maxBytes) return { kind: 'tooLarge', size };
+      const text = await file.text();
+      return { kind: 'text', name: asset.name, size, text };
+    } finally {
+      discardCopy(file);
+    }
   } catch {
     return { kind: 'failed' };
   }
 };
+
+/** The picker's copy in the cache holds the user's data; it is not kept once read. */
+function discardCopy(file: File): void {
+  try {
+    if (file.uri.startsWith(Paths.cache.uri) && file.exists) file.delete();
+  } catch {
+    // A copy that cannot be removed is left to the system's cache trimming.
+  }
+}

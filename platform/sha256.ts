@@ -11,7 +11,7 @@ export interface IncrementalHash {
 
 export type CreateHash = () => IncrementalHash;
 
-/** SHA-256 in JavaScript; the app's default, since expo-crypto has no incremental digest. */
+/** SHA-256 in JavaScript, for where no native digest exists (the web build, Node). */
 export const createSha256: CreateHash = () => sha256.create();
 
 /** One megabyte per read: small against a package, large enough to keep the reads few. */

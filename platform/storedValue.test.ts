@@ -107,3 +107,57 @@ describe('stored value', () => {
     expect(getItem).not.toHaveBeenCalled();
   });
 });
+
+/** A store whose every call takes a few turns of the event loop, so interleavings show. */
+function slowStore(memory: KeyValueStore): KeyValueStore {
+  const later = () => new Promise<void>((r) => setTimeout(r, 2));
+  return {
+    getItem: async (k) => (await later(), memory.getItem(k)),
+    setItem: async (k, v) => (await later(), memory.setItem(k, v)),
+    removeItem: async (k) => (await later(), memory.removeItem(k)),
+    multiGet: async (k) => (await later(), memory.multiGet(k)),
+    getAllKeys: async () => (await later(), memory.getAllKeys()),
+  };
+}
+
+describe('one writer per key', () => {
+  it('runs the changes of two values of one key one after another, none lost', async () => {
+    const memory = createMemoryStore({ [KEY]: '[]' });
+    const store = slowStore(memory);
+    const a = value(store);
+    const b = value(store);
+    const outcomes = await Promise.all([
+      a.update((list) => [...(list ?? []), 1]),
+      b.update((list) => [...(list ?? []), 2]),
+      a.update((list) => [...(list ?? []), 3]),
+    ]);
+    expect(outcomes).toEqual(['written', 'written', 'written']);
+    expect(JSON.parse(memory.data.get(KEY)!)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps one side copy per distinct damaged text, however often it is read afresh', async () => {
+    const memory = createMemoryStore({ [KEY]: '[1,' });
+    for (let i = 0; i < 3; i++) await value(memory, () => 100 + i).read();
+    memory.data.set(KEY, '{"b":2}');
+    await value(memory, () => 200).read();
+    const side = [...memory.data.keys()].filter((k) => k.startsWith(`${KEY}.damaged.`));
+    expect(side.map((k) => memory.data.get(k)).sort()).toEqual(['[1,', '{"b":2}']);
+  });
+
+  it('tells the other values of a key of a write, not the writer itself', async () => {
+    const memory = createMemoryStore();
+    const a = value(memory);
+    const b = value(memory);
+    const heardA = jest.fn();
+    const heardB = jest.fn();
+    a.watch(heardA);
+    const stop = b.watch(heardB);
+    await a.read();
+    await a.write([4]);
+    expect(heardA).not.toHaveBeenCalled();
+    expect(heardB).toHaveBeenCalledTimes(1);
+    stop();
+    await a.write([5]);
+    expect(heardB).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,9 +3,10 @@ import type { KeyValueStore } from './kvStore';
 
 /**
  * The one persistence rule of the app, for one key: reads and writes run one after another in the
- * order asked; nothing is written before the stored value has been read successfully (a write asked
- * for before that retries the read first); a value that was read but is damaged is copied aside to
- * a side key before anything may overwrite it. Stores keep their own error state from the outcomes.
+ * order asked, by every value of the key in the store (one writer per key); nothing is written
+ * before the stored value has been read successfully (a write asked for before that retries the
+ * read first); a value that was read but is damaged is copied aside to a side key, once per
+ * distinct text, before anything may overwrite it. Stores keep their own error state.
  */
 
 /** What a decoder made of the stored text: the value to start from, and whether any of it was lost. */
@@ -21,6 +22,9 @@ export type ReadOutcome<T> =
 
 export type WriteOutcome = 'written' | 'failed' | 'refused';
 
+/** `unchanged`: the change kept the stored value as it was, so nothing was written. */
+export type UpdateOutcome = WriteOutcome | 'unchanged';
+
 export interface StoredValue<T> {
   readonly key: string;
   /** Reads the value (after any write already asked for); success makes writes possible. */
@@ -35,6 +39,13 @@ export interface StoredValue<T> {
    * nothing is written ("refused").
    */
   write(value: T | null): Promise<WriteOutcome>;
+  /**
+   * Reads the stored value and writes `change` of it (undefined keeps it), with no read or write
+   * of the key by anyone between the two; "refused" when the read fails.
+   */
+  update(change: (value: T | null) => T | null | undefined): Promise<UpdateOutcome>;
+  /** Hears of every write of the key by another value of it (an import, say); gives the stop. */
+  watch(listener: () => void): () => void;
 }
 
 export interface StoredValueOptions<T> {
@@ -46,16 +57,80 @@ export interface StoredValueOptions<T> {
   now?: () => number;
 }
 
+/**
+ * What all values of one key in one store share: one order of work, so two writers of a key never
+ * interleave a read and a write; the damaged texts already kept aside; and who hears of writes.
+ */
+interface KeyCell {
+  queue: Promise<unknown>;
+  keptAside: Set<string>;
+  watchers: Set<{ owner: object; listener: () => void }>;
+}
+
+const cells = new WeakMap<KeyValueStore, Map<string, KeyCell>>();
+/** Who hears of writes of every key under a prefix, such as one per day. */
+const prefixWatchers = new WeakMap<
+  KeyValueStore,
+  Set<{ prefix: string; listener: (key: string) => void }>
+>();
+
+/**
+ * Hears of every write through a stored value of a key that starts with `prefix` (its own
+ * included, so a listener tells its own writes apart itself); gives the stop.
+ */
+export function watchPrefix(
+  store: KeyValueStore,
+  prefix: string,
+  listener: (key: string) => void,
+): () => void {
+  let set = prefixWatchers.get(store);
+  if (set === undefined) {
+    set = new Set();
+    prefixWatchers.set(store, set);
+  }
+  const entry = { prefix, listener };
+  set.add(entry);
+  return () => {
+    set.delete(entry);
+  };
+}
+
+function cellOf(store: KeyValueStore, key: string): KeyCell {
+  let byKey = cells.get(store);
+  if (byKey === undefined) {
+    byKey = new Map();
+    cells.set(store, byKey);
+  }
+  let cell = byKey.get(key);
+  if (cell === undefined) {
+    cell = { queue: Promise.resolve(), keptAside: new Set(), watchers: new Set() };
+    byKey.set(key, cell);
+  }
+  return cell;
+}
+
+/** Whether a side key of `key` already holds `text` (a copy kept by an earlier run). */
+async function alreadyAside(store: KeyValueStore, key: string, text: string): Promise<boolean> {
+  try {
+    const side = (await store.getAllKeys()).filter((k) => k.startsWith(`${key}.damaged.`));
+    if (side.length === 0) return false;
+    return (await store.multiGet(side)).some(([, stored]) => stored === text);
+  } catch {
+    // Unknown: one more copy is safe, none might not be.
+    return false;
+  }
+}
+
 export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValue<T> {
   const { store, key, decode, encode } = options;
   const now = options.now ?? Date.now;
+  const cell = cellOf(store, key);
+  const self = {};
   let readable = false;
-  let keptAside: string | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
 
   function enqueue<R>(task: () => Promise<R>): Promise<R> {
-    const run = queue.then(task, task);
-    queue = run.catch(() => undefined);
+    const run = cell.queue.then(task, task);
+    cell.queue = run.catch(() => undefined);
     return run;
   }
 
@@ -81,15 +156,15 @@ export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValu
       decoded = null;
     }
     if (decoded === null || decoded.damaged) {
-      if (keptAside !== text) {
+      if (!cell.keptAside.has(text) && !(await alreadyAside(store, key, text))) {
         try {
           await store.setItem(damagedKey(key, now()), text);
         } catch {
           // The damaged text is the only copy: keep writes off until it is safe elsewhere.
           return { ok: false };
         }
-        keptAside = text;
       }
+      cell.keptAside.add(text);
       readable = true;
       return { ok: true, value: decoded?.value ?? null, damaged: true };
     }
@@ -97,15 +172,31 @@ export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValu
     return { ok: true, value: decoded.value, damaged: false };
   }
 
+  function told(): void {
+    for (const w of [...cell.watchers]) if (w.owner !== self) w.listener();
+    for (const w of [...(prefixWatchers.get(store) ?? [])]) {
+      if (key.startsWith(w.prefix)) w.listener(key);
+    }
+  }
+
   async function writeNow(value: T | null): Promise<WriteOutcome> {
     if (!readable && !(await readNow()).ok) return 'refused';
     try {
       if (value === null) await store.removeItem(key);
       else await store.setItem(key, encode(value));
-      return 'written';
     } catch {
       return 'failed';
     }
+    told();
+    return 'written';
+  }
+
+  async function updateNow(change: (value: T | null) => T | null | undefined) {
+    const read = await readNow();
+    if (!read.ok) return 'refused' as const;
+    const next = change(read.value);
+    if (next === undefined) return 'unchanged' as const;
+    return writeNow(next);
   }
 
   return {
@@ -114,6 +205,14 @@ export function createStoredValue<T>(options: StoredValueOptions<T>): StoredValu
     readWith: (source) => enqueue(() => readNow(source)),
     readable: () => readable,
     write: (value) => enqueue(() => writeNow(value)),
+    update: (change) => enqueue(() => updateNow(change)),
+    watch(listener) {
+      const entry = { owner: self, listener };
+      cell.watchers.add(entry);
+      return () => {
+        cell.watchers.delete(entry);
+      };
+    },
   };
 }
 

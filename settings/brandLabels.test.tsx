@@ -56,9 +56,7 @@ function renderBrand(store: KeyValueStore, language: Language = 'zh') {
 
 async function ready(store: KeyValueStore, language: Language = 'zh') {
   renderBrand(store, language);
-  await waitFor(() => expect(screen.getByTestId('loaded')).toHaveTextContent('loaded'), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(screen.getByTestId('loaded')).toHaveTextContent('loaded'));
 }
 
 /** Lets the store's answer and the renders it causes run. */
@@ -94,7 +92,7 @@ describe('BrandLabelsProvider', () => {
         return memory.getItem(key);
       },
     });
-    expect(await screen.findByRole('image', { name: 'TAVO' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('image', { name: 'TAVO' })).toBeTruthy();
     expect(screen.getByTestId('card-title')).toHaveTextContent('TAVO 生理年龄');
     expect(screen.getByTestId('loaded')).toHaveTextContent('loading');
 

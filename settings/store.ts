@@ -130,8 +130,27 @@ export function createSettingsStore({
         const name = outcome.ok && outcome.value ? outcome.value : null;
         update({ nicknameLoaded: true, nickname: name });
       });
+      // Another writer (an import) stored a setting: show it.
+      const stops = [
+        language.watch(() => {
+          void language.read().then((outcome) => {
+            if (alive && outcome.ok && outcome.value !== null) update({ language: outcome.value });
+          });
+        }),
+        wordmark.watch(() => {
+          void wordmark.read().then((outcome) => {
+            if (alive && outcome.ok) update({ wordmark: outcome.value ?? '' });
+          });
+        }),
+        nickname.watch(() => {
+          void nickname.read().then((outcome) => {
+            if (alive && outcome.ok) update({ nickname: outcome.value || null });
+          });
+        }),
+      ];
       return () => {
         alive = false;
+        for (const stop of stops) stop();
       };
     },
   };

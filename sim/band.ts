@@ -190,6 +190,23 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
   const createdAt = Date.now();
   const historyStart = createdAt - (options.historyDays ?? 30) * DAY_MS;
   const random: Random = createRandom(mixSeed(seed, 0xbead));
+  let worn = options.worn ?? true;
+  // Spans off the wrist, in which the optical sensor records no pulse, SpO2 or HRV; a band made
+  // off the wrist has been off since the start of the day.
+  const offWrist: { from: number; to: number }[] = worn
+    ? []
+    : [{ from: new Date(createdAt).setHours(0, 0, 0, 0), to: Infinity }];
+  const sensed = <T extends { at: number }>(samples: T[]) =>
+    offWrist.length === 0
+      ? samples
+      : samples.filter((x) => !offWrist.some((span) => x.at >= span.from && x.at < span.to));
+  // What the band stores and serves as history: the person, as far as the band was worn.
+  const recorded: Person = {
+    ...person,
+    pulseBetween: (from, to) => sensed(person.pulseBetween(from, to)),
+    oxygenBetween: (from, to) => sensed(person.oxygenBetween(from, to)),
+    hrvBetween: (from, to) => sensed(person.hrvBetween(from, to)),
+  };
   const texts = new Map<string, string>([
     [UUID.manufacturerName, options.manufacturer ?? 'TAVO'],
     [UUID.modelNumber, options.model ?? 'Ostra'],
@@ -297,7 +314,7 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
   const legacyHost: LegacyHost = {
     now: () => Date.now(),
     stamp: legacyStamp,
-    person,
+    person: recorded,
     historyStart: () => historyStart,
     maxPayload,
     reply: (frame) => send(UUID.legacyRx, frame),
@@ -314,7 +331,7 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
   const tarnHost: TarnHost = {
     now: () => Date.now(),
     stamp: tarnStamp,
-    person,
+    person: recorded,
     historyStart: () => historyStart,
     maxPayload,
     worn: () => band.worn,
@@ -350,7 +367,15 @@ export function createSimBand(options: SimBandOptions = {}): SimBand {
     person,
     tarn,
     faults,
-    worn: options.worn ?? true,
+    get worn() {
+      return worn;
+    },
+    set worn(on: boolean) {
+      if (on === worn) return;
+      worn = on;
+      if (on) offWrist[offWrist.length - 1].to = Date.now();
+      else offWrist.push({ from: Date.now(), to: Infinity });
+    },
     systemConnected: options.systemConnected ?? false,
     maxMtu: options.maxMtu ?? 512,
     received,

@@ -368,6 +368,12 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
               handle = setTimeout(attempt, connectMs - elapsed);
               return;
             }
+            const status = faults.failNextConnect;
+            if (status !== null) {
+              faults.failNextConnect = null;
+              fail(new Error(`Device ${id} was disconnected (GATT status ${status})`));
+              return;
+            }
             settled = true;
             pending.delete(id);
             const link = openLink(p);

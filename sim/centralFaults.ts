@@ -14,6 +14,8 @@ export interface CentralFaults {
    * react-native-ble-plx reports it. Fires once.
    */
   cancelSubscription: string | null;
+  /** The next connect attempt fails with this GATT status (133 is Android's GATT_ERROR). Fires once. */
+  failNextConnect: number | null;
 }
 
 export function createCentralFaults(options: {
@@ -24,5 +26,6 @@ export function createCentralFaults(options: {
     permission: options.permission ?? 'granted',
     scanFindsNothing: options.scanFindsNothing ?? false,
     cancelSubscription: null,
+    failNextConnect: null,
   };
 }

@@ -198,6 +198,48 @@ describe('live heart rate and measurements', () => {
   });
 });
 
+describe('off the wrist', () => {
+  /** One full history pass merged into day records. */
+  async function pass(channel: ReturnType<typeof attach>['channel'], readings: ExtendedReading[]) {
+    readings.length = 0;
+    channel.refresh();
+    await advance(30000);
+    let records: RecordsMap = {};
+    for (const r of readings) records = mergeExtended(records, r);
+    return records;
+  }
+
+  it('made off the wrist: no live heart rate, no pulse today, earlier days as worn', async () => {
+    const { channel, readings } = await rig({ worn: false });
+    channel.startLiveHr();
+    await advance(5500);
+    expect(readings.filter((r) => r.liveBpm || r.bpm !== undefined)).toEqual([]);
+    channel.stopLiveHr();
+
+    const records = await pass(channel, readings);
+    const today = records[dayKey(NOW)];
+    expect(today?.pulse ?? []).toEqual([]);
+    expect(today?.oxygen ?? []).toEqual([]);
+    // Movement and the night that ended this morning are not the optical sensor's.
+    expect(today?.sleep).toBeDefined();
+    expect(records[dayKey(NOW, -1)]?.pulse?.length).toBe(96);
+  });
+
+  it('taken off and put back: no pulse from the time between', async () => {
+    const { channel, readings, band } = await rig({ historyDays: 1 });
+    const offAt = Date.now();
+    band.worn = false;
+    await advance(2 * 3600_000);
+    const backAt = Date.now();
+    band.worn = true;
+    await advance(3600_000);
+    const pulse = (await pass(channel, readings))[dayKey(NOW)]?.pulse ?? [];
+    expect(pulse.some((p) => p.at < offAt)).toBe(true);
+    expect(pulse.filter((p) => p.at >= offAt && p.at < backAt)).toEqual([]);
+    expect(pulse.some((p) => p.at >= backAt)).toBe(true);
+  });
+});
+
 describe('TARN faults', () => {
   it('stamps local time as UTC: east of UTC the app moves it back, west of UTC it lands early', async () => {
     const { channel, readings, arrivals } = await rig({ faults: { stampsLocalAsUtc: true } });

@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:https';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { HttpClient } from '../updates/service';
+import { getFollowingRedirects } from './nodeFiles';
 
 export interface TlsIdentity {
   key: string;
@@ -108,34 +110,57 @@ export async function startHttpsServer(identity: TlsIdentity): Promise<TestServe
   };
 }
 
-/** The update service's HTTP client over node's https, trusting only the test's certificate. */
+/**
+ * The update service's HTTP client over node's http and https, trusting only the test's certificate
+ * and following redirects (to http too) as the phone's HTTP stack does.
+ */
 export function nodeHttpClient(ca: string): HttpClient {
   return {
-    get: (url, init) =>
-      new Promise((resolve, reject) => {
-        // A fresh connection per request: the server drops its connections between tests.
-        const req = request(url, {
-          method: 'GET',
-          headers: init.headers,
-          ca,
-          signal: init.signal,
-          agent: false,
-        });
-        req.on('error', reject);
-        req.on('response', (res) => {
-          const body = new Promise<string>((done, fail) => {
-            const pieces: Buffer[] = [];
-            res.on('data', (piece: Buffer) => pieces.push(piece));
-            res.on('end', () => done(Buffer.concat(pieces).toString('utf8')));
-            res.on('error', fail);
-          });
-          body.catch(() => undefined);
-          resolve({
-            status: res.statusCode ?? 0,
-            json: async () => JSON.parse(await body),
-          });
-        });
-        req.end();
+    async get(url, init) {
+      const { res, url: finalUrl } = await getFollowingRedirects(url, ca, init);
+      const body = new Promise<string>((done, fail) => {
+        const pieces: Buffer[] = [];
+        res.on('data', (piece: Buffer) => pieces.push(piece));
+        res.on('end', () => done(Buffer.concat(pieces).toString('utf8')));
+        res.on('error', fail);
+      });
+      body.catch(() => undefined);
+      return {
+        status: res.statusCode ?? 0,
+        url: finalUrl,
+        json: async () => JSON.parse(await body),
+      };
+    },
+    async head(url, init) {
+      const { res, url: finalUrl } = await getFollowingRedirects(url, ca, {
+        ...init,
+        method: 'HEAD',
+      });
+      res.resume();
+      return { status: res.statusCode ?? 0, url: finalUrl };
+    },
+  };
+}
+
+/** A plain-http server on 127.0.0.1, the insecure end of a redirect. */
+export async function startHttpServer(
+  handler: Handler,
+): Promise<{ origin: string; requests: SeenRequest[]; close(): Promise<void> }> {
+  const requests: SeenRequest[] = [];
+  const server = createHttpServer((req, res) => {
+    requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    handler(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
       }),
   };
 }

@@ -53,17 +53,18 @@ export function useNodeFetch(): () => void {
   };
 }
 
-/** Watches every timer started with `delay`: one still pending at the end has leaked. */
+/**
+ * Watches every timer started with `delay`: one still pending at the end has leaked. It wraps the
+ * timer functions by hand, not with jest.spyOn: a mocked setTimeout makes the testing library take
+ * the timers for fake ones and try to advance them.
+ */
 export function watchTimers(delay: number) {
   const pending = new Set<unknown>();
   let started = 0;
   const realSet = global.setTimeout;
   const realClear = global.clearTimeout;
-  const setSpy = jest.spyOn(global, 'setTimeout').mockImplementation(((
-    fn: () => void,
-    ms?: number,
-  ) => {
-    if (ms !== delay) return realSet(fn, ms);
+  global.setTimeout = ((fn: () => void, ms?: number, ...args: unknown[]) => {
+    if (ms !== delay) return realSet(fn, ms, ...args);
     started += 1;
     const id: unknown = realSet(() => {
       pending.delete(id);
@@ -71,17 +72,17 @@ export function watchTimers(delay: number) {
     }, ms);
     pending.add(id);
     return id;
-  }) as typeof setTimeout);
-  const clearSpy = jest.spyOn(global, 'clearTimeout').mockImplementation((id) => {
+  }) as typeof setTimeout;
+  global.clearTimeout = ((id?: Parameters<typeof clearTimeout>[0]) => {
     pending.delete(id);
     realClear(id);
-  });
+  }) as typeof clearTimeout;
   return {
     started: () => started,
     leaked: () => pending.size,
     restore: () => {
-      setSpy.mockRestore();
-      clearSpy.mockRestore();
+      global.setTimeout = realSet;
+      global.clearTimeout = realClear;
     },
   };
 }

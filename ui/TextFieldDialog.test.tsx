@@ -57,7 +57,11 @@ async function open(
       <Harness save={save} initial={initial} />
     </SettingsProvider>,
   );
-  fireEvent.press(await screen.findByRole('button', { name: 'Open' }, { timeout: 5000 }));
+  const opener = await screen.findByRole('button', { name: 'Open' });
+  // The dialog's clear icon loads its font; that answer lands inside act.
+  await act(async () => {
+    fireEvent.press(opener);
+  });
   return screen.getByLabelText('Label');
 }
 

@@ -21,6 +21,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: true,
+  selfUpdates: true,
 };
 
 const MANIFEST = {
@@ -33,7 +34,10 @@ const MANIFEST = {
 function seams(): Omit<AppUpdateProviderProps, 'children'> & { http: HttpClient } {
   return {
     store: createMemoryStore(),
-    http: { get: jest.fn(async () => ({ status: 200, json: async () => MANIFEST })) },
+    http: {
+      get: jest.fn(async (url: string) => ({ status: 200, url, json: async () => MANIFEST })),
+      head: async (url) => ({ status: 200, url }),
+    },
     files: unavailableFileStore,
     digestFile: async () => '',
     intents: {

@@ -4,9 +4,9 @@ import { readAppVersion, type AppVersionInfo } from '../platform/appVersion';
 import { files as platformFiles, type FileStore } from '../platform/files';
 import { kv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kvStore';
-import { createSha256, digestFile } from '../platform/sha256';
+import { sha256File } from '../platform/fileDigest';
 import { createEngineContext, useEngine } from '../engine/context';
-import { DEFAULT_UPDATE_BASE_URL } from './endpoints';
+import { DEFAULT_UPDATE_BASE_URL, STORE_BUILD } from './endpoints';
 import {
   createAppUpdateService,
   type AppUpdateActions,
@@ -17,13 +17,14 @@ import {
   type UpdateIntents,
 } from './service';
 
-/** The manifest request over the platform's global `fetch`. */
+/** The update requests over the platform's global `fetch`, which reports where redirects ended. */
 export const fetchHttpClient: HttpClient = {
   get: (url, init) => fetch(url, { method: 'GET', headers: init.headers, signal: init.signal }),
+  head: async (url, init) => {
+    const response = await fetch(url, { method: 'HEAD', signal: init.signal });
+    return { status: response.status, url: response.url };
+  },
 };
-
-/** One turn of the event loop between two digest pieces, so the dialog keeps drawing. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface AppUpdateProviderProps {
   children?: ReactNode;
@@ -32,11 +33,13 @@ export interface AppUpdateProviderProps {
   store?: KeyValueStore;
   http?: HttpClient;
   files?: FileStore;
-  /** The lower-case hex SHA-256 of a file of `files`; by default read in pieces through @noble/hashes. */
+  /** The lower-case hex SHA-256 of a file of `files`; by default the platform's (native on Android). */
   digestFile?: (location: string) => Promise<string>;
   /** The running app as the platform reports it; read once when the provider mounts. */
   app?: AppVersionInfo;
   defaultBaseUrl?: string;
+  /** By default the build's own setting: a store build neither checks nor shows the dialog. */
+  storeBuild?: boolean;
 }
 
 // The service itself, not its snapshot: a progress report re-renders only the consumers it concerns.
@@ -57,6 +60,7 @@ export function AppUpdateProvider({
   digestFile: digest,
   app,
   defaultBaseUrl = DEFAULT_UPDATE_BASE_URL,
+  storeBuild = STORE_BUILD,
 }: AppUpdateProviderProps) {
   const service = useEngine(
     () =>
@@ -64,11 +68,11 @@ export function AppUpdateProvider({
         store,
         http,
         files,
-        digestFile:
-          digest ?? ((location) => digestFile(files, location, createSha256, { pause: nextTurn })),
+        digestFile: digest ?? sha256File,
         intents,
         app: app ?? readAppVersion(),
         defaultBaseUrl,
+        storeBuild,
       }),
     [],
   );

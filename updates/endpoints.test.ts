@@ -50,15 +50,19 @@ describe('build settings', () => {
   });
 
   /** app.config.ts as the build evaluates it, with these environment settings. */
-  function buildConfig(env: Record<string, string>) {
-    Object.assign(process.env, env);
+  function builtConfig(env: Record<string, string | undefined>): ExpoConfig | undefined {
+    for (const [name, value] of Object.entries(env)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
       const { default: make } = jest.requireActual<typeof import('../app.config')>('../app.config');
       config = make({ config: {} } as ConfigContext);
     });
-    return config?.extra;
+    return config;
   }
+  const buildConfig = (env: Record<string, string>) => builtConfig(env)?.extra;
 
   type Settings = typeof import('../platform/buildSettings');
   /** The build settings module of an app whose build handed over this `extra`. */
@@ -107,6 +111,31 @@ describe('build settings', () => {
     const settings = runtimeSettings({ firmwareLookupOrigin: value });
     expect(settings.FIRMWARE_LOOKUP_ORIGIN).toBe(BUILD_DEFAULTS.firmwareLookupOrigin);
   });
+
+  const INSTALL = 'android.permission.REQUEST_INSTALL_PACKAGES';
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('TAVO_STORE_BUILD=%j makes a store build: %s', (flag, storeBuild) => {
+    const config = builtConfig({ TAVO_STORE_BUILD: flag });
+    expect(config?.extra?.storeBuild).toBe(storeBuild);
+    expect(config?.android?.permissions?.includes(INSTALL)).toBe(!storeBuild);
+    expect(config?.android?.blockedPermissions?.includes(INSTALL)).toBe(storeBuild);
+    expect(runtimeSettings({ ...config?.extra }).STORE_BUILD).toBe(storeBuild);
+  });
+
+  it.each(['true', 'yes', ' 1'])('refuses to build with TAVO_STORE_BUILD %j', (flag) => {
+    expect(() => builtConfig({ TAVO_STORE_BUILD: flag })).toThrow('TAVO_STORE_BUILD');
+  });
+
+  it.each<unknown>(['true', 1, null])(
+    'a store build flag of %j handed over at run time is no store build',
+    (value) => {
+      expect(runtimeSettings({ storeBuild: value }).STORE_BUILD).toBe(false);
+    },
+  );
 
   it('keeps a base URL with a path handed over at run time', () => {
     const settings = runtimeSettings({ updateBaseUrl: 'https://moved.example.com/tavo/' });

@@ -1,8 +1,12 @@
-import { DEFAULT_UPDATE_BASE_URL, FIRMWARE_LOOKUP_ORIGIN } from '../platform/buildSettings';
+import {
+  DEFAULT_UPDATE_BASE_URL,
+  FIRMWARE_LOOKUP_ORIGIN,
+  STORE_BUILD,
+} from '../platform/buildSettings';
 import { lookupURL } from './firmware';
 import { resolveUpdateEndpoints, UPDATE_MANIFEST_PATH } from './manifest';
 
-export { DEFAULT_UPDATE_BASE_URL, FIRMWARE_LOOKUP_ORIGIN };
+export { DEFAULT_UPDATE_BASE_URL, FIRMWARE_LOOKUP_ORIGIN, STORE_BUILD };
 export {
   AUTO_CHECK_INTERVAL_MS,
   UPDATE_BASE_URL_STORAGE_KEY,

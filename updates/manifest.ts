@@ -229,9 +229,17 @@ export function formatBytes(bytes: number | null | undefined): string {
   return `${Math.max(1, roundHalfUp(bytes / 1024))} KB`;
 }
 
-/** The name of the downloaded package file of a build. */
-export function packageFileName(versionCode: number): string {
-  return `TAVO-${versionCode}.apk`;
+/**
+ * The file of one download of a build: from numbers only, never from manifest text, and one of its
+ * own per download, so an aborted transfer still writing cannot touch the next one's file.
+ */
+export function packageFileName(versionCode: number, download: number): string {
+  return `TAVO-${versionCode}-${download}.apk`;
+}
+
+/** Whether a URL, such as the one a request ended at after redirects, is an https one. */
+export function isHttpsUrl(url: unknown): boolean {
+  return normalizeHttpUrl(url) !== undefined;
 }
 
 /** The share of the package received, 0 to 1; 0 while the total is unknown. */

@@ -1,6 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,15 +18,18 @@ import { createMemoryStore } from '../test/memoryStore';
 import { digestFile } from '../platform/sha256';
 import {
   selfSignedCertificate,
+  startHttpServer,
   startHttpsServer,
   nodeHttpClient,
   type TestServer,
   type TlsIdentity,
 } from '../test/httpsServer';
+import { apkFixture } from '../test/apkFixtures';
 import { nodeFileStore } from '../test/nodeFiles';
 import {
   AUTO_CHECK_DELAY_MS,
   cacheBustedUrl,
+  DOWNLOAD_STALL_MS,
   createAppUpdateService,
   downloadFraction,
   MANIFEST_TIMEOUT_MS,
@@ -39,7 +50,7 @@ const CURRENT_CODE = 14;
 let identity: TlsIdentity;
 let server: TestServer;
 let root: string;
-const pkg = randomBytes(300 * 1024);
+const pkg = apkFixture({ versionCode: 15 }, 300 * 1024);
 const pkgSha = createHash('sha256').update(pkg).digest('hex');
 
 beforeAll(async () => {
@@ -85,18 +96,38 @@ function serveManifest(fields: Record<string, unknown> = {}, path = MANIFEST): v
 
 interface PackageServing {
   bytes?: Buffer;
-  /** Sends a Content-Length header (default true). */
-  length?: boolean;
+  /** The Content-Length header: the true length (default), none, or the number given. */
+  length?: boolean | number;
   /** Sends only this many bytes, then holds the response open. */
   stallAfter?: number;
+  path?: string;
 }
 
-function servePackage({ bytes = pkg, length = true, stallAfter }: PackageServing = {}): void {
-  server.route(PACKAGE, (_req, res) => {
-    res.writeHead(200, {
+/** Answers HEAD as a server does: the headers and no body. */
+function headOnly(
+  req: IncomingMessage,
+  res: ServerResponse,
+  headers: OutgoingHttpHeaders,
+): boolean {
+  if (req.method !== 'HEAD') return false;
+  res.writeHead(200, headers).end();
+  return true;
+}
+
+function servePackage({
+  bytes = pkg,
+  length = true,
+  stallAfter,
+  path = PACKAGE,
+}: PackageServing = {}): void {
+  server.route(path, (req, res) => {
+    const contentLength = length === true ? bytes.length : length === false ? null : length;
+    const headers = {
       'Content-Type': 'application/vnd.android.package-archive',
-      ...(length ? { 'Content-Length': String(bytes.length) } : {}),
-    });
+      ...(contentLength !== null ? { 'Content-Length': String(contentLength) } : {}),
+    };
+    if (headOnly(req, res, headers)) return;
+    res.writeHead(200, headers);
     if (stallAfter !== undefined) {
       res.write(bytes.subarray(0, stallAfter));
       return;
@@ -116,6 +147,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: true,
+  selfUpdates: true,
 };
 
 interface RigOptions {
@@ -123,9 +155,18 @@ interface RigOptions {
   app?: Partial<AppVersionInfo>;
   defaultBaseUrl?: string;
   intents?: Partial<UpdateIntents>;
+  maxPackageBytes?: number;
+  storeBuild?: boolean;
 }
 
-function rig({ seed = {}, app = {}, defaultBaseUrl, intents = {} }: RigOptions = {}) {
+function rig({
+  seed = {},
+  app = {},
+  defaultBaseUrl,
+  intents = {},
+  maxPackageBytes,
+  storeBuild,
+}: RigOptions = {}) {
   const store = createMemoryStore(seed);
   const files = nodeFileStore(root, identity.cert);
   const seams = {
@@ -140,12 +181,14 @@ function rig({ seed = {}, app = {}, defaultBaseUrl, intents = {} }: RigOptions =
   const gets: string[] = [];
   const service = createAppUpdateService({
     store,
-    http: { get: (url, init) => (gets.push(url), http.get(url, init)) },
+    http: { get: (url, init) => (gets.push(url), http.get(url, init)), head: http.head },
     files,
     digestFile: (location) => digestFile(files, location, () => createHash('sha256')),
     intents: seams,
     app: { ...APP, ...app },
     defaultBaseUrl: defaultBaseUrl ?? server.origin,
+    maxPackageBytes,
+    storeBuild,
   });
   const statuses: string[] = [];
   service.subscribe(() => {
@@ -161,7 +204,9 @@ function rig({ seed = {}, app = {}, defaultBaseUrl, intents = {} }: RigOptions =
     statuses,
     actions: service.actions,
     state: () => service.getSnapshot(),
-    packagePath: (code = 15) => join(root, 'updates', `TAVO-${code}.apk`),
+    packagePath: (code = 15, download = 1) => join(root, 'updates', `TAVO-${code}-${download}.apk`),
+    /** The package files left in the cache. */
+    leftFiles: () => (existsSync(join(root, 'updates')) ? readdirSync(join(root, 'updates')) : []),
   };
 }
 
@@ -576,15 +621,50 @@ describe('the automatic check', () => {
     expect(r.gets).toHaveLength(0);
   });
 
-  it.each<[string, Partial<AppVersionInfo>]>([
-    ['in the development client', { developmentClient: true }],
-    ['where no package installer exists', { installsPackages: false }],
-  ])('never runs %s', async (_n, app) => {
+  it.each<[string, RigOptions]>([
+    ['in the development client', { app: { developmentClient: true } }],
+    ['where no package installer exists', { app: { installsPackages: false } }],
+    ['in a store build', { storeBuild: true }],
+  ])('never runs %s', async (_n, options) => {
     serveManifest();
-    const r = rig({ app });
+    const r = rig(options);
     r.service.start();
     await jest.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS * 10);
     expect(r.gets).toHaveLength(0);
+  });
+
+  it('a store build asks the server nothing, even when asked to, and never opens the dialog', async () => {
+    serveManifest();
+    expect(rig().state().source).toBe('server');
+    const r = rig({ storeBuild: true });
+    expect(r.state().source).toBe('store');
+    r.service.start();
+    await r.actions.checkForUpdates(true);
+    r.actions.openModal();
+    await jest.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS * 10);
+    expect(r.gets).toHaveLength(0);
+    expect(r.state()).toMatchObject({ status: 'idle', manifest: null, modalVisible: false });
+    expect(r.statuses).toEqual([]);
+  });
+});
+
+describe('in the browser', () => {
+  it('sends no check, manual or automatic, and says so in its state', async () => {
+    serveManifest();
+    const r = rig({ app: { selfUpdates: false, installsPackages: false } });
+    expect(r.state().source).toBe('androidApp');
+    r.service.start();
+    await r.actions.checkForUpdates(true);
+    await jest.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS * 10);
+    expect(r.gets).toHaveLength(0);
+    // Never even 'checking': the state did not change at all.
+    expect(r.statuses).toEqual([]);
+    expect(r.state().status).toBe('idle');
+    r.service.stop();
+  });
+
+  it('checks on the phone', () => {
+    expect(rig().state().source).toBe('server');
   });
 });
 
@@ -618,7 +698,9 @@ describe('downloading', () => {
       'readyToInstall',
     ]);
     expect(readFileSync(r.packagePath()).equals(pkg)).toBe(true);
-    expect(r.files.contentUris).toEqual([`content://test.fileprovider/cache/updates/TAVO-15.apk`]);
+    expect(r.files.contentUris).toEqual([
+      `content://test.fileprovider/cache/updates/TAVO-15-1.apk`,
+    ]);
     expect(r.intents.installPackage).toHaveBeenCalledWith(r.files.contentUris[0]);
     expect(r.intents.openUnknownSourcesSettings).not.toHaveBeenCalled();
 
@@ -716,7 +798,8 @@ describe('downloading', () => {
 
   it('drops a download replaced by a new one', async () => {
     let served = 0;
-    server.route(PACKAGE, (_req, res) => {
+    server.route(PACKAGE, (req, res) => {
+      if (headOnly(req, res, {})) return;
       res.writeHead(200, { 'Content-Length': String(pkg.length) });
       if (served++ === 0) res.write(pkg.subarray(0, 1024));
       else res.end(pkg);
@@ -843,5 +926,277 @@ describe('installing', () => {
     expect(r.state().status).toBe('upToDate');
     await r.actions.installDownloadedApk();
     expect(r.state().errorMessage).toBe('APK file missing');
+  });
+});
+
+describe("the package's identity", () => {
+  /** Offers `file` with its own size and digest, as a manifest of an attacker's choosing would. */
+  async function offering(file: Buffer, versionCode = 15) {
+    servePackage({ bytes: file });
+    serveManifest({
+      versionCode,
+      sizeBytes: file.length,
+      sha256: createHash('sha256').update(file).digest('hex'),
+    });
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    expect(r.state().status).toBe('available');
+    return r;
+  }
+
+  const ours = apkFixture({ versionCode: 15 }, 1000);
+  it.each<[string, Buffer, string | null]>([
+    ['our package at the offered version', ours, null],
+    [
+      'another package',
+      apkFixture({ packageName: 'com.other.app', versionCode: 15 }),
+      'Package name mismatch',
+    ],
+    [
+      'our package at another version code',
+      apkFixture({ versionCode: 16 }),
+      'Version code mismatch',
+    ],
+    [
+      'our package at an older version code',
+      apkFixture({ versionCode: 13 }),
+      'Version code mismatch',
+    ],
+    ['a text file named .apk', Buffer.from('<html>not a package</html>'), 'Not an Android package'],
+    ['a truncated zip', ours.subarray(0, ours.length - 40), 'Not an Android package'],
+  ])('%s', async (_name, file, refusal) => {
+    const r = await offering(file);
+    await r.actions.startDownload();
+    if (refusal === null) {
+      expect(r.state()).toMatchObject({ status: 'readyToInstall', errorMessage: null });
+      expect(r.intents.installPackage).toHaveBeenCalledTimes(1);
+      expect(r.leftFiles()).toEqual(['TAVO-15-1.apk']);
+      return;
+    }
+    expect(r.state()).toMatchObject({ status: 'error', errorMessage: refusal });
+    expect(r.leftFiles()).toEqual([]);
+    expect(r.intents.installPackage).not.toHaveBeenCalled();
+    await r.actions.installDownloadedApk();
+    expect(r.intents.installPackage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the verified file', () => {
+  it('is not handed over after a cancelled download of the same version', async () => {
+    let served = 0;
+    server.route(PACKAGE, (req, res) => {
+      if (headOnly(req, res, {})) return;
+      res.writeHead(200, { 'Content-Length': String(pkg.length) });
+      // The first transfer completes; the second stalls half-way.
+      if (served++ === 0) res.end(pkg);
+      else res.write(pkg.subarray(0, pkg.length >> 1));
+    });
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    await r.actions.startDownload();
+    expect(r.state().status).toBe('readyToInstall');
+    expect(r.intents.installPackage).toHaveBeenCalledTimes(1);
+
+    const again = r.actions.startDownload();
+    await until(r.service, (s) => s.status === 'downloading' && s.progress.bytesWritten > 0);
+    r.actions.cancelDownload();
+    await again;
+    expect(r.leftFiles()).toEqual([]);
+
+    await r.actions.installDownloadedApk();
+    expect(r.state()).toMatchObject({ status: 'error', errorMessage: 'APK file missing' });
+    expect(r.intents.installPackage).toHaveBeenCalledTimes(1);
+  });
+
+  it('of an older release is not installed once a newer manifest is shown', async () => {
+    servePackage();
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    await r.actions.startDownload();
+    expect(r.state().status).toBe('readyToInstall');
+
+    serveManifest({ versionCode: 16, version: '1.6.0' });
+    await r.actions.checkForUpdates(true);
+    expect(r.state()).toMatchObject({ status: 'available', manifest: { versionCode: 16 } });
+    await r.actions.installDownloadedApk();
+    expect(r.state().errorMessage).toBe('APK file missing');
+    expect(r.intents.installPackage).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(r.leftFiles()).toEqual([]);
+  });
+
+  it('of a download still running is dropped when a newer manifest comes in', async () => {
+    servePackage({ stallAfter: 1024 });
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    const download = r.actions.startDownload();
+    await until(r.service, (s) => s.progress.bytesWritten > 0);
+    serveManifest({ versionCode: 16, version: '1.6.0' });
+    await r.actions.checkForUpdates(true);
+    await download;
+    expect(r.state()).toMatchObject({ status: 'available', manifest: { versionCode: 16 } });
+    expect(r.leftFiles()).toEqual([]);
+    expect(r.intents.installPackage).not.toHaveBeenCalled();
+  });
+
+  it('goes to a file of its own per download', async () => {
+    servePackage();
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    await r.actions.startDownload();
+    await r.actions.startDownload();
+    expect(r.files.contentUris.map((uri) => uri.split('/').pop())).toEqual([
+      'TAVO-15-1.apk',
+      'TAVO-15-2.apk',
+    ]);
+    await flush();
+    expect(r.leftFiles()).toEqual(['TAVO-15-2.apk']);
+  });
+});
+
+describe('a download that runs away', () => {
+  /** Sends `total` bytes in pieces of 16 KB, announcing `announced` as the length (none when null). */
+  function serveEndless(total: number, announced: number | null) {
+    server.route(PACKAGE, (req, res) => {
+      const headers = announced === null ? {} : { 'Content-Length': String(announced) };
+      if (headOnly(req, res, headers)) return;
+      res.writeHead(200, headers);
+      let sent = 0;
+      const more = () => {
+        while (sent < total && res.write(Buffer.alloc(16 * 1024, 1))) sent += 16 * 1024;
+        if (sent >= total) res.end();
+      };
+      res.on('drain', more);
+      more();
+    });
+  }
+
+  it.each<[string, Record<string, unknown>, number | null, number | undefined]>([
+    ['past the manifest size, with no length given', {}, null, undefined],
+    ['announcing more than the manifest size', {}, 50 * pkg.length, undefined],
+    ['past the cap, when the manifest gives no size', { sizeBytes: undefined }, null, 200 * 1024],
+  ])('stops when sending %s', async (_name, fields, announced, maxPackageBytes) => {
+    serveEndless(64 * pkg.length, announced);
+    serveManifest(fields);
+    const r = rig({ maxPackageBytes });
+    await r.actions.checkForUpdates(true);
+    await r.actions.startDownload();
+    expect(r.state()).toMatchObject({
+      status: 'error',
+      errorMessage: 'Downloaded file is too large',
+    });
+    expect(r.leftFiles()).toEqual([]);
+    expect(r.intents.installPackage).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, number]>([
+    ['before the first byte', 0],
+    ['half-way', 64 * 1024],
+  ])('times out when the server stalls %s', async (_name, stallAfter) => {
+    if (stallAfter === 0) {
+      server.route(PACKAGE, (req, res) => void (headOnly(req, res, {}) || res.flushHeaders()));
+    } else servePackage({ stallAfter });
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    const download = r.actions.startDownload();
+    await server.nextRequest(PACKAGE);
+    await until(r.service, (s) => stallAfter === 0 || s.progress.bytesWritten > 0);
+
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+    expect(r.state().status).toBe('downloading');
+    await jest.advanceTimersByTimeAsync(1);
+    await download;
+    expect(r.state()).toMatchObject({ status: 'error', errorMessage: 'Download timed out' });
+    expect(r.leftFiles()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps going while bytes keep coming, however slowly', async () => {
+    const pieces = 4;
+    const piece = Math.ceil(pkg.length / pieces);
+    let sendNext: () => void = () => undefined;
+    server.route(PACKAGE, (req, res) => {
+      if (headOnly(req, res, {})) return;
+      res.writeHead(200, { 'Content-Length': String(pkg.length) });
+      let at = 0;
+      sendNext = () => {
+        res.write(pkg.subarray(at, at + piece));
+        at += piece;
+        if (at >= pkg.length) res.end();
+      };
+      sendNext();
+    });
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    const download = r.actions.startDownload();
+    for (let i = 1; i <= pieces; i++) {
+      await until(r.service, (s) => s.progress.bytesWritten >= Math.min(pkg.length, i * piece));
+      if (i === pieces) break;
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1000);
+      sendNext();
+    }
+    await download;
+    expect(r.state().status).toBe('readyToInstall');
+  });
+});
+
+describe('redirects', () => {
+  let plain: Awaited<ReturnType<typeof startHttpServer>>;
+  beforeAll(async () => {
+    plain = await startHttpServer((req, res) => {
+      if (req.url?.startsWith('/updates')) json(res, 200, manifestBody());
+      else
+        res
+          .writeHead(200, { 'Content-Length': String(pkg.length) })
+          .end(req.method === 'HEAD' ? undefined : pkg);
+    });
+  });
+  afterAll(() => plain.close());
+  afterEach(() => {
+    plain.requests.length = 0;
+  });
+
+  const redirectTo = (location: string) => (_req: IncomingMessage, res: ServerResponse) =>
+    res.writeHead(302, { Location: location }).end();
+
+  it('of the manifest to http are refused', async () => {
+    server.route(MANIFEST, redirectTo(`${plain.origin}/updates/android.json`));
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    expect(r.state()).toMatchObject({
+      status: 'error',
+      errorMessage: 'Insecure redirect',
+      manifest: null,
+    });
+  });
+
+  it('of the package to http are refused before a byte of it is fetched', async () => {
+    server.route(PACKAGE, redirectTo(`${plain.origin}/TAVO.apk`));
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    await r.actions.startDownload();
+    expect(r.state()).toMatchObject({ status: 'error', errorMessage: 'Insecure redirect' });
+    expect(plain.requests.map((q) => q.method)).not.toContain('GET');
+    expect(r.leftFiles()).toEqual([]);
+    expect(r.intents.installPackage).not.toHaveBeenCalled();
+  });
+
+  it('within https are followed, and the package is fetched from where they end', async () => {
+    server.route(PACKAGE, redirectTo('/cdn/TAVO.apk'));
+    servePackage({ path: '/cdn/TAVO.apk' });
+    serveManifest();
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    await r.actions.startDownload();
+    expect(r.state().status).toBe('readyToInstall');
+    expect(r.files.fetched).toEqual([`${server.origin}/cdn/TAVO.apk`]);
   });
 });

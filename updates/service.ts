@@ -2,6 +2,7 @@ import { STORAGE_KEYS } from '../lib/storageKeys';
 import type { AppVersionInfo } from '../platform/appVersion.types';
 import { createListeners } from '../lib/listeners';
 import type { DownloadProgress, FileStore } from '../platform/fileStore';
+import { apkRefusal, readApkIdentity } from './apk/identity';
 import type { KeyValueStore } from '../platform/kvStore';
 import { createStoredValue, jsonDecoder, type StoredValue } from '../platform/storedValue';
 import {
@@ -11,6 +12,7 @@ import {
   downloadFraction,
   hasNewerVersion,
   isForceUpdateRequired,
+  isHttpsUrl,
   manifestBaseUrl,
   packageFileName,
   parseUpdateManifest,
@@ -30,6 +32,16 @@ export const AUTO_CHECK_DELAY_MS = 2400;
 export const MANIFEST_TIMEOUT_MS = 12000;
 export const UPDATES_FOLDER = 'updates';
 export const DEFAULT_VERSION = '1.0.0';
+/** A download that receives no byte for this long is given up. */
+export const DOWNLOAD_STALL_MS = 30000;
+/** The most a download may bring when the manifest gives no size. */
+export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+/** The app's own package name, where the platform does not tell it. */
+export const DEFAULT_APPLICATION_ID = 'com.tavo.app';
+
+/** Where this build's updates come from: this service and its server, or the app store. */
+/** Where this build's updates come from: our update server, an app store, or the Android app (a browser). */
+export type UpdateSource = 'server' | 'store' | 'androidApp';
 
 export type AppUpdateStatus =
   | 'idle'
@@ -50,6 +62,8 @@ export interface UpdateProgress {
 
 /** The published value of the update service. */
 export interface AppUpdateState {
+  /** 'store': the store updates the app; the service never checks or opens its dialog. */
+  source: UpdateSource;
   currentVersion: string;
   currentVersionCode: number;
   status: AppUpdateStatus;
@@ -80,16 +94,20 @@ export type AppUpdateContextValue = AppUpdateState & AppUpdateActions;
 
 export interface HttpResponse {
   status: number;
+  /** The URL the request ended at, after redirects. */
+  url: string;
   /** The body parsed as JSON; rejects when it is not JSON. */
   json(): Promise<unknown>;
 }
 
-/** The one HTTP request the service sends. */
+/** The HTTP requests the service sends; both follow redirects. */
 export interface HttpClient {
   get(
     url: string,
     init: { headers: Record<string, string>; signal: AbortSignal },
   ): Promise<HttpResponse>;
+  /** A HEAD request: only where it ends (after redirects) and its status, no body. */
+  head(url: string, init: { signal: AbortSignal }): Promise<{ status: number; url: string }>;
 }
 
 /** The system requests of the update service; each resolves true when the system took it. */
@@ -111,6 +129,10 @@ export interface AppUpdateServiceOptions {
   app: AppVersionInfo;
   /** The build's update server, tried after a migrated one. */
   defaultBaseUrl: string;
+  /** The most a download may bring when the manifest gives no size; 512 MB by default. */
+  maxPackageBytes?: number;
+  /** A store build: store policies forbid an app that fetches and installs its own updates. */
+  storeBuild?: boolean;
 }
 
 export interface AppUpdateService {
@@ -188,15 +210,39 @@ async function accepted(request: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
+/** Why a download was stopped by the service itself. */
+type StopReason = 'cancelled' | 'tooLarge' | 'stalled';
+
 interface DownloadRun {
   controller: AbortController;
+  stopped: StopReason | null;
 }
+
+/** The package file that passed every check, bound to the release it was checked against. */
+interface VerifiedPackage {
+  versionCode: number;
+  sha256: string;
+  location: string;
+}
+
+function sameRelease(a: UpdateManifest | null, b: UpdateManifest | null): boolean {
+  return a !== null && b !== null && a.versionCode === b.versionCode && a.sha256 === b.sha256;
+}
+
+const STOP_MESSAGES: Record<Exclude<StopReason, 'cancelled'>, string> = {
+  tooLarge: 'Downloaded file is too large',
+  stalled: 'Download timed out',
+};
 
 export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpdateService {
   const { store, http, files, intents, defaultBaseUrl } = options;
   const { version: currentVersion, versionCode: currentVersionCode } = runningVersion(options.app);
   // The generic development client and a browser cannot install this app's package.
   const selfInstall = !options.app.developmentClient && options.app.installsPackages;
+  const applicationId = trimmed(options.app.applicationId) || DEFAULT_APPLICATION_ID;
+  const maxPackageBytes = options.maxPackageBytes ?? MAX_PACKAGE_BYTES;
+  const source: UpdateSource =
+    options.storeBuild === true ? 'store' : options.app.selfUpdates ? 'server' : 'androidApp';
 
   const baseUrlValue = createStoredValue<string | null>({
     store,
@@ -220,6 +266,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
   const listeners = createListeners();
   let snapshot: AppUpdateState = derive({
+    source,
     currentVersion,
     currentVersionCode,
     status: 'idle',
@@ -240,7 +287,9 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   let handle: DownloadRun | null = null;
   /** The download started last; only it may change the state. */
   let latest: DownloadRun | null = null;
-  let verifiedFile: string | null = null;
+  let verified: VerifiedPackage | null = null;
+  /** Numbers the downloads of this run, so each has a file of its own. */
+  let downloads = 0;
 
   function derive(state: AppUpdateState): AppUpdateState {
     const hasUpdate =
@@ -268,6 +317,8 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
         headers: { 'Cache-Control': 'no-cache' },
         signal: controller.signal,
       });
+      // A redirect to plain http would let anyone on the way rewrite the manifest.
+      if (!isHttpsUrl(response.url)) throw new Error('Insecure redirect');
       if (response.status < 200 || response.status > 299) {
         throw new Error(`HTTP ${response.status}`);
       }
@@ -280,7 +331,8 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   }
 
   async function checkForUpdates(manual = false): Promise<void> {
-    if (checking) return;
+    // Without a manifest the dialog never opens and nothing is downloaded either.
+    if (checking || source !== 'server') return;
     checking = true;
     update({ status: 'checking', errorMessage: null });
     try {
@@ -299,6 +351,9 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       if (found === null) throw new Error(failure);
 
       const { manifest, baseUrl } = found;
+      // A package checked against another release must not be installed for this one.
+      await forgetVerified();
+      if (handle !== null && !sameRelease(snapshot.manifest, manifest)) stopDownload('cancelled');
       if (manifest.apiBaseUrl !== undefined && canMigrateBaseUrl(baseUrl, manifest.apiBaseUrl)) {
         await writeIgnoringFailure(baseUrlValue, manifest.apiBaseUrl);
       }
@@ -318,7 +373,6 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
           ...(show ? { modalVisible: true } : {}),
         });
       } else {
-        verifiedFile = null;
         update({ lastCheckedAt: now, manifest: null, status: 'upToDate' });
       }
     } catch (error) {
@@ -329,6 +383,27 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
     }
   }
 
+  /** Forgets the verified package and deletes its file. */
+  async function forgetVerified(): Promise<void> {
+    const file = verified?.location;
+    verified = null;
+    if (file !== undefined) await files.remove(file).catch(() => undefined);
+  }
+
+  function stopDownload(reason: StopReason): void {
+    if (handle === null) return;
+    handle.stopped ??= reason;
+    handle.controller.abort();
+    handle = null;
+  }
+
+  /** Where the package URL ends after redirects; anything but https is refused before a byte is fetched. */
+  async function packageSource(url: string, signal: AbortSignal): Promise<string> {
+    const { url: finalUrl } = await http.head(url, { signal });
+    if (!isHttpsUrl(finalUrl)) throw new Error('Insecure redirect');
+    return finalUrl;
+  }
+
   async function startDownload(): Promise<void> {
     const manifest = snapshot.manifest;
     if (manifest === null) return;
@@ -336,13 +411,34 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       await openInBrowser();
       return;
     }
-    handle?.controller.abort();
-    const mine: DownloadRun = { controller: new AbortController() };
+    stopDownload('cancelled');
+    const forgotten = forgetVerified();
+    const mine: DownloadRun = { controller: new AbortController(), stopped: null };
     handle = mine;
     latest = mine;
     const { signal } = mine.controller;
     const current = () => latest === mine && !signal.aborted;
     const expected = manifest.sizeBytes ?? 0;
+    const limit = manifest.sizeBytes ?? maxPackageBytes;
+    const target = files.cacheLocation(
+      UPDATES_FOLDER,
+      packageFileName(manifest.versionCode, ++downloads),
+    );
+
+    // The service's own stop of this download: too much data, or none for too long.
+    const stop = (reason: StopReason) => {
+      mine.stopped ??= reason;
+      mine.controller.abort();
+      if (handle === mine) handle = null;
+    };
+    let stallTimer: ReturnType<typeof setTimeout> | null = null;
+    const armStallTimer = () => {
+      if (stallTimer !== null) clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => stop('stalled'), DOWNLOAD_STALL_MS);
+    };
+    let received = 0;
+    // Where the seam says it put the file; normally the target itself.
+    let file = target;
 
     update({
       errorMessage: null,
@@ -350,12 +446,25 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
       progress: { bytesWritten: 0, totalBytes: expected, fraction: 0 },
     });
     try {
-      const target = files.cacheLocation(UPDATES_FOLDER, packageFileName(manifest.versionCode));
+      armStallTimer();
+      await forgotten;
       await files.makeDirectory(files.cacheLocation(UPDATES_FOLDER));
       if (await files.exists(target)) await files.remove(target);
-      if (!current()) return;
+      if (!current()) throw signal.reason;
+      const packageUrl = await packageSource(manifest.downloadUrl, signal);
+      if (!current()) throw signal.reason;
 
       const onProgress = ({ bytesWritten, totalBytes }: DownloadProgress) => {
+        if (signal.aborted) return;
+        if (bytesWritten > received) {
+          received = bytesWritten;
+          armStallTimer();
+        }
+        // A server announcing or sending more than expected is cut off at once.
+        if (bytesWritten > limit || totalBytes > limit) {
+          stop('tooLarge');
+          return;
+        }
         if (!current()) return;
         const total = totalBytes > 0 ? totalBytes : expected;
         update({
@@ -366,45 +475,72 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
           },
         });
       };
-      const received = await files.download(manifest.downloadUrl, target, { signal, onProgress });
-      if (!current()) return;
-      const file = received ?? target;
+      file = (await files.download(packageUrl, target, { signal, onProgress })) ?? target;
+      if (stallTimer !== null) clearTimeout(stallTimer);
+      if (!current()) throw signal.reason;
 
       update({ status: 'verifying' });
       const size = (await files.exists(file)) ? await files.size(file) : 0;
       if (!(size > 0)) throw new Error('Downloaded file is empty');
+      if (size > limit) throw new Error('Downloaded file is too large');
       if (manifest.sizeBytes !== undefined && size !== manifest.sizeBytes) {
-        await files.remove(file).catch(() => undefined);
         throw new Error('Size mismatch');
       }
       const digest = await options.digestFile(file);
-      if (digest.toLowerCase() !== manifest.sha256) {
-        await files.remove(file).catch(() => undefined);
-        throw new Error('Checksum mismatch');
-      }
-      if (!current()) return;
+      if (digest.toLowerCase() !== manifest.sha256) throw new Error('Checksum mismatch');
+      const identity = await readApkIdentity({
+        size,
+        read: (offset, length) => files.readRange(file, offset, length),
+      });
+      const refusal = apkRefusal(identity, {
+        packageName: applicationId,
+        versionCode: manifest.versionCode,
+        installedVersionCode: currentVersionCode,
+      });
+      if (refusal !== null) throw new Error(refusal);
+      // A newer manifest or download may have come in while the file was checked.
+      if (!current() || !sameRelease(snapshot.manifest, manifest)) throw signal.reason;
 
-      verifiedFile = file;
+      verified = { versionCode: manifest.versionCode, sha256: manifest.sha256, location: file };
       update({
         progress: { bytesWritten: size, totalBytes: size, fraction: 1 },
         status: 'readyToInstall',
       });
       await installDownloadedApk();
     } catch (error) {
+      // A partial, refused or superseded file is never left for an installer to find.
+      if (verified?.location !== file) {
+        for (const location of new Set([file, target])) {
+          await files.remove(location).catch(() => undefined);
+        }
+      }
       if (latest !== mine) return;
-      if (signal.aborted) {
+      const reason = mine.stopped;
+      if (reason === 'tooLarge' || reason === 'stalled') {
+        update({ errorMessage: STOP_MESSAGES[reason], status: 'error' });
+      } else if (signal.aborted || reason === 'cancelled') {
         // A cancel has set the status already; any other abort ends the download phase here.
         if (snapshot.status === 'downloading' || snapshot.status === 'verifying') {
           update({ status: 'available' });
         }
       } else update({ errorMessage: messageOf(error) || 'Download failed', status: 'error' });
     } finally {
+      if (stallTimer !== null) clearTimeout(stallTimer);
       if (handle === mine) handle = null;
     }
   }
 
   async function installDownloadedApk(): Promise<void> {
-    const file = verifiedFile;
+    const held = verified;
+    const manifest = snapshot.manifest;
+    // Only the file checked against the release now offered is handed over.
+    const file =
+      held !== null &&
+      manifest !== null &&
+      held.versionCode === manifest.versionCode &&
+      held.sha256 === manifest.sha256
+        ? held.location
+        : null;
     if (file === null || !(await files.exists(file).catch(() => false))) {
       update({ errorMessage: 'APK file missing', status: 'error' });
       return;
@@ -415,8 +551,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   }
 
   function cancelDownload(): void {
-    handle?.controller.abort();
-    handle = null;
+    stopDownload('cancelled');
     update({ status: 'available' });
   }
 
@@ -453,13 +588,12 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
     running = false;
     if (autoTimer !== null) clearTimeout(autoTimer);
     autoTimer = null;
-    handle?.controller.abort();
-    handle = null;
+    stopDownload('cancelled');
   }
 
   function start(): () => void {
     running = true;
-    if (selfInstall && !autoCheckArmed && autoTimer === null) {
+    if (source === 'server' && selfInstall && !autoCheckArmed && autoTimer === null) {
       autoTimer = setTimeout(() => {
         autoTimer = null;
         autoCheckArmed = true;

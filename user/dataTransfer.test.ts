@@ -2,6 +2,7 @@ import { dayKey, readDays, type RecordsMap } from '../band/records';
 import { archiveKey, healthKey, journalKey, STORAGE_KEYS } from '../lib/storageKeys';
 import type { KeyValueStore } from '../platform/kvStore';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
+import { createRecordsArchive } from '../health/sync/archive';
 import { localTime, pulseSeries, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
@@ -36,8 +37,8 @@ function archived(offsets: readonly number[]): Map<string, RecordsMap> {
 /** A phone with two saved bands (one with an archive), a completed profile, workouts and a journal. */
 function fullPhone(): Record<string, string> {
   const seed: Record<string, string> = {
-    [healthKey('AA:01')]: JSON.stringify(days([-5, -4, -3, -2, -1, 0])),
-    [healthKey('BB:02')]: JSON.stringify(days([-20, -10], 62)),
+    [healthKey('C4:7A:11:0E:5B:01')]: JSON.stringify(days([-5, -4, -3, -2, -1, 0])),
+    [healthKey('C4:7A:11:0E:5B:02')]: JSON.stringify(days([-20, -10], 62)),
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, age: 41, completed: true }),
     [STORAGE_KEYS.workouts]: JSON.stringify([
       workout(localTime(-1, 18, 0, NOW)),
@@ -48,10 +49,14 @@ function fullPhone(): Record<string, string> {
     [STORAGE_KEYS.nickname]: 'Mei',
     [STORAGE_KEYS.brandWordmark]: 'OSTRA',
     [STORAGE_KEYS.language]: 'en',
-    [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01', name: 'Ostra-AA01', alias: 'Mine' }),
+    [STORAGE_KEYS.band]: JSON.stringify({
+      id: 'C4:7A:11:0E:5B:01',
+      name: 'Ostra-AA01',
+      alias: 'Mine',
+    }),
   };
   for (const [month, monthDays] of archived([-70, -40])) {
-    seed[archiveKey('AA:01', month)] = JSON.stringify(monthDays);
+    seed[archiveKey('C4:7A:11:0E:5B:01', month)] = JSON.stringify(monthDays);
   }
   return seed;
 }
@@ -63,8 +68,8 @@ function ownPhone(): Record<string, string> {
     day.pulse = pulseSeries(day.pulse![0].at + 90000, [70, 71, 72], 3600000, 'sensor');
   }
   return {
-    [healthKey('AA:01')]: JSON.stringify(mine),
-    [healthKey('CC:03')]: JSON.stringify(days([-6])),
+    [healthKey('C4:7A:11:0E:5B:01')]: JSON.stringify(mine),
+    [healthKey('C4:7A:11:0E:5B:03')]: JSON.stringify(days([-6])),
     [STORAGE_KEYS.workouts]: JSON.stringify([workout(localTime(-2, 12, 0, NOW))]),
     [journalKey(dayKey(NOW, -1))]: JSON.stringify({ habits: { sauna: true }, note: 'mine' }),
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, age: 33, completed: true }),
@@ -115,13 +120,17 @@ describe('export and import', () => {
     expect(prepared.summary).toEqual({ bands: 2, days: 10, workouts: 2, journalDays: 2 });
     const empty = createMemoryStore();
     const result = await applyImport(empty, prepared.document, NOW);
+    const { [STORAGE_KEYS.band]: band, ...rest } = source;
     expect(result).toEqual({
       complete: true,
-      written: Object.keys(source).length,
+      written: Object.keys(rest).length,
       untouched: 0,
       skippedActiveDays: 0,
+      failed: null,
+      // The saved band is offered for pairing, never stored behind the user's back.
+      offeredBand: JSON.parse(band),
     });
-    expect(decoded(empty)).toEqual(decoded(createMemoryStore(source)));
+    expect(decoded(empty)).toEqual(decoded(createMemoryStore(rest)));
   });
 
   it('keeps everything of both on a phone with its own data', async () => {
@@ -173,24 +182,27 @@ describe('export and import', () => {
     const prepared = await exported(fullPhone());
     const own: Record<string, string> = {
       ...ownPhone(),
-      [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01', name: 'x' }),
+      [STORAGE_KEYS.band]: JSON.stringify({ id: 'C4:7A:11:0E:5B:01', name: 'x' }),
     };
     const phone = createMemoryStore(own);
     const result = await applyImport(phone, prepared.document, NOW);
     expect(result).toMatchObject({ complete: true, skippedActiveDays: 6 });
-    expect(phone.data.get(healthKey('AA:01'))).toBe(own[healthKey('AA:01')]);
+    expect(phone.data.get(healthKey('C4:7A:11:0E:5B:01'))).toBe(
+      own[healthKey('C4:7A:11:0E:5B:01')],
+    );
     for (const month of archived([-70, -40]).keys()) {
-      expect(phone.data.has(archiveKey('AA:01', month))).toBe(true);
+      expect(phone.data.has(archiveKey('C4:7A:11:0E:5B:01', month))).toBe(true);
     }
-    expect(phone.data.has(healthKey('BB:02'))).toBe(true);
-    // A paired phone keeps its own band; an empty one gets the file's (see the round trip).
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:02'))).toBe(true);
+    // A paired phone keeps its own band and is offered none.
     expect(phone.data.get(STORAGE_KEYS.band)).toBe(own[STORAGE_KEYS.band]);
+    expect(result.offeredBand).toBeNull();
   });
 });
 
 describe('the connected band', () => {
   it.each([
-    ['a saved band', JSON.stringify({ id: 'AA:01', name: 'x' }), 6],
+    ['a saved band', JSON.stringify({ id: 'C4:7A:11:0E:5B:01', name: 'x' }), 6],
     ['another saved band', JSON.stringify({ id: 'ZZ:99', name: 'x' }), 0],
     ['a saved band that cannot be read', '{"id": "AA:01"', 0],
     ['no saved band', undefined, 0],
@@ -199,42 +211,48 @@ describe('the connected band', () => {
     const phone = createMemoryStore(band === undefined ? {} : { [STORAGE_KEYS.band]: band });
     const result = await applyImport(phone, prepared.document, NOW);
     expect(result).toMatchObject({ complete: true, skippedActiveDays: skipped });
-    expect(phone.data.has(healthKey('AA:01'))).toBe(skipped === 0);
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:01'))).toBe(skipped === 0);
   });
 
   it('hands the running band’s window to its store once every key is merged', async () => {
     const prepared = await exported(fullPhone());
     const own = ownPhone();
     const phone = createMemoryStore(own);
-    const importDays = jest.fn();
+    const importDays = jest.fn(async (_days: RecordsMap) => true);
     const result = await applyImport(phone, prepared.document, NOW, {
-      health: { bandId: 'AA:01', importDays },
+      health: { bandId: 'C4:7A:11:0E:5B:01', importDays },
     });
     expect(result).toMatchObject({ complete: true, untouched: 0, skippedActiveDays: 0 });
     // The running store writes its own key; the import leaves it alone.
-    expect(phone.data.get(healthKey('AA:01'))).toBe(own[healthKey('AA:01')]);
+    expect(phone.data.get(healthKey('C4:7A:11:0E:5B:01'))).toBe(
+      own[healthKey('C4:7A:11:0E:5B:01')],
+    );
     expect(importDays).toHaveBeenCalledTimes(1);
-    expect(importDays.mock.calls[0][0]).toEqual(JSON.parse(fullPhone()[healthKey('AA:01')]));
-    expect(phone.data.has(healthKey('BB:02'))).toBe(true);
+    expect(importDays.mock.calls[0][0]).toEqual(
+      JSON.parse(fullPhone()[healthKey('C4:7A:11:0E:5B:01')]),
+    );
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:02'))).toBe(true);
   });
 
   it('a running store without a band takes nothing; every band is written as stored', async () => {
     const prepared = await exported(fullPhone());
-    const phone = createMemoryStore({ [STORAGE_KEYS.band]: JSON.stringify({ id: 'AA:01' }) });
-    const importDays = jest.fn();
+    const phone = createMemoryStore({
+      [STORAGE_KEYS.band]: JSON.stringify({ id: 'C4:7A:11:0E:5B:01' }),
+    });
+    const importDays = jest.fn(async (_days: RecordsMap) => true);
     const result = await applyImport(phone, prepared.document, NOW, {
       health: { bandId: null, importDays },
     });
     expect(result).toMatchObject({ complete: true, skippedActiveDays: 0 });
     expect(importDays).not.toHaveBeenCalled();
-    expect(phone.data.has(healthKey('AA:01'))).toBe(true);
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:01'))).toBe(true);
   });
 
   it('an interrupted import hands the running stores nothing and counts their parts untouched', async () => {
     const prepared = await exported(fullPhone());
     const running = () => ({
-      health: { bandId: 'AA:01', importDays: jest.fn() },
-      user: { importData: jest.fn() },
+      health: { bandId: 'C4:7A:11:0E:5B:01', importDays: jest.fn(async () => true) },
+      user: { importData: jest.fn(async () => true) },
     });
     const stores = running();
     const result = await applyImport(
@@ -254,7 +272,7 @@ describe('the connected band', () => {
     const file = fullPhone();
     const prepared = await exported(file);
     const phone = createMemoryStore();
-    const importData = jest.fn();
+    const importData = jest.fn(async () => true);
     const result = await applyImport(phone, prepared.document, NOW, { user: { importData } });
     expect(result.complete).toBe(true);
     expect(phone.data.has(STORAGE_KEYS.workouts)).toBe(false);
@@ -266,6 +284,85 @@ describe('the connected band', () => {
     expect(prepared.document.workouts).toHaveLength(2);
   });
 });
+
+describe('what an import writes', () => {
+  const day = dayKey(NOW, -2);
+
+  it('copies a stored journal text the journal would keep aside before overwriting it', async () => {
+    const prepared = await exported(fullPhone());
+    const lossy = JSON.stringify({ habits: { alcohol: 'yes' }, note: 7 });
+    const phone = createMemoryStore({ [journalKey(day)]: lossy });
+    const result = await applyImport(phone, prepared.document, NOW);
+    expect(result.complete).toBe(true);
+    expect(phone.data.get(journalKey(day))).toBe(fullPhone()[journalKey(day)]);
+    const side = [...phone.data].filter(([k]) => k.startsWith(`${journalKey(day)}.damaged.`));
+    expect(side.map(([, text]) => text)).toEqual([lossy]);
+  });
+
+  it.each([
+    ['the workouts', 'workouts', { user: { importData: async () => false } }],
+    [
+      "the connected band's days",
+      'bandDays',
+      { health: { bandId: 'C4:7A:11:0E:5B:01', importDays: async () => false } },
+    ],
+  ] as const)(
+    'is not complete while the running store could not store %s',
+    async (_name, part, running) => {
+      const prepared = await exported(fullPhone());
+      const result = await applyImport(createMemoryStore(), prepared.document, NOW, running);
+      expect(result).toMatchObject({ complete: false, failed: part });
+    },
+  );
+
+  it('names the part whose write failed', async () => {
+    const prepared = await exported(fullPhone());
+    const result = await applyImport(failingAfter(createMemoryStore(), 0), prepared.document, NOW);
+    expect(result).toMatchObject({ complete: false, failed: 'bandDays' });
+  });
+
+  it('loses no day archived while it merges the same month', async () => {
+    const prepared = await exported(fullPhone());
+    const memory = createMemoryStore();
+    const band = 'C4:7A:11:0E:5B:01';
+    const month = [...archived([-70]).keys()][0];
+    const at = new Date(`${month}-15T12:00:00`).getTime();
+    const late = { [`${month}-15`]: { stress: { at, score: 30 } } };
+    let archiving: Promise<boolean> | null = null;
+    const store = slowStore(memory, (key) => {
+      // The running store archives a day of the month just as the import reads that month.
+      if (key === archiveKey(band, month) && archiving === null) {
+        archiving = createRecordsArchive(store, band).add(late);
+      }
+    });
+    const result = await applyImport(store, prepared.document, NOW);
+    expect(result.complete).toBe(true);
+    expect(await archiving).toBe(true);
+    const stored = readDays(JSON.parse(memory.data.get(archiveKey(band, month))!)).records;
+    expect(Object.keys(stored).sort()).toEqual(
+      [`${month}-15`, ...Object.keys(archived([-70]).get(month)!)].sort(),
+    );
+  });
+});
+
+/** A store whose every call waits a few milliseconds, so concurrent work interleaves. */
+function slowStore(
+  memory: MemoryStore,
+  onRead: (key: string) => void = () => undefined,
+): KeyValueStore {
+  const later = () => new Promise<void>((r) => setTimeout(r, 3));
+  return {
+    getItem: async (k) => {
+      onRead(k);
+      await later();
+      return memory.getItem(k);
+    },
+    setItem: async (k, v) => (await later(), memory.setItem(k, v)),
+    removeItem: async (k) => (await later(), memory.removeItem(k)),
+    multiGet: async (k) => (await later(), memory.multiGet(k)),
+    getAllKeys: async () => (await later(), memory.getAllKeys()),
+  };
+}
 
 describe('refused files', () => {
   async function validText(): Promise<string> {
@@ -289,7 +386,7 @@ describe('refused files', () => {
       'a record of impossible values',
       async () => {
         const doc = JSON.parse(await validText());
-        doc.bands['AA:01'].records[day].oxygen[0].percent = 140;
+        doc.bands['C4:7A:11:0E:5B:01'].records[day].oxygen[0].percent = 140;
         return JSON.stringify(doc);
       },
       'damaged',

@@ -15,8 +15,11 @@ import {
   planImport,
   summarizeImport,
   type ExportDocument,
+  isImportKey,
+  type ImportPart,
   type ImportRefusal,
   type ImportSummary,
+  type SavedBandExport,
 } from './exportFormat';
 import { dailySummaryCsv } from './dailyCsv';
 import { effectiveMaxHr, sanitizeProfile } from './profile';
@@ -122,13 +125,17 @@ export interface ImportResult {
   untouched: number;
   /** Days of the connected band's last 31 days that stayed as on this phone. */
   skippedActiveDays: number;
+  /** The part whose read or write failed, or null. */
+  failed: ImportPart | null;
+  /** The file's saved band, for the user to pair, when this phone has none. */
+  offeredBand: SavedBandExport | null;
 }
 
 /** The health store that runs for a band and owns that band's last 31 days. */
 export interface RunningHealthStore {
   bandId: string | null;
-  /** Merges days into the store's own records, which it then saves. */
-  importDays(days: RecordsMap): void;
+  /** Merges days into the store's own records and saves them; true once they are stored. */
+  importDays(days: RecordsMap): Promise<boolean>;
   /** The band's archived months may have changed: what shows them reads them again. */
   archiveChanged?(): void;
 }
@@ -136,12 +143,12 @@ export interface RunningHealthStore {
 /** The stores the running app keeps in memory, which take their part of an import themselves. */
 export interface RunningStores {
   health?: RunningHealthStore | null;
-  /** The user store, owner of the profile and the workouts. */
-  user?: { importData(data: ImportedUserData): void } | null;
+  /** The user store, owner of the profile and the workouts; true once its writes succeeded. */
+  user?: { importData(data: ImportedUserData): Promise<boolean> } | null;
 }
 
-/** The band the running health store keeps in memory, from the saved band. */
-async function activeBand(store: KeyValueStore): Promise<string | null | undefined> {
+/** The band saved on this phone; null without one (or with one that cannot be read). */
+async function savedBandId(store: KeyValueStore): Promise<string | null | undefined> {
   let text: string | null;
   try {
     text = await store.getItem(STORAGE_KEYS.band);
@@ -160,10 +167,13 @@ async function activeBand(store: KeyValueStore): Promise<string | null | undefin
 
 /**
  * Merges a prepared import into the store, one key after another; stops at the first failure.
- * What a running store keeps in memory is that store's to write: the last 31 days of the band
- * whose health store runs, the profile and the workouts of the user store. Given those stores,
- * their parts are handed to them once every key is merged; without the health store, the saved
- * band's days stay as on this phone.
+ * Each key is read and written in one step of the key's own order of work, shared with every
+ * other writer of it (the running store's archive among them). What a running store keeps in
+ * memory is that store's to write: the last 31 days of the band whose health store runs, the
+ * profile and the workouts of the user store; their parts are handed to them once every key is
+ * merged, and the import is complete only once they have stored them. Without the health store,
+ * the saved band's days stay as on this phone. The file's saved band is never written: on a
+ * phone without one it is offered for pairing.
  */
 export async function applyImport(
   store: KeyValueStore,
@@ -173,7 +183,8 @@ export async function applyImport(
 ): Promise<ImportResult> {
   const health = running.health ?? null;
   const user = running.user ?? null;
-  const activeBandId = health !== null ? health.bandId : await activeBand(store);
+  const savedId = await savedBandId(store);
+  const activeBandId = health !== null ? health.bandId : savedId;
   const plan = planImport(document, {
     now,
     activeBandId,
@@ -187,9 +198,19 @@ export async function applyImport(
     written: 0,
     untouched: plan.keys.length + (handDays ? 1 : 0) + (handUser ? 1 : 0),
     skippedActiveDays: plan.skippedActiveDays,
+    failed: null,
+    offeredBand: null,
   };
   // Without knowing the connected band, its window could be written under the running store.
-  if (activeBandId === undefined) return result;
+  if (activeBandId === undefined || savedId === undefined) {
+    result.failed = 'bandDays';
+    return result;
+  }
+  // Only keys of the app's own forms are written; anything else is no part of an export.
+  if (!plan.keys.every((step) => isImportKey(step.key))) {
+    result.failed = plan.keys.find((step) => !isImportKey(step.key))?.part ?? null;
+    return result;
+  }
   for (const step of plan.keys) {
     const value = createStoredValue<string>({
       store,
@@ -197,27 +218,36 @@ export async function applyImport(
       decode: (text) => ({ value: text, damaged: step.damaged(text) }),
       encode: (text) => text,
     });
-    const read = await value.read();
-    if (!read.ok) return result;
-    const next = step.merge(read.value ?? undefined);
-    if (next !== undefined) {
-      if ((await value.write(next)) !== 'written') return result;
-      result.written += 1;
+    const outcome = await value.update((text) => step.merge(text ?? undefined));
+    if (outcome === 'written') result.written += 1;
+    else if (outcome !== 'unchanged') {
+      result.failed = step.part;
+      return result;
     }
     result.untouched -= 1;
   }
   if (handDays) {
-    health.importDays(plan.activeWindow);
+    if (!(await health.importDays(plan.activeWindow))) {
+      result.failed = 'bandDays';
+      health.archiveChanged?.();
+      return result;
+    }
     result.written += 1;
     result.untouched -= 1;
     result.skippedActiveDays = 0;
   }
   if (handUser) {
-    user.importData(plan.user);
+    if (!(await user.importData(plan.user))) {
+      result.failed = plan.user.workouts.length > 0 ? 'workouts' : 'profile';
+      health?.archiveChanged?.();
+      return result;
+    }
     result.written += 1;
     result.untouched -= 1;
   }
   health?.archiveChanged?.();
+  const bandHere = savedId !== null || (health !== null && health.bandId !== null);
+  result.offeredBand = bandHere ? null : document.savedBand;
   result.complete = true;
   return result;
 }

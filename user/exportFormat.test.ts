@@ -6,6 +6,7 @@ import { activityTotals, localTime, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
   buildExport,
+  isImportKey,
   parseExport,
   planImport,
   summarizeImport,
@@ -46,11 +47,13 @@ function parseCsv(text: string): string[][] {
 }
 
 const NOW = Date.now();
+/** A band id as the phone's BLE stack gives it. */
+const BAND = 'C4:7A:11:0E:5B:A2';
 
 function sampleDocument(): ExportDocument {
   const day = dayKey(NOW, -1);
   const stored = new Map<string, string>([
-    [healthKey('AA'), JSON.stringify({ [day]: wornDay(-1, {}, NOW) })],
+    [healthKey(BAND), JSON.stringify({ [day]: wornDay(-1, {}, NOW) })],
     [STORAGE_KEYS.workouts, JSON.stringify([workout(localTime(-1, 9, 0, NOW))])],
     [journalKey(day), JSON.stringify({ habits: { alcohol: false }, note: 'ok' })],
     [STORAGE_KEYS.profile, serializeProfile({ ...DEFAULT_PROFILE, completed: true })],
@@ -68,12 +71,90 @@ describe('parseExport', () => {
   };
   const day = dayKey(NOW, -1);
   const bandDay = (doc: Record<string, unknown>) =>
-    (doc.bands as Record<string, { records: Record<string, Record<string, unknown>> }>).AA.records[
-      day
-    ];
+    (doc.bands as Record<string, { records: Record<string, Record<string, unknown>> }>)[BAND]
+      .records[day];
 
   it.each([
-    ['not JSON', '{"format": "tavo-export"', 'notJson'],
+    ['not JSON', '{"name": "other"', 'notJson'],
+    ['an export cut off part-way', JSON.stringify(good).slice(0, 200), 'damaged'],
+    ['an export cut off after its format', '{"format":"tavo-export","version":1,"ban', 'damaged'],
+    ['another app cut off part-way', '{"format":"other-app","version":1,"ban', 'notJson'],
+    [
+      'a workout of an unknown kind',
+      text((d) => ((d.workouts as { type: string }[])[0].type = 'rowing')),
+      'damaged',
+    ],
+    [
+      'a workout strain past 20.9',
+      text((d) => ((d.workouts as { strain: number }[])[0].strain = 99)),
+      'damaged',
+    ],
+    [
+      'a workout heart rate past 220',
+      text((d) => ((d.workouts as { avgBpm: number }[])[0].avgBpm = 999)),
+      'damaged',
+    ],
+    [
+      'a workout whose date is not its start',
+      text((d) => ((d.workouts as { date: string }[])[0].date = '2001-01-01')),
+      'damaged',
+    ],
+    [
+      'a workout with a member it does not have',
+      text((d) => ((d.workouts as Record<string, unknown>[])[0].extra = 1)),
+      'damaged',
+    ],
+    [
+      'a band id kept as a side copy',
+      text((d) => {
+        const bands = d.bands as Record<string, unknown>;
+        bands[`${BAND}.damaged.123`] = bands[BAND];
+      }),
+      'damaged',
+    ],
+    [
+      'a band id of no BLE form',
+      text((d) => {
+        const bands = d.bands as Record<string, unknown>;
+        bands['AA.2024-01'] = bands[BAND];
+      }),
+      'damaged',
+    ],
+    [
+      'a saved band of no BLE form',
+      text((d) => (d.savedBand = { id: 'x.damaged.1', name: 'Ostra' })),
+      'damaged',
+    ],
+    ['a nickname past its editor', text((d) => (d.nickname = 'n'.repeat(25))), 'damaged'],
+    ['a brand name past its editor', text((d) => (d.brandWordmark = 'b'.repeat(19))), 'damaged'],
+    [
+      'more than 16 bands',
+      text((d) => {
+        const bands = d.bands as Record<string, unknown>;
+        for (let i = 0; i < 16; i++)
+          bands[`C4:7A:11:0E:5B:${String(i).padStart(2, '0')}`] = bands[BAND];
+      }),
+      'damaged',
+    ],
+    [
+      'more than 10 years of months of a band',
+      text((d) => {
+        const band = (d.bands as Record<string, { archive: Record<string, unknown> }>)[BAND];
+        for (let i = 0; i < 121; i++) {
+          const y = 2000 + Math.floor(i / 12);
+          band.archive[`${y}-${String((i % 12) + 1).padStart(2, '0')}`] = {};
+        }
+      }),
+      'damaged',
+    ],
+    [
+      'a journal entry nested 50 000 levels deep',
+      text((d) => {
+        const entry = (d.journal as Record<string, Record<string, unknown>>)[day];
+        entry.deep = '@DEEP@';
+      }).replace('"@DEEP@"', '['.repeat(50000) + ']'.repeat(50000)),
+      'damaged',
+    ],
     ['an array', '[1, 2]', 'notExport'],
     ['another format', text((d) => (d.format = 'other-app')), 'notExport'],
     ['a newer version', text((d) => (d.version = 2)), 'newerVersion'],
@@ -91,7 +172,7 @@ describe('parseExport', () => {
     [
       'a day key that is no day',
       text((d) => {
-        const records = (d.bands as Record<string, { records: Record<string, unknown> }>).AA
+        const records = (d.bands as Record<string, { records: Record<string, unknown> }>)[BAND]
           .records;
         records['2025-02-30'] = records[day];
       }),
@@ -113,6 +194,21 @@ describe('parseExport', () => {
     expect(parseExport(input)).toEqual({ ok: false, reason });
   });
 
+  it('keeps one workout of an id listed twice', () => {
+    const doubled = text((d) => (d.workouts as unknown[]).push((d.workouts as unknown[])[0]));
+    const parsed = parseExport(doubled);
+    expect(parsed.ok && parsed.document.workouts).toEqual(good.workouts);
+  });
+
+  it('ends in a refusal, never a throw, for any nesting of any member', () => {
+    const deep = '['.repeat(50000) + ']'.repeat(50000);
+    for (const at of ['profile', 'savedBand', 'nickname', 'language']) {
+      const input = text((d) => (d[at] = '@DEEP@')).replace('"@DEEP@"', deep);
+      expect(() => parseExport(input)).not.toThrow();
+      expect(parseExport(input).ok).toBe(false);
+    }
+  });
+
   it('reads back the document it was written as', () => {
     expect(parseExport(JSON.stringify(good))).toEqual({ ok: true, document: good });
   });
@@ -120,6 +216,24 @@ describe('parseExport', () => {
   it('refuses text over 50 MB before parsing it', () => {
     const big = text((d) => (d.nickname = 'x'.repeat(51 * 1024 * 1024)));
     expect(parseExport(big)).toEqual({ ok: false, reason: 'tooLarge' });
+  });
+});
+
+describe('isImportKey', () => {
+  it.each([
+    [healthKey(BAND), true],
+    [`halvoapp.archive.v1.${BAND}.2024-01`, true],
+    [journalKey('2024-01-09'), true],
+    [STORAGE_KEYS.profile, true],
+    [STORAGE_KEYS.nickname, true],
+    [`${healthKey(BAND)}.damaged.17`, false],
+    [healthKey('AA'), false],
+    [`halvoapp.archive.v1.${BAND}.2024-1`, false],
+    [`${journalKey('2024-01-09')}.damaged.3`, false],
+    [STORAGE_KEYS.band, false],
+    [STORAGE_KEYS.updateBaseUrl, false],
+  ])('%s: %s', (key, allowed) => {
+    expect(isImportKey(key)).toBe(allowed);
   });
 });
 
@@ -181,12 +295,14 @@ describe('planImport', () => {
   it('sends days before the window to their archive month and skips the active band window', () => {
     const doc = sampleDocument();
     const old = dayKey(NOW, -45);
-    doc.bands.AA.records[old] = { activity: activityTotals(100, localTime(-45, 20, 0, NOW)) };
+    doc.bands[BAND].records[old] = { activity: activityTotals(100, localTime(-45, 20, 0, NOW)) };
     const plain = planImport(doc, options);
-    expect(plain.keys.map((k) => k.key)).toContain(`halvoapp.archive.v1.AA.${old.slice(0, 7)}`);
-    expect(JSON.parse(mergeOf(doc, healthKey('AA'))!.merge(undefined)!)).not.toHaveProperty(old);
-    const active = planImport(doc, { ...options, activeBandId: 'AA' });
-    expect(active.keys.map((k) => k.key)).not.toContain(healthKey('AA'));
+    expect(plain.keys.map((k) => k.key)).toContain(
+      `halvoapp.archive.v1.${BAND}.${old.slice(0, 7)}`,
+    );
+    expect(JSON.parse(mergeOf(doc, healthKey(BAND))!.merge(undefined)!)).not.toHaveProperty(old);
+    const active = planImport(doc, { ...options, activeBandId: BAND });
+    expect(active.keys.map((k) => k.key)).not.toContain(healthKey(BAND));
     expect(active.skippedActiveDays).toBe(1);
   });
 

@@ -13,16 +13,23 @@ import {
 } from '../band/records';
 import { isDayKey } from '../lib/days';
 import { isPlainObject } from '../lib/plainObject';
+import { NICKNAME_MAX_LENGTH, WORDMARK_MAX_LENGTH } from '../lib/textLimits';
 import {
   ARCHIVE_KEY_PREFIX,
   archiveKey,
   HEALTH_KEY_PREFIX,
   healthKey,
+  isBandId,
   JOURNAL_KEY_PREFIX,
   journalKey,
   STORAGE_KEYS,
 } from '../lib/storageKeys';
-import { parseJournalValue, serializeJournalEntry, type JournalEntry } from './journal';
+import {
+  journalTextDamaged,
+  parseJournalValue,
+  serializeJournalEntry,
+  type JournalEntry,
+} from './journal';
 import { sanitizeProfile, type UserProfile } from './profile';
 import { parseWorkout, type Workout } from './workouts';
 import type { ImportedUserData } from './store';
@@ -31,6 +38,10 @@ export const EXPORT_FORMAT = 'tavo-export';
 export const EXPORT_VERSION = 1;
 /** Files larger than this are refused before they are read. */
 export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
+/** More bands than a person pairs over the years is a crafted file. */
+export const MAX_IMPORT_BANDS = 16;
+/** Archived months per band a file may hold: ten years. */
+export const MAX_IMPORT_MONTHS = 120;
 
 export type Language = 'en' | 'zh';
 
@@ -66,7 +77,7 @@ export interface SavedBandExport {
 /** A stored saved band as the connection manager writes it, or null. */
 function savedBandOf(value: unknown): SavedBandExport | null | undefined {
   if (value === null || value === undefined) return null;
-  if (!isPlainObject(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  if (!isPlainObject(value) || !isBandId(value.id)) return undefined;
   if (typeof value.name !== 'string') return undefined;
   if (value.alias !== undefined && typeof value.alias !== 'string') return undefined;
   return value.alias === undefined
@@ -194,6 +205,7 @@ function strictBand(value: unknown): BandExport | undefined {
   const records = strictDays(value.records);
   if (!records) return undefined;
   const archive: Record<string, RecordsMap> = {};
+  if (Object.keys(value.archive).length > MAX_IMPORT_MONTHS) return undefined;
   for (const month of Object.keys(value.archive)) {
     const days = strictDays(value.archive[month]);
     if (!MONTH.test(month) || !days) return undefined;
@@ -221,9 +233,24 @@ function strictJournal(value: unknown): Record<string, JournalEntry> | undefined
     const raw = value[day];
     if (!isDayKey(day) || !isPlainObject(raw) || !isPlainObject(raw.habits)) return undefined;
     if (typeof raw.note !== 'string') return undefined;
-    if (Object.values(raw.habits).some((v) => v !== true && v !== false)) return undefined;
-    const entry = parseJournalValue(JSON.stringify(raw));
-    journal[day] = entry;
+    // An entry is its answers and its note; anything else in it is no entry the app wrote.
+    if (Object.keys(raw).some((k) => k !== 'habits' && k !== 'note')) return undefined;
+    const habits: Record<string, boolean> = {};
+    for (const [id, v] of Object.entries(raw.habits)) {
+      if (v !== true && v !== false) return undefined;
+      Object.defineProperty(habits, id, {
+        value: v,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    Object.defineProperty(journal, day, {
+      value: { habits, note: raw.note },
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return journal;
 }
@@ -232,14 +259,48 @@ function textOrNull(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
 }
 
+function textWithin(value: unknown, max: number): value is string | null {
+  return value === null || (typeof value === 'string' && value.length <= max);
+}
+
+/** A workout of the file exactly as the app stores it; a value the reader would repair is refused. */
+function strictWorkout(value: unknown): Workout | undefined {
+  const workout = parseWorkout(value);
+  if (!workout || !isPlainObject(value)) return undefined;
+  const parsed = workout as unknown as Record<string, unknown>;
+  const keys = Object.keys(value);
+  if (keys.length !== Object.keys(parsed).length) return undefined;
+  for (const key of keys) {
+    const a = value[key];
+    const b = parsed[key];
+    if (Array.isArray(b)) {
+      if (!Array.isArray(a) || a.length !== b.length || a.some((v, i) => v !== b[i]))
+        return undefined;
+    } else if (a !== b) return undefined;
+  }
+  return workout;
+}
+
+/** Where the text starts as an export does, so a parse that fails means a cut-off file. */
+const EXPORT_START = new RegExp(`^\\s*\\{\\s*"format"\\s*:\\s*"${EXPORT_FORMAT}"`);
+
 /** Reads an import entirely through the typed parsers; anything that does not hold is refused. */
 export function parseExport(text: string): ImportParse {
   if (text.length > MAX_IMPORT_BYTES) return { ok: false, reason: 'tooLarge' };
+  try {
+    return parseExportText(text);
+  } catch {
+    // A file nested deeper than any reader's stack is no export the app wrote.
+    return { ok: false, reason: 'damaged' };
+  }
+}
+
+function parseExportText(text: string): ImportParse {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    return { ok: false, reason: 'notJson' };
+    return { ok: false, reason: EXPORT_START.test(text) ? 'damaged' : 'notJson' };
   }
   if (!isPlainObject(raw) || raw.format !== EXPORT_FORMAT)
     return { ok: false, reason: 'notExport' };
@@ -251,9 +312,10 @@ export function parseExport(text: string): ImportParse {
   if (!textOrNull(raw.appVersion) || typeof raw.exportedAt !== 'string') return damaged;
   if (!isPlainObject(raw.bands) || !Array.isArray(raw.workouts)) return damaged;
   const bands: Record<string, BandExport> = {};
+  if (Object.keys(raw.bands).length > MAX_IMPORT_BANDS) return damaged;
   for (const id of Object.keys(raw.bands)) {
-    const band = strictBand(raw.bands[id]);
-    if (id === '' || !band) return damaged;
+    const band = isBandId(id) ? strictBand(raw.bands[id]) : undefined;
+    if (!band) return damaged;
     Object.defineProperty(bands, id, {
       value: band,
       enumerable: true,
@@ -262,15 +324,20 @@ export function parseExport(text: string): ImportParse {
     });
   }
   const workouts: Workout[] = [];
+  const ids = new Set<string>();
   for (const row of raw.workouts) {
-    const workout = parseWorkout(row);
+    const workout = strictWorkout(row);
     if (!workout) return damaged;
+    // One id is one workout, however often a file lists it.
+    if (ids.has(workout.id)) continue;
+    ids.add(workout.id);
     workouts.push(workout);
   }
   const profile = strictProfile(raw.profile);
   const journal = strictJournal(raw.journal);
   if (profile === undefined || !journal) return damaged;
-  if (!textOrNull(raw.nickname) || !textOrNull(raw.brandWordmark)) return damaged;
+  if (!textWithin(raw.nickname, NICKNAME_MAX_LENGTH)) return damaged;
+  if (!textWithin(raw.brandWordmark, WORDMARK_MAX_LENGTH)) return damaged;
   if (raw.language !== null && languageOf(raw.language as string) === null) return damaged;
   // Files exported before the saved band was part of them have none.
   const savedBand = savedBandOf(raw.savedBand);
@@ -318,12 +385,33 @@ export function summarizeImport(document: ExportDocument): ImportSummary {
   };
 }
 
+/** The parts of an import, as the outcome names the one that failed. */
+export type ImportPart = 'bandDays' | 'archive' | 'workouts' | 'profile' | 'journal' | 'settings';
+
+/** Whether `key` is one the import may write: a key of the app's own forms, with a band id it stores. */
+export function isImportKey(key: string): boolean {
+  if (key.startsWith(HEALTH_KEY_PREFIX)) return isBandId(key.slice(HEALTH_KEY_PREFIX.length));
+  const archived = splitArchiveKey(key);
+  if (archived) return isBandId(archived.bandId);
+  if (key.startsWith(ARCHIVE_KEY_PREFIX)) return false;
+  if (key.startsWith(JOURNAL_KEY_PREFIX)) return isDayKey(key.slice(JOURNAL_KEY_PREFIX.length));
+  return (
+    key === STORAGE_KEYS.profile ||
+    key === STORAGE_KEYS.workouts ||
+    key === STORAGE_KEYS.nickname ||
+    key === STORAGE_KEYS.brandWordmark ||
+    key === STORAGE_KEYS.language
+  );
+}
+
 /**
  * The merge of one key: from the key's stored text (undefined when none) the text to store, or
  * undefined when the stored text stays as it is.
  */
 export interface KeyMerge {
   key: string;
+  /** What the key holds, for saying which part of an import failed. */
+  part: ImportPart;
   merge(stored: string | undefined): string | undefined;
   /** Whether a stored text cannot be carried whole by the merge; it is kept aside first. */
   damaged(stored: string): boolean;
@@ -362,9 +450,10 @@ function notDamaged(): boolean {
   return false;
 }
 
-function daysMerge(key: string, days: RecordsMap): KeyMerge {
+function daysMerge(key: string, days: RecordsMap, part: ImportPart): KeyMerge {
   return {
     key,
+    part,
     merge: (stored) => {
       const phone = stored === undefined ? {} : readDays(json(stored)).records;
       return changed(stored, JSON.stringify(mergeRecordMaps(phone, days)));
@@ -407,13 +496,16 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     if (options.activeBandId === id) {
       skippedActiveDays += windowCount;
       activeWindow = windowDays;
-    } else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays));
-    for (const [month, days] of months) keys.push(daysMerge(archiveKey(id, month), days));
+    } else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays, 'bandDays'));
+    for (const [month, days] of months) {
+      keys.push(daysMerge(archiveKey(id, month), days, 'archive'));
+    }
   }
 
   if (document.workouts.length > 0 && !options.userStoreRuns) {
     keys.push({
       key: STORAGE_KEYS.workouts,
+      part: 'workouts',
       merge: (stored) => {
         const phone = storedWorkouts(stored);
         const ids = new Set(phone.map((w) => w.id));
@@ -430,11 +522,13 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     if (text === undefined) continue;
     keys.push({
       key: journalKey(day),
+      part: 'journal',
       merge: (stored) =>
         stored !== undefined && serializeJournalEntry(parseJournalValue(stored)) !== undefined
           ? undefined
           : changed(stored, text),
-      damaged: notDamaged,
+      // As the journal reads it: a text it would keep aside is copied aside first.
+      damaged: journalTextDamaged,
     });
   }
 
@@ -442,6 +536,7 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
   if (profile && !options.userStoreRuns) {
     keys.push({
       key: STORAGE_KEYS.profile,
+      part: 'profile',
       merge: (stored) =>
         stored !== undefined && sanitizeProfile(json(stored)).completed
           ? undefined
@@ -459,18 +554,9 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     if (value === null || value.trim() === '') continue;
     keys.push({
       key,
+      part: 'settings',
       merge: (stored) => ((stored ?? '').trim() === '' ? changed(stored, value) : undefined),
       damaged: notDamaged,
-    });
-  }
-  const band = document.savedBand;
-  if (band) {
-    keys.push({
-      key: STORAGE_KEYS.band,
-      // A phone already paired keeps its own band.
-      merge: (stored) =>
-        savedBandOf(json(stored)) ? undefined : changed(stored, JSON.stringify(band)),
-      damaged: (stored) => stored !== undefined && savedBandOf(json(stored)) === undefined,
     });
   }
   return {

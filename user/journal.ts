@@ -187,3 +187,25 @@ export function computeHabitImpacts(
   // Array sort is stable, so equal sizes keep the habit order.
   return impacts.sort((a, b) => Math.abs(b.deltaRecovery) - Math.abs(a.deltaRecovery));
 }
+
+/**
+ * Stored text that an entry cannot carry whole: JSON whose habits or note the parse has to drop.
+ * Such a text is kept aside before the day is written again.
+ */
+export function journalTextDamaged(text: string): boolean {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('{')) return false;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(trimmed);
+  } catch {
+    // Read whole as the note, so nothing of it is lost.
+    return false;
+  }
+  if (!isPlainObject(raw)) return true;
+  if ('note' in raw && typeof raw.note !== 'string') return true;
+  if (!('habits' in raw)) return false;
+  const habits = raw.habits;
+  if (!isPlainObject(habits)) return true;
+  return Object.values(habits).some((v) => v !== true && v !== false);
+}

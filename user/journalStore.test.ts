@@ -1,3 +1,4 @@
+import { createStoredValue } from '../platform/storedValue';
 import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
 import type { KeyValueStore } from '../platform/kvStore';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
@@ -300,4 +301,46 @@ describe('a slow load', () => {
 it('keys carry the journal prefix and the day', () => {
   expect(journalKey('2024-03-09')).toBe(`${JOURNAL_KEY_PREFIX}2024-03-09`);
   expect(journalKey('2024-03-09')).toBe('halvoapp.journal.2024-03-09');
+});
+
+describe('the journal beside an import', () => {
+  it('keeps one side copy of a damaged text, however often the journal is opened', async () => {
+    const damaged = JSON.stringify({ habits: { caffeine: 'yes' }, note: '' });
+    const memory = createMemoryStore({ [journalKey(BEFORE)]: damaged });
+    for (let i = 0; i < 3; i++) {
+      const { stop } = await started(memory);
+      stop();
+    }
+    const side = [...memory.data.keys()].filter((k) =>
+      k.startsWith(`${journalKey(BEFORE)}.damaged.`),
+    );
+    expect(side).toHaveLength(1);
+  });
+
+  it('shows the entries an import stored while it is open', async () => {
+    const memory = createMemoryStore({ [journalKey(OLDER)]: entry({ alcohol: true }) });
+    const { journal } = await started(memory);
+    const other = createStoredValue<string>({
+      store: memory,
+      key: journalKey(BEFORE),
+      decode: (text) => ({ value: text, damaged: false }),
+      encode: (text) => text,
+    });
+    await other.update(() => entry({ caffeine: false }, 'late'));
+    await flush();
+    expect(journal.getSnapshot().entries).toEqual({
+      [OLDER]: { habits: { alcohol: true }, note: '' },
+      [BEFORE]: { habits: { caffeine: false }, note: 'late' },
+    });
+    // The shown day, untouched on screen, takes the imported entry too.
+    const shown = createStoredValue<string>({
+      store: memory,
+      key: journalKey(DAY),
+      decode: (text) => ({ value: text, damaged: false }),
+      encode: (text) => text,
+    });
+    await shown.update(() => entry({ hydration: true }, 'imported'));
+    await flush();
+    expect(journal.getSnapshot()).toMatchObject({ habits: { hydration: true }, note: 'imported' });
+  });
 });

@@ -1,14 +1,19 @@
 import { createListeners } from '../lib/listeners';
-import { isPlainObject } from '../lib/plainObject';
 import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
 import type { KeyValueStore } from '../platform/kvStore';
 import {
   createStoredValue,
   readTogether,
+  watchPrefix,
   type Decoded,
   type StoredValue,
 } from '../platform/storedValue';
-import { parseJournalValue, serializeJournalEntry, type JournalEntry } from './journal';
+import {
+  journalTextDamaged,
+  parseJournalValue,
+  serializeJournalEntry,
+  type JournalEntry,
+} from './journal';
 
 /** Copies of damaged values kept aside share the prefix but are no day's entry. */
 const SIDE_KEY = /\.damaged\.\d+$/;
@@ -77,30 +82,8 @@ function withoutMember(
   return next;
 }
 
-/**
- * Stored text that the entry cannot carry whole: JSON whose habits or note the parse has to drop.
- * Such a text is kept aside before the day is written again.
- */
-function lossy(text: string): boolean {
-  const trimmed = text.trim();
-  if (!trimmed.startsWith('{')) return false;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(trimmed);
-  } catch {
-    // Read whole as the note, so nothing of it is lost.
-    return false;
-  }
-  if (!isPlainObject(raw)) return true;
-  if ('note' in raw && typeof raw.note !== 'string') return true;
-  if (!('habits' in raw)) return false;
-  const habits = raw.habits;
-  if (!isPlainObject(habits)) return true;
-  return Object.values(habits).some((v) => v !== true && v !== false);
-}
-
 export function decodeJournalText(text: string): Decoded<JournalEntry> {
-  return { value: parseJournalValue(text), damaged: lossy(text) };
+  return { value: parseJournalValue(text), damaged: journalTextDamaged(text) };
 }
 
 function storedEntry(store: KeyValueStore, day: string, now?: () => number) {
@@ -127,6 +110,7 @@ export function createJournalStore(
   const listeners = createListeners();
   let shown: StoredValue<JournalEntry> = storedEntry(store, day, now);
   let token = 0;
+  let saving = false;
 
   function publish(patch: Partial<JournalState>) {
     state = { ...state, ...patch };
@@ -175,13 +159,36 @@ export function createJournalStore(
     publish({ entries, habits, note: loaded.note, status: 'ready' });
   }
 
+  /** Another writer (an import) stored a day's entry: take it in. */
+  async function reloadDay(mine: number, key: string) {
+    const entryDay = key.slice(JOURNAL_KEY_PREFIX.length);
+    if (SIDE_KEY.test(key) || state.status === 'loading' || state.status === 'unavailable') return;
+    const outcome = await storedEntry(store, entryDay, now).read();
+    if (mine !== token || !outcome.ok) return;
+    const value = outcome.value ?? { habits: {}, note: '' };
+    const entries = { ...state.entries };
+    if (hasContent(value)) defineMember(entries, entryDay, value);
+    else delete entries[entryDay];
+    // The shown day takes it only while nothing of it is being edited.
+    const untouched = Object.keys(state.habits).length === 0 && state.note === '';
+    if (entryDay === day && untouched && state.status !== 'saving') {
+      publish({ entries, habits: { ...value.habits }, note: value.note });
+    } else publish({ entries });
+  }
+
   return {
     getSnapshot: () => state,
     subscribe: listeners.subscribe,
     start() {
       const mine = ++token;
       if (state.status === 'loading') void load(mine);
+      const stopWatch = watchPrefix(store, JOURNAL_KEY_PREFIX, (key) => {
+        // The shown day's own saves come through `shown`; they need no second read.
+        if (saving) return;
+        void reloadDay(mine, key);
+      });
       return () => {
+        stopWatch();
         if (mine === token) token++;
       };
     },
@@ -202,7 +209,10 @@ export function createJournalStore(
       const entry: JournalEntry = { habits: state.habits, note: state.note };
       const text = serializeJournalEntry(entry);
       publish({ status: 'saving' });
-      const outcome = await shown.write(text === undefined ? null : entry);
+      saving = true;
+      const outcome = await shown.write(text === undefined ? null : entry).finally(() => {
+        saving = false;
+      });
       if (mine !== token) return false;
       if (outcome !== 'written') {
         publish({ status: 'error' });

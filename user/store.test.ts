@@ -1,3 +1,4 @@
+import { createStoredValue } from '../platform/storedValue';
 import { createMemoryStore } from '../test/memoryStore';
 import { DEFAULT_PROFILE } from './profile';
 import {
@@ -124,6 +125,39 @@ describe('an import taken in by the running store', () => {
     ]);
     expect(JSON.parse(memory.data.get(PROFILE_STORAGE_KEY) as string).age).toBe(age);
     expect(JSON.parse(memory.data.get(WORKOUTS_STORAGE_KEY) as string)).toEqual(state.workouts);
+  });
+});
+
+describe('an import the running store cannot write', () => {
+  it('reports the failed write instead of counting the part as written', async () => {
+    const memory = createMemoryStore();
+    const engine = createUserStore(memory);
+    engine.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    memory.failWrites = true;
+    const theirs = workout(Date.now() - 5 * HOUR);
+    await expect(engine.importData({ profile: null, workouts: [theirs] })).resolves.toBe(false);
+    memory.failWrites = false;
+    await expect(engine.importData({ profile: null, workouts: [theirs] })).resolves.toBe(true);
+    expect(JSON.parse(memory.data.get(WORKOUTS_STORAGE_KEY) as string)).toHaveLength(1);
+  });
+
+  it('takes in the stored values again when an import wrote them itself', async () => {
+    const memory = createMemoryStore();
+    const engine = createUserStore(memory);
+    engine.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const theirs = workout(Date.now() - 5 * HOUR);
+    const other = createStoredValue<string>({
+      store: memory,
+      key: WORKOUTS_STORAGE_KEY,
+      decode: (text) => ({ value: text, damaged: false }),
+      encode: (text) => text,
+    });
+    await other.read();
+    await other.write(JSON.stringify([theirs]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.getSnapshot().workouts.map((w) => w.id)).toEqual([theirs.id]);
   });
 });
 

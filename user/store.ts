@@ -42,9 +42,9 @@ export interface UserContextValue extends UserState {
   removeWorkout(id: string): void;
   /**
    * Takes in an import: the workouts this phone does not have (by id), and the profile while the
-   * phone's is not completed.
+   * phone's is not completed. True once every write it caused succeeded.
    */
-  importData(data: ImportedUserData): void;
+  importData(data: ImportedUserData): Promise<boolean>;
 }
 
 function defaultData(): UserData {
@@ -162,17 +162,33 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
     listeners.notify();
   }
 
-  function write<T>(value: StoredValue<T>, data: T) {
-    void value.write(data).then((outcome) => {
+  function write<T>(value: StoredValue<T>, data: T): Promise<boolean> {
+    return value.write(data).then((outcome) => {
       if (outcome === 'written' && state.storageError) publish({ storageError: false });
       else if (outcome === 'failed' || outcome === 'refused') publish({ storageError: true });
+      return outcome === 'written';
     });
   }
 
-  function writeData(value: StoredValue<unknown>) {
-    if (value === profileValue) write(profileValue, state.profile);
-    else write(workoutsValue, state.workouts);
+  function writeData(value: StoredValue<unknown>): Promise<boolean> {
+    if (value === profileValue) return write(profileValue, state.profile);
+    return write(workoutsValue, state.workouts);
   }
+
+  /** Another writer (an import) stored a value: take in what is stored now. */
+  function reread() {
+    if (!read) return;
+    void readTogether(store, [profileValue, workoutsValue] as const).then(([profile, workouts]) => {
+      if (!profile.ok || !workouts.ok) return;
+      publish({
+        profile: profile.value ?? { ...DEFAULT_PROFILE },
+        workouts: workouts.value ?? [],
+        storageError: profile.damaged || workouts.damaged,
+      });
+    });
+  }
+  profileValue.watch(reread);
+  workoutsValue.watch(reread);
 
   function load() {
     if (read || reading) return;
@@ -204,16 +220,15 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
     });
   }
 
-  function apply(change: Change, value: StoredValue<unknown>) {
+  /** True once the change is stored; a change kept for a read still to come is not yet. */
+  function apply(change: Change, value: StoredValue<unknown>): Promise<boolean> {
     publish(change(state));
-    if (read) {
-      writeData(value);
-    } else {
-      pending.push(change);
-      dirty.add(value);
-      // A read that failed before is tried again now that there is something to keep.
-      if (state.profileLoaded) load();
-    }
+    if (read) return writeData(value);
+    pending.push(change);
+    dirty.add(value);
+    // A read that failed before is tried again now that there is something to keep.
+    if (state.profileLoaded) load();
+    return Promise.resolve(false);
   }
 
   return {
@@ -229,10 +244,13 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
       };
     },
     updateProfile(patch) {
-      apply((d) => ({ ...d, profile: sanitizeProfile({ ...d.profile, ...patch }) }), profileValue);
+      void apply(
+        (d) => ({ ...d, profile: sanitizeProfile({ ...d.profile, ...patch }) }),
+        profileValue,
+      );
     },
     addWorkout(workout) {
-      apply(
+      void apply(
         (d) => ({
           ...d,
           workouts: recentWorkouts(
@@ -244,22 +262,28 @@ export function createUserStore(store: KeyValueStore, now: () => number = Date.n
       );
     },
     removeWorkout(id) {
-      apply((d) => ({ ...d, workouts: d.workouts.filter((w) => w.id !== id) }), workoutsValue);
+      void apply((d) => ({ ...d, workouts: d.workouts.filter((w) => w.id !== id) }), workoutsValue);
     },
-    importData({ profile, workouts }) {
+    async importData({ profile, workouts }) {
+      const writes: Promise<boolean>[] = [];
       if (workouts.length > 0) {
-        apply((d) => {
+        const change: Change = (d) => {
           const ids = new Set(d.workouts.map((w) => w.id));
-          const added = workouts.filter((w) => !ids.has(w.id));
+          // One id is one workout, however often it is listed.
+          const added = workouts.filter((w) => !ids.has(w.id) && ids.add(w.id));
           return { ...d, workouts: recentWorkouts([...d.workouts, ...added], now()) };
-        }, workoutsValue);
+        };
+        writes.push(apply(change, workoutsValue));
       }
       if (profile !== null) {
-        apply(
-          (d) => (d.profile.completed ? d : { ...d, profile: sanitizeProfile(profile) }),
-          profileValue,
+        writes.push(
+          apply(
+            (d) => (d.profile.completed ? d : { ...d, profile: sanitizeProfile(profile) }),
+            profileValue,
+          ),
         );
       }
+      return (await Promise.all(writes)).every(Boolean);
     },
   };
 }

@@ -64,6 +64,11 @@ export const useBandSelector = Band.useSelector;
 /** The band operations; they never change, so reading them never re-renders. */
 export const useBandActions = Band.useActions;
 
+/** The band operations, or null outside a BandProvider (a section shown on its own). */
+export function useOptionalBandActions(): BandActions | null {
+  return Band.useOptionalEngine()?.actions ?? null;
+}
+
 /**
  * The saved band, its live link and the central, for the saved band's health store. A band
  * forgotten in this run stays the one whose days are shown until another band is saved: forgetting

@@ -875,3 +875,24 @@ describe('dispose', () => {
     expect(snap()).toBe(before);
   });
 });
+
+describe('a band offered by an import', () => {
+  it('is saved and connected to on a phone without a band', async () => {
+    const { manager, snap, store } = setup();
+    await advance(10);
+    manager.pair({ id: 'B1', name: 'Ostra B1' });
+    expect(snap().saved).toEqual({ id: 'B1', name: 'Ostra B1' });
+    await advance(SETTLE);
+    expect(JSON.parse(store.data.get(BAND_KEY)!)).toEqual({ id: 'B1', name: 'Ostra B1' });
+    expect(snap().phase).toBe('connected');
+  });
+
+  it('never replaces the band the phone has', async () => {
+    const { manager, snap, store } = setup({ seed: { [BAND_KEY]: SAVED } });
+    await advance(SETTLE);
+    manager.pair({ id: 'B2', name: 'Ostra B2' });
+    await advance(SETTLE);
+    expect(snap().saved?.id).toBe('B1');
+    expect(store.data.get(BAND_KEY)).toBe(SAVED);
+  });
+});

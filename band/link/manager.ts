@@ -70,7 +70,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
   });
   const adapter = createAdapterGate(central);
 
-  const actions: BandActions = { scan, stopScan, connect, disconnect, rename, forget };
+  const actions: BandActions = { scan, stopScan, connect, disconnect, rename, forget, pair };
   let snapshot: BandState = build();
 
   function build(): BandState {
@@ -377,6 +377,14 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     }
     savedStore.save(null);
     disconnect();
+  }
+
+  function pair(next: SavedBand): void {
+    // A phone's own band is the user's choice; an import never replaces it.
+    if (disposed || saved !== null) return;
+    setSaved(next.alias === undefined ? { id: next.id, name: next.name } : { ...next });
+    publish();
+    reconnectNow();
   }
 
   function rename(text: string): void {

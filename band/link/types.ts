@@ -69,6 +69,8 @@ export interface BandActions {
   disconnect(): void;
   rename(text: string): void;
   forget(): void;
+  /** Saves a band known from elsewhere (an import) and connects to it; only without a saved band. */
+  pair(band: SavedBand): void;
 }
 
 export type BandContextValue = BandState & BandActions;

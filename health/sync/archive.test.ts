@@ -159,3 +159,24 @@ describe('the records archive', () => {
     expect(await archive.summary()).toBeUndefined();
   });
 });
+
+describe('days after today', () => {
+  it('stay stored beside the window through saves, and join it when their date comes', async () => {
+    const ahead = dayKey(NOW, 1);
+    const day = dayWith({ at: NOW + DAY, bpm: 64, source: 'history' });
+    const { memory, kv } = store({
+      [healthKey(BAND)]: JSON.stringify({ [ahead]: day, [recent]: dayWith(pulseAt(1, 0, 70)) }),
+    });
+    const { persistence, records } = open(kv);
+    await persistence.load();
+    expect(Object.keys(records())).toEqual([recent]);
+    expect(persistence.due()).toEqual({});
+    await persistence.save();
+    expect(Object.keys(stored(memory, healthKey(BAND)) ?? {}).sort()).toEqual([recent, ahead]);
+    // Kept aside in the stored map, not in an archive month.
+    expect(memory.data.has(archiveKey(BAND, ahead.slice(0, 7)))).toBe(false);
+    jest.setSystemTime(NOW + DAY);
+    expect(persistence.due()).toEqual({ [ahead]: day });
+    expect(persistence.due()).toEqual({});
+  });
+});

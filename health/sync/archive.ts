@@ -74,10 +74,9 @@ export function createRecordsArchive(kv: KeyValueStore, bandId: string): Records
   }
 
   async function addMonth(month: string, days: RecordsMap): Promise<boolean> {
-    const value = stored(month);
-    const read = await value.read();
-    if (!read.ok) return false;
-    return (await value.write(mergeRecordMaps(read.value ?? {}, days))) === 'written';
+    // Read and written in one step, so an import merging the month cannot come between.
+    const outcome = await stored(month).update((held) => mergeRecordMaps(held ?? {}, days));
+    return outcome === 'written' || outcome === 'unchanged';
   }
 
   return {

@@ -3,7 +3,8 @@
  * stored map has been read nothing is written: the changes made meanwhile are kept and replayed on
  * the stored map once a read succeeds (tried again at each save), so neither side is lost. Days
  * that leave the 31-day window go to the band's archive first; only once they are written there
- * does the stored map lose them.
+ * does the stored map lose them. Days dated after today (a clock or zone ahead of this phone's)
+ * are kept in the stored map beside the window and join it when their date comes.
  */
 import {
   dayKey,
@@ -39,8 +40,12 @@ export interface RecordsPersistence {
   changed(change: RecordsChange): void;
   /** Days that left the window; they are archived at the next save. */
   leave(days: RecordsMap): void;
-  /** Saves at once when anything changed. */
-  save(): void;
+  /** Days after today; they stay stored beside the window until `due` gives them back. */
+  hold(days: RecordsMap): void;
+  /** The held days whose date has come (they leave the held ones). */
+  due(): RecordsMap;
+  /** Saves at once when anything changed; true once what was published is stored. */
+  save(): Promise<boolean>;
   /** Cancels the pending save (the caller saves first). */
   dispose(): void;
   /** The band's history past the window, or null without a band. */
@@ -53,6 +58,14 @@ export function beforeWindow(records: RecordsMap, now: number = Date.now()): Rec
   const old: RecordsMap = {};
   for (const key of Object.keys(records)) if (key < first) old[key] = records[key];
   return old;
+}
+
+/** The days of a map after the day of `now`. */
+export function afterToday(records: RecordsMap, now: number = Date.now()): RecordsMap {
+  const today = dayKey(now);
+  const ahead: RecordsMap = {};
+  for (const key of Object.keys(records)) if (key > today) ahead[key] = records[key];
+  return ahead;
 }
 
 function decodeRecords(raw: unknown): Decoded<RecordsMap> {
@@ -88,10 +101,33 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
   let loading: Promise<boolean> | null = null;
   let pending: RecordsChange[] = [];
   let leaving: RecordsMap = {};
+  let ahead: RecordsMap = {};
   let dirty = false;
+  let lastWritten = true;
   let disposed = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let saving: Promise<void> = Promise.resolve();
+
+  function hold(days: RecordsMap): void {
+    if (stored === null || Object.keys(days).length === 0) return;
+    ahead = joinDays(ahead, days);
+    schedule();
+  }
+
+  function due(): RecordsMap {
+    const today = dayKey(now());
+    const come: RecordsMap = {};
+    const still: RecordsMap = {};
+    for (const [key, day] of Object.entries(ahead)) {
+      if (key <= today) come[key] = day;
+      else still[key] = day;
+    }
+    if (Object.keys(come).length > 0) {
+      ahead = still;
+      schedule();
+    }
+    return come;
+  }
 
   function leave(days: RecordsMap): void {
     if (archive === null || Object.keys(days).length === 0) return;
@@ -113,6 +149,7 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
     const all = replay.reduce((map, change) => change(map), outcome.value ?? {});
     adopt(recent(all, now()));
     leave(beforeWindow(all, now()));
+    hold(afterToday(all, now()));
     // A damaged map was kept aside; say so until the next good write.
     error(outcome.damaged);
     if (replay.length > 0) schedule();
@@ -144,8 +181,9 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
       kept = days;
       schedule();
     }
-    const outcome = await stored.write({ ...kept, ...records() });
-    if (outcome === 'written') {
+    const outcome = await stored.write({ ...kept, ...ahead, ...records() });
+    lastWritten = outcome === 'written';
+    if (lastWritten) {
       if (!dirty) error(false);
     } else {
       dirty = true;
@@ -153,19 +191,18 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
     }
   }
 
-  function save(): void {
+  function save(): Promise<boolean> {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    if (!dirty || stored === null) return;
+    if (stored === null) return Promise.resolve(false);
+    if (!dirty) return saving.then(() => lastWritten && !dirty);
     if (!loaded) {
-      void load().then((ok) => {
-        if (ok) save();
-      });
-      return;
+      return load().then((ok) => (ok ? save() : false));
     }
     dirty = false;
     // One save after another, so a map without archived days never overtakes their archiving.
     saving = saving.then(write, write);
+    return saving.then(() => lastWritten);
   }
 
   return {
@@ -175,6 +212,8 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
       schedule();
     },
     leave,
+    hold,
+    due,
     save,
     dispose() {
       disposed = true;

@@ -5,6 +5,7 @@
  */
 import {
   mergeExtendedReadings,
+  mergeRecordMaps,
   recent,
   type ExtendedReading,
   type RecordsMap,
@@ -12,7 +13,7 @@ import {
 import type { KeyValueStore } from '../../platform/kvStore';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
 import type { RecordsChange } from './legacySession';
-import { beforeWindow, createRecordsPersistence } from './persistence';
+import { afterToday, beforeWindow, createRecordsPersistence } from './persistence';
 import { READINGS_BATCH_MS, type HealthState } from './types';
 
 export interface RecordsKeeperOptions {
@@ -45,9 +46,12 @@ export function createRecordsKeeper(options: RecordsKeeperOptions) {
     if (options.disposed()) return;
     const next = change(state().records);
     const kept = recent(next);
-    // A day the window has passed by (or a late reading of one) goes to the archive.
-    if (Object.keys(kept).length !== Object.keys(next).length)
+    // A day the window has passed by (or a late reading of one) goes to the archive; a day
+    // after today (a clock ahead of this phone's) is held until its date comes.
+    if (Object.keys(kept).length !== Object.keys(next).length) {
       persistence.leave(beforeWindow(next));
+      persistence.hold(afterToday(next));
+    }
     setSoon({ ...patch, records: kept });
     persistence.changed(change);
   }
@@ -84,5 +88,11 @@ export function createRecordsKeeper(options: RecordsKeeperOptions) {
     update((records) => mergeExtendedReadings(records, batch));
   }
 
-  return { persistence, update, lockRecovery, takeReading, mergeReadings };
+  /** Held days whose date has come join the window. */
+  function takeDue(): void {
+    const due = persistence.due();
+    if (Object.keys(due).length > 0) update((records) => mergeRecordMaps(records, due));
+  }
+
+  return { persistence, update, lockRecovery, takeReading, mergeReadings, takeDue };
 }

@@ -306,6 +306,39 @@ describe('operations', () => {
     expect(stored[yesterday].pulse).toHaveLength(had.length + 1);
   });
 
+  it('says whether the imported days were saved', async () => {
+    const r = await readyRig({ band: { tarn: false } });
+    const at = new Date(2025, 2, 11, 4, 17).getTime();
+    const day = { [dayKey(NOW, -1)]: { pulse: [{ at, bpm: 57, source: 'history' as const }] } };
+    r.kv.failWrites = true;
+    const failed = r.health().importDays(day);
+    await r.advance(300);
+    await expect(failed).resolves.toBe(false);
+    r.kv.failWrites = false;
+    const saved = r.health().importDays(day);
+    await r.advance(300);
+    await expect(saved).resolves.toBe(true);
+  });
+
+  it('keeps a day dated after today aside and shows it once its date comes', async () => {
+    const r = await readyRig({ band: { tarn: false } });
+    const tomorrow = dayKey(NOW, 1);
+    // Off the band's five-minute grid, so no reading of its own replaces it.
+    const at = new Date(2025, 2, 13, 8, 0, 7).getTime();
+    const saved = r.health().importDays({
+      [tomorrow]: { pulse: [{ at, bpm: 61, source: 'history' }] },
+    });
+    await r.advance(300);
+    await expect(saved).resolves.toBe(true);
+    expect(r.health().records[tomorrow]).toBeUndefined();
+    // Saves of the window keep it stored.
+    r.health().syncNow();
+    await r.advance(6000);
+    expect(JSON.parse(r.kv.data.get(healthKey(r.band.id)) ?? '{}')[tomorrow]).toBeDefined();
+    await r.advance(24 * 3600000);
+    expect(r.health().records[tomorrow]?.pulse).toContainEqual({ at, bpm: 61, source: 'history' });
+  });
+
   it('reboots the band when the command is written', async () => {
     const r = await readyRig({ band: { tarn: false } });
     const done = r.health().rebootBand();

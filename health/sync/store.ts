@@ -19,6 +19,7 @@ import { createLegacySession, type LegacySession } from './legacySession';
 import { createLivePath } from './live';
 import { createRandomMeasurements, isBandMetric, isRandomKind } from './measurements';
 import { createRecordsKeeper } from './recordsKeeper';
+import { syncLog } from './syncLog';
 import {
   initialHealthState,
   LIVE_WATCHDOG_MS,
@@ -44,7 +45,7 @@ function isActive(state: AppLifecycleState): boolean {
 export function createHealthStore(options: HealthStoreOptions): HealthStore {
   const { bandId, central, kv, appState } = options;
   const settings = options.settings ?? ((): AnalyticsSettings => ({}));
-  const log = options.log ?? ((message: string) => console.log(message));
+  const log = options.log ?? syncLog.record;
   const english = options.english ?? (() => false);
 
   const listeners = createListeners();
@@ -89,20 +90,23 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   function renewToday(): void {
     const today = dayKey();
-    if (today !== state.today) set({ today });
+    if (today === state.today) return;
+    set({ today });
+    takeDue();
   }
 
   // ---- records and persistence ------------------------------------------------------------
 
-  const { persistence, update, lockRecovery, takeReading, mergeReadings } = createRecordsKeeper({
-    kv,
-    bandId,
-    state: () => state,
-    set,
-    setSoon,
-    disposed: () => disposed,
-    settings,
-  });
+  const { persistence, update, lockRecovery, takeReading, mergeReadings, takeDue } =
+    createRecordsKeeper({
+      kv,
+      bandId,
+      state: () => state,
+      set,
+      setSoon,
+      disposed: () => disposed,
+      settings,
+    });
 
   // ---- live heart rate --------------------------------------------------------------------
 
@@ -428,10 +432,10 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     link?.session?.queue('read').catch(() => undefined);
   }
 
-  function importDays(days: RecordsMap): void {
-    if (disposed) return;
+  function importDays(days: RecordsMap): Promise<boolean> {
+    if (disposed) return Promise.resolve(false);
     update((records) => mergeRecordMaps(records, days));
-    persistence.save();
+    return persistence.save();
   }
 
   // ---- app state and the day ----------------------------------------------------------------

@@ -33,7 +33,8 @@ export interface HealthActions {
   setLiveHeartRate(on: boolean): void;
   syncNow(): void;
   /** Merges imported days into the records by the merge rules and saves them at once. */
-  importDays(days: RecordsMap): void;
+  /** Merges imported days into the records; true once they are stored. */
+  importDays(days: RecordsMap): Promise<boolean>;
 }
 
 export interface HealthState {
@@ -82,7 +83,7 @@ export interface HealthStoreOptions {
   appState: AppLifecycle;
   /** Read at every Recovery lock, so profile changes apply without a new store. */
   settings?: () => AnalyticsSettings;
-  /** Diagnostics sink; defaults to console.log. */
+  /** Diagnostics sink; defaults to the app's sync log, which prints only when asked. */
   log?: (message: string) => void;
   /** Uniform in [0, 1); the made-up measurements draw from it. */
   random?: () => number;
@@ -116,7 +117,7 @@ export const INERT_HEALTH_ACTIONS: HealthActions = Object.freeze({
   rebootBand: () => Promise.resolve(false),
   setLiveHeartRate: () => undefined,
   syncNow: () => undefined,
-  importDays: () => undefined,
+  importDays: () => Promise.resolve(false),
 });
 
 /** The measurement fields when no measurement runs. */

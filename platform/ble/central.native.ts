@@ -105,39 +105,61 @@ function createManager(): BleManager | null {
 
 /** The central over a live BleManager. */
 function createPlxCentral(manager: BleManager): DestroyableCentral {
+  // After destroy the library still calls monitor listeners back (with BluetoothManagerDestroyed).
+  let destroyed = false;
+  // The library reports every disconnection on Android with no error, so a requested one is
+  // told from a lost one here: ids whose current link the app asked to end.
+  const endRequested = new Set<string>();
+  // A second startDeviceScan replaces the library's scan listener without removing it.
+  let scanGeneration = 0;
+
+  function stopScanning() {
+    scanGeneration++;
+    manager.stopDeviceScan().catch(() => undefined);
+  }
+
   return {
     supported: true,
     async state() {
       return adapterState(await manager.state());
     },
     onStateChange(listener, emitCurrent = false) {
-      return manager.onStateChange((s) => listener(adapterState(s)), emitCurrent);
+      return manager.onStateChange((s) => {
+        if (!destroyed) listener(adapterState(s));
+      }, emitCurrent);
     },
     checkPermissions,
     requestPermissions,
     startScan(serviceUUIDs, onDevice, onError) {
+      if (destroyed) return;
+      stopScanning();
+      const generation = scanGeneration;
+      const live = () => !destroyed && generation === scanGeneration;
       manager
         .startDeviceScan(
           serviceUUIDs,
           { scanMode: ScanMode.LowLatency, allowDuplicates: true },
           (error, device) => {
+            if (!live()) return;
             if (error) onError(error);
             else if (device) onDevice(advertisement(device));
           },
         )
-        .catch((e: unknown) => onError(asError(e)));
+        .catch((e: unknown) => {
+          if (live()) onError(asError(e));
+        });
     },
-    stopScan() {
-      manager.stopDeviceScan().catch(() => undefined);
-    },
+    stopScan: stopScanning,
     async connectedDevices(serviceUUIDs): Promise<ConnectedDevice[]> {
       const devices = await manager.connectedDevices(serviceUUIDs);
       return devices.map((d) => ({ id: d.id, name: d.name ?? null }));
     },
     async connect(id, { timeoutMs }) {
+      endRequested.delete(id);
       return peer(await manager.connectToDevice(id, { timeout: timeoutMs, autoConnect: false }));
     },
     async cancelConnection(id) {
+      endRequested.add(id);
       await manager.cancelDeviceConnection(id);
     },
     isConnected(id) {
@@ -146,10 +168,11 @@ function createPlxCentral(manager: BleManager): DestroyableCentral {
     onDisconnected(id, listener): Subscription {
       let fired = false;
       const sub = manager.onDeviceDisconnected(id, (error) => {
-        if (fired) return;
+        if (fired || destroyed) return;
         fired = true;
         sub.remove();
-        listener(error ?? null);
+        if (error) listener(error);
+        else listener(endRequested.has(id) ? null : new Error(`Device ${id} was disconnected`));
       });
       return sub;
     },
@@ -191,6 +214,7 @@ function createPlxCentral(manager: BleManager): DestroyableCentral {
         serviceUUID,
         characteristicUUID,
         (error, c) => {
+          if (destroyed) return;
           if (error) listener(error, null);
           else listener(null, c?.value ?? null);
         },
@@ -201,6 +225,9 @@ function createPlxCentral(manager: BleManager): DestroyableCentral {
       manager.cancelTransaction(transactionId).catch(() => undefined);
     },
     destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      scanGeneration++;
       manager.destroy().catch(() => undefined);
     },
   };

@@ -1,7 +1,16 @@
 import { isOstraCandidate } from '../../band/identify';
 import type { Advertisement } from './types';
 import type { SimCentral } from '../../sim/central';
-import { SIM_HANDLE, WEB_BAND_SEED, centralFor, webSimSettings } from './central.web';
+import {
+  SIM_HANDLE,
+  WEB_BAND_SEED,
+  centralFor,
+  createBleCentral,
+  webSimSettings,
+} from './central.web';
+import { pageSearch } from '../pageSearch';
+
+jest.mock('../pageSearch', () => ({ pageSearch: jest.fn(() => '') }));
 
 describe('web central settings', () => {
   it.each([
@@ -24,6 +33,31 @@ describe('web central settings', () => {
     expect(s.central).toEqual({ adapterState: 'PoweredOff', scanFindsNothing: true });
     expect(s.faults).toEqual({ wrongDateDays: -3 });
     expect(webSimSettings('?simSeed=abc', null).seed).toBe(WEB_BAND_SEED);
+  });
+
+  it.each<[string, string[]]>([
+    ['?simFault=notWorn,slow', []],
+    ['?simFault=notworn, slow ,dropNotification', ['notworn', 'dropNotification']],
+    ['?simFault=', []],
+  ])('names the unknown faults of %j', (search, unknown) => {
+    expect(webSimSettings(search, null).unknownFaults).toEqual(unknown);
+  });
+
+  it('the browser central warns once about unknown faults, naming them and the known ones', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(pageSearch).mockReturnValue('?simFault=notWorn,sloww');
+    try {
+      const central = createBleCentral();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toMatch(/Unknown simFault "sloww"; known: adapterOff, .*slow/);
+      central.destroy();
+      jest.mocked(pageSearch).mockReturnValue('?simFault=notWorn');
+      createBleCentral().destroy();
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.mocked(pageSearch).mockReturnValue('');
+      warn.mockRestore();
+    }
   });
 
   it('puts the band off the wrist with the notWorn switch, and hands the page the simulator', () => {

@@ -6,6 +6,7 @@
 import { STORAGE_KEYS } from '../../lib/storageKeys';
 import { createSimCentral, type SimCentral, type SimCentralOptions } from '../../sim/central';
 import type { BandFaults, SimBandOptions } from '../../sim/band';
+import { pageSearch } from '../pageSearch';
 import { createUnsupportedCentral } from './unsupported';
 import type { DestroyableCentral } from './types';
 
@@ -20,7 +21,21 @@ export interface WebSimSettings {
   faults: Partial<BandFaults>;
   /** False: the band is off the wrist ("notWorn"). */
   worn: boolean;
+  /** Names in "simFault" that no fault has, in the order given. */
+  unknownFaults: string[];
 }
+
+/** Every name "simFault" takes. */
+export const SIM_FAULTS = [
+  'adapterOff',
+  'permissionDenied',
+  'scanEmpty',
+  'notWorn',
+  'wrongDate',
+  'localAsUtc',
+  'dropNotifications',
+  'slow',
+] as const;
 
 /** The page's handle on the simulated band, for browser journeys that act as the band. */
 export const SIM_HANDLE = 'tavoSimulator';
@@ -65,15 +80,8 @@ export function webSimSettings(
     central,
     faults,
     worn: !flags.has('notWorn'),
+    unknownFaults: [...flags].filter((f) => !(SIM_FAULTS as readonly string[]).includes(f)),
   };
-}
-
-function pageSearch(): string {
-  try {
-    return typeof window !== 'undefined' && window.location ? window.location.search : '';
-  } catch {
-    return '';
-  }
 }
 
 function storedSetting(): string | null {
@@ -116,5 +124,12 @@ export function centralFor(settings: WebSimSettings): DestroyableCentral {
 }
 
 export function createBleCentral(): DestroyableCentral {
-  return centralFor(webSimSettings(pageSearch(), storedSetting()));
+  const settings = webSimSettings(pageSearch(), storedSetting());
+  // A misspelt fault would otherwise look like a band that behaves.
+  if (settings.unknownFaults.length > 0) {
+    console.warn(
+      `Unknown simFault ${settings.unknownFaults.map((f) => `"${f}"`).join(', ')}; known: ${SIM_FAULTS.join(', ')}`,
+    );
+  }
+  return centralFor(settings);
 }

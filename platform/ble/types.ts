@@ -70,7 +70,10 @@ export interface BleCentral {
     base64: string,
     withResponse: boolean,
   ): Promise<void>;
-  /** Subscribes to notifications; cancelTransaction(transactionId) or remove() ends it. */
+  /**
+   * Subscribes to notifications; cancelTransaction(transactionId) or remove() ends it. A subscription
+   * the phone's stack cancels or the link's end stops hears one error and no value after it.
+   */
   monitor(
     id: string,
     serviceUUID: string,

@@ -64,6 +64,11 @@ afterEach(() => jest.useRealTimers());
 const haptics = () => jest.mocked(playHaptic).mock.calls.map(([kind]) => kind);
 const button = (name: string) => screen.getByRole('button', { name });
 const tab = (name: string) => screen.getByRole('tab', { name });
+/** The tab shown anew reads the reduce-motion setting; its answer lands inside act. */
+const pressTab = (name: string) =>
+  act(async () => {
+    fireEvent.press(tab(name));
+  });
 const gradient = (...args: Parameters<typeof backgroundGradient>) =>
   backgroundGradient(...args).colors.map((c) => processColor(c));
 
@@ -177,7 +182,7 @@ describe('the coach tab', () => {
     const zone = buildCoachPlan(RECORDS, TODAY, PROFILE, false).recoveryZone;
     const colours = () => screen.getByTestId('gradient-background').props.colors;
     expect(colours()).toEqual(gradient('default', zone));
-    fireEvent.press(tab('BREATHWORK'));
+    await pressTab('BREATHWORK');
     expect(colours()).toEqual(gradient('health'));
   });
 
@@ -231,10 +236,10 @@ describe('the breath tab', () => {
 
   it('a tab press ticks and switches', async () => {
     await renderCoach();
-    fireEvent.press(tab('BREATHWORK'));
+    await pressTab('BREATHWORK');
     expect(screen.getByRole('tab', { name: 'COACH', selected: false })).toBeTruthy();
     expect(screen.getByText('Ready')).toBeTruthy();
-    fireEvent.press(tab('COACH'));
+    await pressTab('COACH');
     expect(screen.getByText('OPTIMAL STRAIN TARGET')).toBeTruthy();
     expect(haptics()).toEqual(['tick', 'tick']);
   });
@@ -304,11 +309,11 @@ describe('the breath tab', () => {
 
     fireEvent.press(button('START'));
     await breathe(23_000);
-    fireEvent.press(tab('COACH'));
+    await pressTab('COACH');
     const before = haptics().length;
     await breathe(10_000);
     expect(haptics()).toHaveLength(before);
-    fireEvent.press(tab('BREATHWORK'));
+    await pressTab('BREATHWORK');
     expect(screen.getByText('Ready')).toBeTruthy();
     expect(screen.getByText('00:37')).toBeTruthy();
     expect(button('START')).toBeTruthy();

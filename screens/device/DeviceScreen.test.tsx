@@ -40,6 +40,7 @@ const bandActions: jest.Mocked<BandActions> = {
   disconnect: jest.fn(),
   rename: jest.fn(),
   forget: jest.fn(),
+  pair: jest.fn(),
 };
 const healthActions = { checkFit: jest.fn(), rebootBand: jest.fn() } as unknown as jest.Mocked<
   Pick<HealthActions, 'checkFit' | 'rebootBand'>
@@ -96,7 +97,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The band's pulse and charge loops never end; on real timers their frames land outside act.
 beforeEach(() => {
+  jest.useFakeTimers();
   band.reset(BAND_STATE);
   health.reset(HEALTH_STATE);
   jest.clearAllMocks();
@@ -105,7 +108,10 @@ beforeEach(() => {
   jest.mocked(openAppSettings).mockResolvedValue(true);
 });
 
-afterEach(() => act(() => clearAlerts()));
+afterEach(() => {
+  act(() => clearAlerts());
+  jest.useRealTimers();
+});
 
 async function renderScreen(
   bandState: Partial<BandState> = {},
@@ -133,7 +139,11 @@ async function renderScreen(
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => fireEvent.press(button(name));
-const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+/** The newly shown tab reads the reduce-motion setting; its answer lands inside act. */
+const pressTab = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('tab', { name }));
+  });
 const dialog = (name: string) => screen.getByRole('alertdialog', { name });
 const answer = (title: string, choice: string) =>
   fireEvent.press(within(dialog(title)).getByRole('button', { name: choice }));
@@ -191,8 +201,8 @@ describe('DeviceScreen', () => {
 
     it('scan: selects STATUS and scans', async () => {
       await renderScreen();
-      pressTab('ADVANCED');
-      press('SCAN FOR A BAND');
+      await pressTab('ADVANCED');
+      await act(async () => press('SCAN FOR A BAND'));
       expect(bandActions.scan).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
     });
@@ -246,7 +256,7 @@ describe('DeviceScreen', () => {
       await renderScreen({ supportsBLE: false });
       expect(screen.getByText('Preview only. Install the native build to connect.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
     });
   });
@@ -258,7 +268,7 @@ describe('DeviceScreen', () => {
       ['leaves a connection being made', 'connecting', 0],
     ])('ADVANCED %s', async (_c, phase, stops) => {
       await renderScreen({ phase });
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(hapticTick).toHaveBeenCalledTimes(1);
       expect(bandActions.stopScan).toHaveBeenCalledTimes(stops);
       expect(bandActions.disconnect).not.toHaveBeenCalled();
@@ -330,7 +340,7 @@ describe('DeviceScreen', () => {
 
     it('reboot asks first; Cancel sends nothing', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('REBOOT BAND, RESTART SENSORS & BLUETOOTH');
       expect(
         within(dialog('Reboot band?')).getByText(
@@ -348,7 +358,7 @@ describe('DeviceScreen', () => {
       const reboot = deferred<boolean>();
       healthActions.rebootBand.mockReturnValue(reboot.promise);
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press(/^REBOOT BAND/);
       answer('Reboot band?', 'Reboot');
       expect(hapticLight).toHaveBeenCalledTimes(1);
@@ -371,7 +381,7 @@ describe('DeviceScreen', () => {
 
     it('disconnect', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('DISCONNECT');
       expect(bandActions.disconnect).toHaveBeenCalledTimes(1);
     });
@@ -379,7 +389,7 @@ describe('DeviceScreen', () => {
     it('forget asks first, then forgets, closes the editor and returns to STATUS', async () => {
       await renderScreen(CONNECTED);
       press('Local band name');
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       press('FORGET BAND');
       const text =
         'Disconnect and forget this device. Local health history is retained. The band will not be reset.';
@@ -388,7 +398,7 @@ describe('DeviceScreen', () => {
       expect(bandActions.forget).not.toHaveBeenCalled();
 
       press('FORGET BAND');
-      answer('Forget band?', 'Forget');
+      await act(async () => answer('Forget band?', 'Forget'));
       expect(bandActions.forget).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -396,7 +406,7 @@ describe('DeviceScreen', () => {
 
     it('the info cells and the firmware panel, which starts afresh for another band', async () => {
       await renderScreen(CONNECTED);
-      pressTab('ADVANCED');
+      await pressTab('ADVANCED');
       expect(screen.getByText(BAND.id)).toBeTruthy();
       expect(screen.getByText('1.4.2')).toBeTruthy();
       expect(screen.getByText('Ostra')).toBeTruthy();

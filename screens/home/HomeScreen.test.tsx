@@ -78,6 +78,11 @@ async function renderHome(seed: StoreSeed = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** Cards shown anew by the press read the reduce-motion setting; its answer lands inside act. */
+const pressAndSettle = (name: string) =>
+  act(async () => {
+    fireEvent.press(button(name));
+  });
 
 describe('Home, today with records', () => {
   it('shows the sleep, Recovery and strain rings of the day with their values', async () => {
@@ -163,12 +168,12 @@ describe('insights', () => {
     await renderHome();
     for (const insight of insights) {
       expect(screen.getByText(insight.title)).toBeTruthy();
-      fireEvent.press(button('Mark as read'));
+      await pressAndSettle('Mark as read');
     }
     expect(screen.queryByRole('button', { name: 'Mark as read' })).toBeNull();
     // Dismissed insights stay dismissed on other days and back on today.
-    fireEvent.press(button('Previous day'));
-    fireEvent.press(button('Next day'));
+    await pressAndSettle('Previous day');
+    await pressAndSettle('Next day');
     expect(screen.queryByRole('button', { name: 'Mark as read' })).toBeNull();
   });
 
@@ -194,7 +199,7 @@ describe('day navigation', () => {
     await renderHome();
     expect(button('Next day')).toBeDisabled();
     expect(button('Select today')).toHaveAccessibilityValue({ text: 'TODAY' });
-    fireEvent.press(button('Previous day'));
+    await pressAndSettle('Previous day');
     expect(button('Select today')).toHaveAccessibilityValue({ text: 'YESTERDAY' });
     expect(screen.getByText('ACTIVITIES')).toBeTruthy();
     expect(button('Next day')).toBeEnabled();
@@ -205,21 +210,21 @@ describe('day navigation', () => {
       pathname: '/metric/[type]',
       params: { type: 'sleep', date: YESTERDAY },
     });
-    fireEvent.press(button('Next day'));
+    await pressAndSettle('Next day');
     expect(button('Select today')).toHaveAccessibilityValue({ text: 'TODAY' });
   });
 
   it('shows the date of earlier days and the label goes back to today', async () => {
     await renderHome();
-    for (let i = 0; i < 3; i++) fireEvent.press(button('Previous day'));
+    for (let i = 0; i < 3; i++) await pressAndSettle('Previous day');
     expect(button('Select today')).toHaveAccessibilityValue({ text: '9 MAR' });
-    fireEvent.press(button('Select today'));
+    await pressAndSettle('Select today');
     expect(button('Select today')).toHaveAccessibilityValue({ text: 'TODAY' });
   });
 
   it('a day without records shows the empty state and no sync card', async () => {
     await renderHome();
-    for (let i = 0; i < 3; i++) fireEvent.press(button('Previous day'));
+    for (let i = 0; i < 3; i++) await pressAndSettle('Previous day');
     expect(button('SLEEP —')).toBeTruthy();
     expect(button('RECOVERY —')).toBeTruthy();
     expect(button('STRAIN —')).toBeTruthy();
@@ -231,7 +236,7 @@ describe('day navigation', () => {
 
   it('a past day’s heart card shows that day’s latest reading', async () => {
     await renderHome();
-    fireEvent.press(button('Previous day'));
+    await pressAndSettle('Previous day');
     const latest = RECORDS[YESTERDAY].pulse!.at(-1)!;
     expect(button(`HEART RATE ${latest.bpm} bpm`)).toBeTruthy();
   });
@@ -273,8 +278,8 @@ describe('quick actions and the journal', () => {
 
   it('the journal entry opens the journal of the day shown', async () => {
     await renderHome();
-    fireEvent.press(button('Previous day'));
-    fireEvent.press(button('Previous day'));
+    await pressAndSettle('Previous day');
+    await pressAndSettle('Previous day');
     fireEvent.press(button('Daily journal'));
     expect(push).toHaveBeenCalledWith({ pathname: '/journal', params: { day: '-2' } });
   });

@@ -44,6 +44,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: false,
+  selfUpdates: true,
 };
 const MANIFEST = {
   version: '1.5.0',
@@ -59,9 +60,16 @@ interface Seed {
   /** The band is in reach and connects; otherwise Bluetooth is off. */
   inReach?: boolean;
   http?: HttpClient;
+  storeBuild?: boolean;
+  app?: Partial<AppVersionInfo>;
 }
 
-const answer = (body: object): HttpResponse => ({ status: 200, json: async () => body });
+const answer = (body: object): HttpResponse => ({
+  status: 200,
+  url: 'https://updates.example/updates/android.json',
+  json: async () => body,
+});
+const head: HttpClient['head'] = async (url) => ({ status: 200, url });
 
 function Providers({
   store,
@@ -84,15 +92,16 @@ function Providers({
           <BandProvider createCentral={central} store={store} appState={createManualAppLifecycle()}>
             <AppUpdateProvider
               store={store}
-              http={seed.http ?? { get: async () => answer(MANIFEST) }}
+              http={seed.http ?? { get: async () => answer(MANIFEST), head }}
               files={unavailableFileStore}
               intents={{
                 installPackage: async () => false,
                 openUnknownSourcesSettings: async () => false,
                 openUrl: async () => true,
               }}
-              app={APP}
+              app={{ ...APP, ...seed.app }}
               defaultBaseUrl="https://updates.example"
+              storeBuild={seed.storeBuild ?? false}
             >
               {children}
             </AppUpdateProvider>
@@ -268,7 +277,7 @@ describe('MoreScreen', () => {
     it('checks, is disabled while checking, then holds the update and opens the dialog', async () => {
       let reply: (response: HttpResponse) => void = () => undefined;
       const get = jest.fn(() => new Promise<HttpResponse>((resolve) => (reply = resolve)));
-      await renderMore({ http: { get } });
+      await renderMore({ http: { get, head } });
       expect(screen.getByText('TAVO v1.4.0 (14)')).toBeTruthy();
       expect(screen.getByText('Check')).toBeTruthy();
 
@@ -290,9 +299,29 @@ describe('MoreScreen', () => {
       expect(get).toHaveBeenCalledTimes(1);
     });
 
+    it('in a store build says updates come from the store and checks nothing', async () => {
+      const get = jest.fn(async () => answer(MANIFEST));
+      await renderMore({ http: { get, head }, storeBuild: true });
+      const row = screen.getByLabelText('App updates: they come from the app store');
+      expect(
+        screen.queryByRole('button', { name: 'App updates: they come from the app store' }),
+      ).toBeNull();
+      expect(within(row).getByText('Updates come from the app store')).toBeTruthy();
+      expect(within(row).getByText('TAVO v1.4.0 (14)')).toBeTruthy();
+      fireEvent.press(row);
+      // Past the automatic check's delay as well.
+      await settle(10000);
+      expect(get).not.toHaveBeenCalled();
+      expect(screen.queryByText('TAVO Update Available')).toBeNull();
+    });
+
     it.each<[string, string, HttpClient]>([
-      ['up to date', 'Up to date', { get: async () => answer({ ...MANIFEST, versionCode: 14 }) }],
-      ['a failed check', 'Retry', { get: async () => ({ status: 503, json: async () => ({}) }) }],
+      [
+        'up to date',
+        'Up to date',
+        { get: async () => answer({ ...MANIFEST, versionCode: 14 }), head },
+      ],
+      ['a failed check', 'Retry', { get: async () => ({ ...answer({}), status: 503 }), head }],
     ])('%s shows %s', async (_case, pill, http) => {
       await renderMore({ http });
       fireEvent.press(button('Check for app updates'));
@@ -300,5 +329,22 @@ describe('MoreScreen', () => {
       expect(screen.getByText(pill)).toBeTruthy();
       expect(screen.queryByText('TAVO Update Available')).toBeNull();
     });
+
+    it.each<[Language, string, string]>([
+      ['en', 'App updates: updates come with the Android app', 'Updates come with the Android app'],
+      ['zh', '应用更新：更新随 Android 应用提供', '更新随 Android 应用提供'],
+    ])(
+      'in the browser (%s) says updates come with the Android app and asks nothing',
+      async (language, label, note) => {
+        const get = jest.fn(async () => answer(MANIFEST));
+        await renderMore({ language, http: { get, head }, app: { selfUpdates: false } });
+        expect(screen.getByText(note)).toBeTruthy();
+        expect(screen.getByText('TAVO v1.4.0 (14)')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+        fireEvent.press(screen.getByLabelText(label));
+        await settle(5000);
+        expect(get).not.toHaveBeenCalled();
+      },
+    );
   });
 });

@@ -209,6 +209,7 @@ describe('updateRowView', () => {
     hasUpdate = false,
     held: UpdateManifest | null = null,
   ): UpdateRowInput => ({
+    source: 'server',
     status,
     hasUpdate,
     manifest: held,
@@ -262,6 +263,44 @@ describe('updateRowView', () => {
     });
   });
 
+  it.each<[string, typeof en, object]>([
+    [
+      'in English',
+      en,
+      {
+        note: 'Updates come with the Android app',
+        title: 'App updates',
+        label: 'App updates: updates come with the Android app',
+      },
+    ],
+    [
+      'in Chinese',
+      zh,
+      {
+        note: '更新随 Android 应用提供',
+        title: '检查应用更新',
+        label: '应用更新：更新随 Android 应用提供',
+      },
+    ],
+  ])(
+    'where no package can be installed, says updates come with the Android app %s',
+    (_c, t, texts) => {
+      // Whatever the service last did, the row offers nothing to press.
+      for (const state of [input('idle'), input('error'), input('available', true, manifest)]) {
+        const view = updateRowView({ ...state, source: 'androidApp' }, t);
+        expect(view).toMatchObject({
+          ...texts,
+          press: 'none',
+          busy: false,
+          icon: 'smartphone',
+          iconColor: 'secondary',
+          pill: '',
+          version: 'TAVO v1.4.0 (14)',
+        });
+      }
+    },
+  );
+
   it.each<[AppUpdateStatus, boolean, string]>([
     ['idle', false, '检查更新'],
     ['checking', false, '检查中…'],
@@ -273,5 +312,25 @@ describe('updateRowView', () => {
     expect(view.pill).toBe(pill);
     expect(view.title).toBe('检查应用更新');
     expect(view.label).toBe('检查应用更新');
+  });
+
+  // Whatever the service last knew, a store build's row only says where updates come from.
+  it.each<[Language, AppUpdateStatus, boolean, object]>([
+    ['en', 'idle', false, { note: 'Updates come from the app store', title: 'App updates' }],
+    ['en', 'available', true, { label: 'App updates: they come from the app store' }],
+    ['zh', 'error', false, { note: '应用更新由应用商店提供', label: '应用更新：由应用商店提供' }],
+  ])('a store build in %s while %s', (language, status, hasUpdate, texts) => {
+    const state = {
+      ...input(status, hasUpdate, hasUpdate ? manifest : null),
+      source: 'store' as const,
+    };
+    const view = updateRowView(state, tr(language));
+    expect(view).toMatchObject({
+      ...texts,
+      busy: false,
+      press: 'none',
+      pill: '',
+      version: 'TAVO v1.4.0 (14)',
+    });
   });
 });

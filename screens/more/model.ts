@@ -1,7 +1,7 @@
 /** The More screen's display values and profile steps; pure, no React. */
 import type { ConnectedBand, SavedBand } from '../../band/link/types';
 import { groupedNumber, type Language, type Translate } from '../../lib/i18n';
-import type { AppUpdateState } from '../../updates/service';
+import type { AppUpdateState, UpdateSource } from '../../updates/service';
 import { effectiveMaxHr, type Gender, type UserProfile } from '../../user/profile';
 import { sleepGoalText, wakeText, wrapMinutes } from '../shared/profileText';
 
@@ -126,7 +126,8 @@ export function profileCardView(
   };
 }
 
-export type UpdateIcon = 'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw';
+export type UpdateIcon =
+  'spinner' | 'download-cloud' | 'check-circle' | 'refresh-cw' | 'smartphone';
 export type UpdateIconColor = 'health' | 'error' | 'secondary';
 
 export interface UpdateRowView {
@@ -137,16 +138,52 @@ export interface UpdateRowView {
   title: string;
   version: string;
   pill: string;
-  /** What a press does: show the held update, or check the server. */
-  press: 'open' | 'check';
+  /** Said instead of the pill where this build cannot update itself. */
+  note: string | null;
+  /** What a press does: show the held update, check the server, or nothing. */
+  press: 'open' | 'check' | 'none';
 }
 
 export type UpdateRowInput = Pick<
   AppUpdateState,
-  'status' | 'hasUpdate' | 'manifest' | 'currentVersion' | 'currentVersionCode'
+  'source' | 'status' | 'hasUpdate' | 'manifest' | 'currentVersion' | 'currentVersionCode'
 >;
 
+/** The row of a build the app does not update itself: where its updates come from instead. */
+const OUTSIDE_UPDATES: Readonly<
+  Record<
+    Exclude<UpdateSource, 'server'>,
+    { icon: UpdateIcon; note: [string, string]; label: [string, string] }
+  >
+> = {
+  store: {
+    icon: 'check-circle',
+    note: ['应用更新由应用商店提供', 'Updates come from the app store'],
+    label: ['应用更新：由应用商店提供', 'App updates: they come from the app store'],
+  },
+  androidApp: {
+    icon: 'smartphone',
+    note: ['更新随 Android 应用提供', 'Updates come with the Android app'],
+    label: ['应用更新：更新随 Android 应用提供', 'App updates: updates come with the Android app'],
+  },
+};
+
 export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowView {
+  const version = `TAVO v${update.currentVersion} (${update.currentVersionCode})`;
+  if (update.source !== 'server') {
+    const { icon, note, label } = OUTSIDE_UPDATES[update.source];
+    return {
+      busy: false,
+      icon,
+      iconColor: 'secondary',
+      label: t(...label),
+      title: t('检查应用更新', 'App updates'),
+      version,
+      pill: '',
+      note: t(...note),
+      press: 'none',
+    };
+  }
   const { status, hasUpdate, manifest } = update;
   const checking = status === 'checking';
   const upToDate = status === 'upToDate';
@@ -166,8 +203,9 @@ export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowVi
     iconColor: hasUpdate || upToDate ? 'health' : error ? 'error' : 'secondary',
     label: t('检查应用更新', 'Check for app updates'),
     title: t('检查应用更新', 'App updates'),
-    version: `TAVO v${update.currentVersion} (${update.currentVersionCode})`,
+    version,
     pill,
+    note: null,
     press: hasUpdate ? 'open' : 'check',
   };
 }

@@ -62,6 +62,7 @@ export interface UpdateRowModel {
 
 export function useUpdateRow(): UpdateRowModel {
   const { t } = useLanguage();
+  const source = useAppUpdateSelector((s) => s.source);
   const status = useAppUpdateSelector((s) => s.status);
   const hasUpdate = useAppUpdateSelector((s) => s.hasUpdate);
   const manifest = useAppUpdateSelector((s) => s.manifest);
@@ -69,12 +70,14 @@ export function useUpdateRow(): UpdateRowModel {
   const currentVersionCode = useAppUpdateSelector((s) => s.currentVersionCode);
   const { openModal, checkForUpdates } = useAppUpdateActions();
   const view = useMemo(
-    () => updateRowView({ status, hasUpdate, manifest, currentVersion, currentVersionCode }, t),
-    [status, hasUpdate, manifest, currentVersion, currentVersionCode, t],
+    () =>
+      updateRowView({ source, status, hasUpdate, manifest, currentVersion, currentVersionCode }, t),
+    [source, status, hasUpdate, manifest, currentVersion, currentVersionCode, t],
   );
   return {
     view,
     press: () => {
+      if (view.press === 'none') return;
       hapticTick();
       if (view.press === 'open') openModal();
       else void checkForUpdates(true);

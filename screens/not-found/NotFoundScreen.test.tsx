@@ -37,7 +37,7 @@ it.each([
   'in %s says the page is missing and leads Home',
   async (language, title, heading, home) => {
     await renderScreen(language);
-    expect(await screen.findByRole('header', { name: title }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     expect(screen.getByText(heading)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: home }));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Modal } from 'react-native';
 
+import { apkFixture } from '../../test/apkFixtures';
 import { STORAGE_KEYS } from '../../lib/storageKeys';
 import type { AppVersionInfo } from '../../platform/appVersion.types';
 import type { DownloadOptions, FileStore } from '../../platform/fileStore';
@@ -20,6 +21,8 @@ function shownModal() {
 }
 
 const SIZE = 2_000_000;
+/** Our package at the offered version, padded to the manifest's size. */
+const APK = apkFixture({ versionCode: 15 }, SIZE - apkFixture({ versionCode: 15 }, 0).length);
 const SHA = 'ab'.repeat(32);
 const APP: AppVersionInfo = {
   versionName: '1.4.0',
@@ -29,6 +32,7 @@ const APP: AppVersionInfo = {
   applicationId: 'com.tavo.app',
   developmentClient: false,
   installsPackages: true,
+  selfUpdates: true,
 };
 const MANIFEST = {
   version: '1.5.0',
@@ -69,6 +73,7 @@ function handDrivenFiles() {
       }),
     contentUri: async (location) => `content://com.tavo.app/${location}`,
     openReader: () => Promise.reject(new Error('not read here')),
+    readRange: async (_location, offset, length) => APK.subarray(offset, offset + length),
   };
   return {
     files,
@@ -97,7 +102,10 @@ interface Rig {
 
 async function renderModal(language: Language, manifest: object = MANIFEST): Promise<Rig> {
   const store = createMemoryStore({ [STORAGE_KEYS.language]: language });
-  const http: HttpClient = { get: async () => ({ status: 200, json: async () => manifest }) };
+  const http: HttpClient = {
+    get: async (url) => ({ status: 200, url, json: async () => manifest }),
+    head: async (url) => ({ status: 200, url }),
+  };
   const intents = {
     installPackage: jest.fn(async () => true),
     openUnknownSourcesSettings: jest.fn(async () => true),
@@ -176,7 +184,7 @@ describe('AppUpdateModal', () => {
 
     await act(async () => digest.resolve(SHA));
     expect(intents.installPackage).toHaveBeenCalledWith(
-      'content://com.tavo.app/updates/TAVO-15.apk',
+      'content://com.tavo.app/updates/TAVO-15-1.apk',
     );
     fireEvent.press(screen.getByRole('button', { name: 'INSTALL NOW' }));
     await act(async () => undefined);

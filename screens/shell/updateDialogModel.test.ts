@@ -147,6 +147,41 @@ describe('failureMessage', () => {
       'Could not launch installer. Allow unknown app installs or use browser download.',
     ],
     [
+      'Downloaded file is too large',
+      '安装包大小超出预期，已停止下载。请重试或使用浏览器下载。',
+      'The download was larger than expected and was stopped. Retry or download in browser.',
+    ],
+    [
+      'Download timed out',
+      '下载超时：30 秒未收到数据。请检查网络后重试。',
+      'Download timed out: no data for 30 seconds. Check your connection and retry.',
+    ],
+    [
+      'Not an Android package',
+      '下载的文件不是有效的安装包，已删除。',
+      'The downloaded file is not a valid Android package and was deleted.',
+    ],
+    [
+      'Package name mismatch',
+      '下载的安装包不属于本应用，已删除。',
+      'The downloaded package is not this app and was deleted.',
+    ],
+    [
+      'Version code mismatch',
+      '安装包版本与本次更新不符，已删除。',
+      'The package version does not match this update and was deleted.',
+    ],
+    [
+      'Not a newer version',
+      '安装包版本不高于已安装版本，已删除。',
+      'The package is not newer than the installed app and was deleted.',
+    ],
+    [
+      'Insecure redirect',
+      '更新服务器转向了非 HTTPS 地址，已拒绝。',
+      'The update server redirected to a non-HTTPS address; refused.',
+    ],
+    [
       'Downloaded file is empty',
       '下载失败，请检查网络后重试或通过浏览器下载。',
       'Download failed. Check your connection or download in browser.',

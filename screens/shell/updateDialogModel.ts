@@ -48,6 +48,41 @@ export function failureMessage(errorMessage: string | null, t: Translate): strin
       );
     case 'Size mismatch':
       return t('安装包大小异常，请重新下载。', 'Downloaded file size mismatch. Please retry.');
+    case 'Downloaded file is too large':
+      return t(
+        '安装包大小超出预期，已停止下载。请重试或使用浏览器下载。',
+        'The download was larger than expected and was stopped. Retry or download in browser.',
+      );
+    case 'Download timed out':
+      return t(
+        '下载超时：30 秒未收到数据。请检查网络后重试。',
+        'Download timed out: no data for 30 seconds. Check your connection and retry.',
+      );
+    case 'Not an Android package':
+      return t(
+        '下载的文件不是有效的安装包，已删除。',
+        'The downloaded file is not a valid Android package and was deleted.',
+      );
+    case 'Package name mismatch':
+      return t(
+        '下载的安装包不属于本应用，已删除。',
+        'The downloaded package is not this app and was deleted.',
+      );
+    case 'Version code mismatch':
+      return t(
+        '安装包版本与本次更新不符，已删除。',
+        'The package version does not match this update and was deleted.',
+      );
+    case 'Not a newer version':
+      return t(
+        '安装包版本不高于已安装版本，已删除。',
+        'The package is not newer than the installed app and was deleted.',
+      );
+    case 'Insecure redirect':
+      return t(
+        '更新服务器转向了非 HTTPS 地址，已拒绝。',
+        'The update server redirected to a non-HTTPS address; refused.',
+      );
     case 'installer-blocked':
       return t(
         '未能调起安装器，请在系统设置中允许安装未知应用，或使用浏览器下载。',

@@ -1,8 +1,9 @@
 import type { Language } from '../../lib/i18n';
+import { WORDMARK_MAX_LENGTH } from '../../lib/textLimits';
 
 export const DEFAULT_BRAND_NAME = 'TAVO';
 /** The most characters a custom brand name may have. */
-export const BRAND_NAME_MAX = 18;
+export const BRAND_NAME_MAX = WORDMARK_MAX_LENGTH;
 
 /** The name shown for a stored custom name: the trimmed text, or "TAVO" when it is blank. */
 export function brandNameOf(wordmark: string): string {

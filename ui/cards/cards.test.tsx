@@ -17,10 +17,20 @@ async function renderIn(language: Language, ui: ReactElement) {
   await act(async () => {});
 }
 
+/** Renders and lets the ring's reduce-motion read and the icon font answer inside act. */
+async function renderSettled(ui: ReactElement) {
+  render(ui);
+  await act(async () => {});
+}
+
 describe('MetricCard', () => {
-  it('is one button labelled with the label and the value, both shown', () => {
+  // The ring sweeps in on JS-driven frames; on real timers they land outside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is one button labelled with the label and the value, both shown', async () => {
     const onPress = jest.fn();
-    render(
+    await renderSettled(
       <MetricCard
         metric={{ label: 'RECOVERY', value: '64%', progress: 0.64, color: '#F5C731' }}
         onPress={onPress}
@@ -35,8 +45,8 @@ describe('MetricCard', () => {
   it.each<[string, string, string]>([
     ['a value', '78%', colors.ringTrack],
     ['no value', '—', '#7BA1BB42'],
-  ])('with %s the track is %s', (_case, value, track) => {
-    render(
+  ])('with %s the track is %s', async (_case, value, track) => {
+    await renderSettled(
       <MetricCard
         metric={{ label: 'SLEEP', value, progress: 0, color: '#7BA1BB' }}
         onPress={() => undefined}
@@ -94,9 +104,9 @@ describe('MonitorCard', () => {
     ['grid', colors.textSecondary],
     ['droplet', colors.stress],
     ['thermometer', colors.stress],
-  ])('icon %s draws the value in %s and its tile at alpha 0x21', (icon, color) => {
+  ])('icon %s draws the value in %s and its tile at alpha 0x21', async (icon, color) => {
     const onPress = jest.fn();
-    render(
+    await renderSettled(
       <MonitorCard
         title="BLOOD OXYGEN"
         value="96%"

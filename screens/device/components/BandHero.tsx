@@ -35,7 +35,8 @@ function MeterFill({ fill, color }: { fill: number; color: string }) {
 }
 
 function ChargingSweep() {
-  const cycle = useMotion(true, CHARGING_BLINK_MS, true);
+  // JS-driven: `left` is a layout property, which the native driver refuses to animate.
+  const cycle = useMotion(true, CHARGING_BLINK_MS, true, false);
   const left = cycle.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '110%'] });
   return <Animated.View pointerEvents="none" style={[styles.sweep, { left }]} />;
 }

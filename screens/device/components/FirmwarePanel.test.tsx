@@ -29,7 +29,10 @@ jest.mock('../../../ui/haptics', () => ({
 
 const PROJECT = '207_OSTRA_TAVO_V3';
 const VERSION = '2.1.0';
-const TIMEOUT_MS = 400;
+// Answers come from a real local server: the time-out leaves seconds for a loaded machine.
+const TIMEOUT_MS = 15_000;
+// The stalled-server case waits this out in real time, so it is shorter, with a wide wait after it.
+const STALL_TIMEOUT_MS = 1_000;
 const FAKE_ORIGIN = 'https://ota.tavo.test';
 
 let server: LocalServer;
@@ -95,6 +98,9 @@ const clockNow = () => {
   const d = new Date();
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
+/** The answer's time on the real clock: the minute may turn between the press and the look. */
+const checkedLine = (prefix: string, before: string) =>
+  new RegExp(`^${prefix} · (${before}|${clockNow()})$`);
 
 describe('FirmwarePanel', () => {
   it('before a check: the version, its badge and the button', async () => {
@@ -165,12 +171,13 @@ describe('FirmwarePanel', () => {
   ])('answers %s', async (_c, handler, badge, lines, haptic, again) => {
     server.handle(handler);
     await renderPanel();
+    const before = clockNow();
     press();
     expect(hapticLight).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(badge)).toBeTruthy();
     for (const line of lines) {
       const text =
-        line === 'CLOCK' ? `Your band is running the latest firmware · ${clockNow()}` : line;
+        line === 'CLOCK' ? checkedLine('Your band is running the latest firmware', before) : line;
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(again)).toBeTruthy();
@@ -185,12 +192,12 @@ describe('FirmwarePanel', () => {
 
   it('a stalled server fails the check once the time-out passes', async () => {
     server.handle(stall);
-    await renderPanel();
+    await renderPanel({ lookup: lookup(STALL_TIMEOUT_MS) });
     const started = Date.now();
     press();
     expect(await screen.findByText('CHECKING…')).toBeTruthy();
-    expect(await screen.findByText('FAILED', {}, { timeout: 3000 })).toBeTruthy();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUT_MS - 20);
+    expect(await screen.findByText('FAILED', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(STALL_TIMEOUT_MS - 20);
     expect(screen.getByText('RETRY CHECK')).toBeTruthy();
     expect(hapticWarning).toHaveBeenCalledTimes(1);
     await server.lastClosed();
@@ -202,7 +209,7 @@ describe('FirmwarePanel', () => {
       answer = res;
     });
     const before = server.requests.length;
-    await renderPanel({ lookup: lookup(5000) });
+    await renderPanel({ lookup: lookup(TIMEOUT_MS) });
     press();
     await waitFor(() => expect(server.requests.length).toBe(before + 1));
     expect(screen.getByText('CHECKING…')).toBeTruthy();
@@ -293,11 +300,12 @@ describe('FirmwarePanel', () => {
     await renderPanel({}, 'zh');
     expect(screen.getByText('手环固件')).toBeTruthy();
     expect(screen.getByText('检查固件更新')).toBeTruthy();
+    const before = clockNow();
     press('检查固件更新');
     expect(await screen.findByText(lines[0])).toBeTruthy();
     for (const line of lines.slice(1)) {
       expect(
-        screen.getByText(line === 'CLOCK' ? `当前固件已是最新版本 · ${clockNow()}` : line),
+        screen.getByText(line === 'CLOCK' ? checkedLine('当前固件已是最新版本', before) : line),
       ).toBeTruthy();
     }
   });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useBandSelector } from '../../../band/link/BandProvider';
+import { NICKNAME_MAX_LENGTH } from '../../../lib/textLimits';
 import { hapticTick } from '../../../ui/haptics';
 import { useLanguage } from '../../../ui/i18n';
 import { Text } from '../../../ui/Text';
@@ -9,7 +10,7 @@ import { colors, fonts } from '../../../ui/theme';
 import { localNameText } from '../model';
 import { useNickname } from '../../../settings/SettingsProvider';
 
-export const NICKNAME_MAX = 24;
+export const NICKNAME_MAX = NICKNAME_MAX_LENGTH;
 
 /** The nickname pill and its dialog; the nickname stays on this phone. */
 export function LocalName() {

@@ -8,10 +8,12 @@ import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import type { PickedFile } from '../../../platform/pickFile';
 import type { ShareOutcome } from '../../../platform/share';
-import { SettingsProvider } from '../../../settings/SettingsProvider';
+import { SettingsProvider, useNickname } from '../../../settings/SettingsProvider';
 import { pickText, type Language } from '../../../lib/i18n';
+import { useBrandLabels } from '../../../ui/brand';
+import { useLanguage } from '../../../ui/i18n';
 import { pulseSeries, wornDay } from '../../../test/records';
-import { exportEverything } from '../../../user/dataTransfer';
+import { exportEverything, type ImportResult } from '../../../user/dataTransfer';
 import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
 import { HistorySection } from '../../shared/history/HistorySection';
 import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../../test/screenRig';
@@ -43,20 +45,27 @@ describe('texts', () => {
     expect(text).toContain(`${summary.journalDays} journal days`);
   });
 
+  const outcome = (patch: Partial<ImportResult>): ImportResult => ({
+    complete: true,
+    written: 5,
+    untouched: 0,
+    skippedActiveDays: 0,
+    failed: null,
+    offeredBand: null,
+    ...patch,
+  });
+
   it.each([
+    [outcome({}), ['Import complete'], ['interrupted', 'connected band', 'Restart', 'restart']],
+    [outcome({ skippedActiveDays: 9 }), ['9 days'], ['interrupted', 'Restart']],
     [
-      { complete: true, written: 5, untouched: 0, skippedActiveDays: 0 },
+      outcome({ complete: false, written: 2, untouched: 4, failed: 'workouts' }),
+      ['interrupted', '2 items', 'other 4', 'workouts'],
       ['Restart'],
-      ['interrupted', 'connected band'],
     ],
     [
-      { complete: true, written: 5, untouched: 0, skippedActiveDays: 9 },
-      ['Restart', '9 days'],
-      ['interrupted'],
-    ],
-    [
-      { complete: false, written: 2, untouched: 4, skippedActiveDays: 0 },
-      ['interrupted', '2 items', 'other 4'],
+      outcome({ complete: false, written: 0, untouched: 6, failed: 'bandDays' }),
+      ['interrupted', "band's days"],
       ['Restart'],
     ],
   ])('the outcome %j', (result, has, hasNot) => {
@@ -70,7 +79,7 @@ function seeded(language: Language = 'en'): MemoryStore {
   const day = dayKey(NOW, -1);
   return createMemoryStore({
     [STORAGE_KEYS.language]: language,
-    [healthKey('AA:01')]: JSON.stringify({ [day]: wornDay(-1, {}, NOW) }),
+    [healthKey('C4:7A:11:0E:5B:01')]: JSON.stringify({ [day]: wornDay(-1, {}, NOW) }),
   });
 }
 
@@ -105,7 +114,7 @@ describe('DataSection', () => {
     const [name, text, mime] = share.mock.calls[0];
     expect([name.endsWith('.json'), mime]).toEqual([true, 'application/json']);
     const parsed = parseExport(text);
-    expect(parsed.ok && Object.keys(parsed.document.bands)).toEqual(['AA:01']);
+    expect(parsed.ok && Object.keys(parsed.document.bands)).toEqual(['C4:7A:11:0E:5B:01']);
   });
 
   it('hands the daily summary over as CSV', async () => {
@@ -141,12 +150,47 @@ describe('DataSection', () => {
     fireEvent.press(await screen.findByText('Import data'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
     expect(pick).toHaveBeenCalledWith(50 * 1024 * 1024);
-    expect(phone.data.has(healthKey('AA:01'))).toBe(false);
+    expect(phone.data.has(healthKey('C4:7A:11:0E:5B:01'))).toBe(false);
     const confirm = lastAlert();
     await act(async () => answerAlert(confirm.id, 1));
     await waitFor(() => expect(lastAlert()?.title).toBe('Import complete'));
-    const records = (s: MemoryStore) => JSON.parse(s.data.get(healthKey('AA:01')) ?? 'null');
+    const records = (s: MemoryStore) =>
+      JSON.parse(s.data.get(healthKey('C4:7A:11:0E:5B:01')) ?? 'null');
     expect(records(phone)).toEqual(records(source));
+  });
+
+  it('offers the file’s band for pairing on a phone without one, and saves it only when taken', async () => {
+    const band = { id: BAND_ID, name: 'Ostra-429E' };
+    const file = await exportEverything(
+      createMemoryStore({ [STORAGE_KEYS.band]: JSON.stringify(band) }),
+      '1.0.0',
+      NOW,
+    );
+    for (const take of [false, true]) {
+      const phone = createMemoryStore({ [STORAGE_KEYS.language]: 'en' });
+      const pair = jest.fn();
+      render(
+        <SettingsProvider store={phone}>
+          <DataSection
+            store={phone}
+            share={async () => 'shared'}
+            pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
+            pairBand={pair}
+          />
+        </SettingsProvider>,
+      );
+      fireEvent.press(await screen.findByText('Import data'));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
+      await act(async () => answerAlert(lastAlert().id, 1));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Import complete'));
+      await act(async () => answerAlert(lastAlert().id, 0));
+      await waitFor(() => expect(lastAlert()?.title).toBe('Pair this band?'));
+      expect(lastAlert().message).toContain('Ostra-429E');
+      expect(phone.data.has(STORAGE_KEYS.band)).toBe(false);
+      await act(async () => answerAlert(lastAlert().id, take ? 1 : 0));
+      expect(pair.mock.calls).toEqual(take ? [[band]] : []);
+      screen.unmount();
+    }
   });
 
   it.each<[string, PickedFile, string]>([
@@ -157,6 +201,16 @@ describe('DataSection', () => {
       'not a TAVO data export',
     ],
     ['unreadable', { kind: 'failed' }, 'could not be read'],
+    [
+      'nested 50 000 levels deep',
+      {
+        kind: 'text',
+        name: 'x.json',
+        size: 100000,
+        text: `{"format":"tavo-export","version":1,"journal":{"2024-01-01":${'['.repeat(50000)}${']'.repeat(50000)}}}`,
+      },
+      'damaged',
+    ],
   ])('refuses a file that is %s and changes nothing', async (_name, picked, message) => {
     const store = seeded();
     const before = new Map(store.data);
@@ -223,5 +277,45 @@ describe('DataSection beside the running health store', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('after an import, without a restart', () => {
+  function Shown() {
+    const { t } = useLanguage();
+    const { brandName } = useBrandLabels();
+    const { nickname } = useNickname();
+    return <Text testID="shown">{`${t('中文', 'English')} ${brandName} ${nickname ?? '—'}`}</Text>;
+  }
+  let shownStore: MemoryStore = createMemoryStore();
+
+  it('shows the language, brand name and nickname the import stored', async () => {
+    const file = await exportEverything(
+      createMemoryStore({
+        [STORAGE_KEYS.language]: 'en',
+        [STORAGE_KEYS.brandWordmark]: 'OSTRA',
+        [STORAGE_KEYS.nickname]: 'Mei',
+      }),
+      '1.0.0',
+      NOW,
+    );
+    shownStore = createMemoryStore();
+    render(
+      <SettingsProvider store={shownStore}>
+        <Shown />
+        <DataSection
+          store={shownStore}
+          share={async () => 'shared'}
+          pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
+        />
+      </SettingsProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('shown').props.children).toBe('中文 TAVO —'));
+    fireEvent.press(screen.getByText('导入数据'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('导入数据？'));
+    await act(async () => answerAlert(lastAlert().id, 1));
+    await waitFor(() =>
+      expect(screen.getByTestId('shown').props.children).toBe('English OSTRA Mei'),
+    );
   });
 });

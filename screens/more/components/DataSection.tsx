@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useOptionalBandActions } from '../../../band/link/BandProvider';
 import { useRunningHealthStore } from '../../../health/sync/HealthProvider';
 import { showAlert } from '../../../platform/alerts';
 import { readAppVersion } from '../../../platform/appVersion';
@@ -23,8 +24,10 @@ import {
 } from '../../../user/dataTransfer';
 import {
   MAX_IMPORT_BYTES,
+  type ImportPart,
   type ImportRefusal,
   type ImportSummary,
+  type SavedBandExport,
 } from '../../../user/exportFormat';
 import { useRunningUserStore } from '../../../user/UserProvider';
 import { MoreSection } from './MoreSection';
@@ -60,12 +63,36 @@ export function summaryText(summary: ImportSummary, t: T): string {
   );
 }
 
+/** The part of an import that could not be stored, in the app language. */
+export function partText(part: ImportPart, t: T): string {
+  switch (part) {
+    case 'bandDays':
+      return t('手环的每日记录', "the band's days");
+    case 'archive':
+      return t('手环的历史月份', "the band's archived months");
+    case 'workouts':
+      return t('运动记录', 'the workouts');
+    case 'profile':
+      return t('个人资料', 'the profile');
+    case 'journal':
+      return t('日志', 'the journal');
+    case 'settings':
+      return t('昵称、品牌名与语言', 'the nickname, brand name and language');
+  }
+}
+
 /** The outcome of an import. */
 export function resultText(result: ImportResult, t: T): string {
   if (!result.complete) {
-    return t(
-      `导入中断：${result.written} 项已完整合并，其余 ${result.untouched} 项保持原样。可再次导入同一文件完成合并。`,
-      `Import interrupted: ${result.written} items were fully merged, the other ${result.untouched} are as they were. Import the same file again to finish.`,
+    const failed =
+      result.failed === null
+        ? ''
+        : ` ${t(`未能保存：${partText(result.failed, t)}。`, `Not stored: ${partText(result.failed, t)}.`)}`;
+    return (
+      t(
+        `导入中断：${result.written} 项已完整合并，其余 ${result.untouched} 项保持原样。可再次导入同一文件完成合并。`,
+        `Import interrupted: ${result.written} items were fully merged, the other ${result.untouched} are as they were. Import the same file again to finish.`,
+      ) + failed
     );
   }
   const skipped =
@@ -75,12 +102,7 @@ export function resultText(result: ImportResult, t: T): string {
           `${result.skippedActiveDays} days of the connected band's last 31 days stay as on this phone.`,
         )
       : '';
-  return (
-    t(
-      '导入完成。请重新启动应用以显示导入的数据。',
-      'Import complete. Restart the app to see the imported data.',
-    ) + (skipped ? ` ${skipped}` : '')
-  );
+  return t('导入完成。', 'Import complete.') + (skipped ? ` ${skipped}` : '');
 }
 
 export interface DataSectionProps {
@@ -88,6 +110,8 @@ export interface DataSectionProps {
   store?: KeyValueStore;
   share?: ShareFile;
   pick?: PickTextFile;
+  /** Saves and connects to a band offered by an import; the band manager's unless given. */
+  pairBand?: (band: SavedBandExport) => void;
 }
 
 /** Export of all data and of the daily summary, and import of an export. */
@@ -95,8 +119,11 @@ export function DataSection({
   store = kv,
   share = shareFile,
   pick = pickTextFile,
+  pairBand,
 }: DataSectionProps) {
   const { t } = useLanguage();
+  const bandActions = useOptionalBandActions();
+  const pair = pairBand ?? bandActions?.pair;
   const health = useRunningHealthStore();
   const user = useRunningUserStore();
   const [busy, setBusy] = useState(false);
@@ -146,10 +173,25 @@ export function DataSection({
   const runImport = (document: Parameters<typeof applyImport>[1]) =>
     once(async () => {
       const result = await applyImport(store, document, Date.now(), { health, user });
+      const band = result.offeredBand;
+      const offer = () => {
+        if (band === null || pair === undefined) return;
+        showAlert(
+          t('配对此手环？', 'Pair this band?'),
+          t(
+            `导入的文件来自手环 ${band.alias || band.name}。配对后本机将连接它并显示它的记录。`,
+            `The file comes from the band ${band.alias || band.name}. Paired, this phone connects to it and shows its days.`,
+          ),
+          [
+            { text: t('不配对', 'Not now'), style: 'cancel' },
+            { text: t('配对', 'Pair'), onPress: () => pair(band) },
+          ],
+        );
+      };
       showAlert(
         result.complete ? t('导入完成', 'Import complete') : t('导入中断', 'Import interrupted'),
         resultText(result, t),
-        [ok],
+        [{ ...ok, onPress: offer }],
       );
     });
 
@@ -171,7 +213,13 @@ export function DataSection({
         refuse(refusalText('tooLarge', t));
         return;
       }
-      const prepared = prepareImport(picked.text, picked.size);
+      let prepared: ReturnType<typeof prepareImport>;
+      try {
+        prepared = prepareImport(picked.text, picked.size);
+      } catch {
+        // Whatever a file holds, the user hears of it.
+        prepared = { ok: false, reason: 'damaged' };
+      }
       if (!prepared.ok) {
         refuse(refusalText(prepared.reason, t));
         return;

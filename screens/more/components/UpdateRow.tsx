@@ -11,9 +11,44 @@ const ICON_COLORS: Readonly<Record<UpdateIconColor, string>> = {
   secondary: colors.textSecondary,
 };
 
-/** The app update row: the state's glyph, the running version and a pill; disabled while checking. */
+/**
+ * The app update row: the state's glyph, the running version and a pill; disabled while checking.
+ * A build the app does not update itself shows where its updates come from instead.
+ */
 export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () => void }) {
   const color = ICON_COLORS[view.iconColor];
+  const glyph =
+    view.icon === 'spinner' ? (
+      <ActivityIndicator size="small" color={color} />
+    ) : (
+      <Feather name={view.icon} size={20} color={color} />
+    );
+  const lines = (
+    <>
+      <View style={styles.icon}>{glyph}</View>
+      <View style={styles.text}>
+        <Text variant="body" color="text" numberOfLines={1}>
+          {view.title}
+        </Text>
+        <Text variant="caption" numberOfLines={1}>
+          {view.version}
+        </Text>
+        {view.note !== null && (
+          <Text variant="caption" numberOfLines={2}>
+            {view.note}
+          </Text>
+        )}
+      </View>
+    </>
+  );
+  // Nothing to press: the row only says where updates come from.
+  if (view.press === 'none') {
+    return (
+      <View accessible accessibilityLabel={view.label} style={styles.row}>
+        {lines}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,21 +58,7 @@ export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () 
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.icon}>
-        {view.icon === 'spinner' ? (
-          <ActivityIndicator size="small" color={color} />
-        ) : (
-          <Feather name={view.icon} size={20} color={color} />
-        )}
-      </View>
-      <View style={styles.text}>
-        <Text variant="body" color="text" numberOfLines={1}>
-          {view.title}
-        </Text>
-        <Text variant="caption" numberOfLines={1}>
-          {view.version}
-        </Text>
-      </View>
+      {lines}
       <View style={[styles.pill, view.press === 'open' && styles.pillUpdate]}>
         <Text
           numberOfLines={1}
