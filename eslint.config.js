@@ -108,6 +108,7 @@ const DOMAIN_FILES = [
   'user/exportFormat.ts',
   'user/dailyCsv.ts',
   'health/dashboard/*.ts',
+  'records/*.ts',
   'updates/manifest.ts',
   'updates/apk/*.ts',
   'updates/firmware.ts',

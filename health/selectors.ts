@@ -3,7 +3,7 @@
  * to `useHealthSelector` instead of writing its own lambda. Those that build a value keep it
  * while their inputs stay the same objects, so an equal slice keeps its reference.
  */
-import type { DayRecord, PulseReading } from '../band/records';
+import type { DayRecord, PulseReading } from '../records';
 import type { HealthState } from './sync/types';
 
 export const selectToday = (s: HealthState): string => s.today;

@@ -1,8 +1,8 @@
+import { dayKey } from '../lib/days';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BandProvider } from '../band/link/BandProvider';
-import { dayKey } from '../band/records';
 import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
 import { createManualAppLifecycle } from '../test/appLifecycle';
 import { createMemoryStore } from '../test/memoryStore';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { RecordsMap } from '../band/records';
+import type { RecordsMap } from '../records';
 import { shallowEqual } from '../engine/useStoreSelector';
 import { useLanguage } from '../ui/i18n';
 import type { Language } from '../lib/i18n';

@@ -6,8 +6,9 @@
  *   npm run sync:demo -- --faults   latency, lost and damaged notifications
  *   npm run sync:demo -- --verbose  also print the sync diagnostics
  */
+import { dayKey } from '../lib/days';
 import { createBandManager } from '../band/link/manager';
-import { dayKey, type DayRecord } from '../band/records';
+import type { DayRecord } from '../records';
 import { computeRecovery } from '../health/analytics/recovery';
 import { followBand } from '../health/sync/bridge';
 import { createHealthStore, type HealthState } from '../health/sync/store';

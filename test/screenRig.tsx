@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../band/link/BandProvider';
-import type { RecordsMap } from '../band/records';
+import type { RecordsMap } from '../records';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
 import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
 import { createManualAppLifecycle } from './appLifecycle';

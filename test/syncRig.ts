@@ -14,7 +14,7 @@ import {
 } from '../health/sync/store';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../lib/storageKeys';
-import type { RecordsMap } from '../band/records';
+import type { RecordsMap } from '../records';
 import { createManualAppLifecycle, type ManualAppLifecycle } from './appLifecycle';
 import type { DestroyableCentral, Subscription } from '../platform/ble/types';
 import type { KeyValueStore } from '../platform/kvStore';

@@ -2,7 +2,7 @@
  * The daily summary of stored days as CSV: one row a day with Recovery, Day strain, sleep, resting
  * heart rate, night HRV, steps and SpO2; the values the app makes up are left out.
  */
-import type { RecordsMap } from '../band/records';
+import type { RecordsMap } from '../records';
 import {
   computeRecovery,
   computeSleepScore,

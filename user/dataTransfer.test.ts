@@ -1,4 +1,5 @@
-import { dayKey, readDays, type RecordsMap } from '../band/records';
+import { dayKey } from '../lib/days';
+import { readDays, type RecordsMap } from '../records';
 import { archiveKey, healthKey, journalKey, STORAGE_KEYS } from '../lib/storageKeys';
 import type { KeyValueStore } from '../platform/kvStore';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';

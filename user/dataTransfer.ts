@@ -3,7 +3,7 @@
  * batch; an import is read whole before anything is written, and then merged key by key, each key
  * read again and written once, so a failure leaves every key either as it was or fully merged.
  */
-import { mergeRecordMaps, readDays, type RecordsMap } from '../band/records';
+import { mergeRecordMaps, readDays, type RecordsMap } from '../records';
 import { isPlainObject } from '../lib/plainObject';
 import { ARCHIVE_KEY_PREFIX, HEALTH_KEY_PREFIX, STORAGE_KEYS } from '../lib/storageKeys';
 import type { KeyValueStore } from '../platform/kvStore';

@@ -1,6 +1,7 @@
+import { dayKey } from '../lib/days';
 import { computeRecovery, computeSleepScore, restingHeartRate } from '../health/analytics/recovery';
 import { computeStrain } from '../health/analytics/strain';
-import { dayKey, type RecordsMap } from '../band/records';
+import type { RecordsMap } from '../records';
 import { STORAGE_KEYS, healthKey, journalKey } from '../lib/storageKeys';
 import { activityTotals, localTime, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';

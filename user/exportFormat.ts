@@ -4,14 +4,13 @@
  * as a key-to-text map, and the merge hands back texts to write.
  */
 import {
-  dayKey,
   mergeRecordMaps,
   readDays,
   RETENTION_DAYS,
   type DayRecord,
   type RecordsMap,
-} from '../band/records';
-import { isDayKey } from '../lib/days';
+} from '../records';
+import { dayKey, isDayKey } from '../lib/days';
 import { isPlainObject } from '../lib/plainObject';
 import { NICKNAME_MAX_LENGTH, WORDMARK_MAX_LENGTH } from '../lib/textLimits';
 import {

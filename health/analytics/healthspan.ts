@@ -3,7 +3,7 @@
  * a few years against the chronological age. Locked until the band was worn on all 30 days.
  */
 import { deviceGroupedNumber } from '../../lib/i18n';
-import type { DayRecord, RecordsMap } from '../../band/records';
+import type { DayRecord, RecordsMap } from '../../records';
 import { dayKey, parseDayKeyMs } from '../../lib/days';
 import { clamp } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';

@@ -1,6 +1,6 @@
 import { clamp, isFiniteNumber } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
-import type { DayRecord, RecordsMap } from '../../band/records';
+import type { DayRecord, RecordsMap } from '../../records';
 import type { AnalyticsSettings } from './settings';
 import { heartBuckets, restingHeartRate } from './restingHeart';
 import { sleepWindowTest } from './sleep';

@@ -4,7 +4,7 @@ import type {
   PulseReading,
   RecordsMap,
   RecoveryLock,
-} from '../../band/records';
+} from '../../records';
 import { DAY, atClock, daysBefore, night } from '../../test/analyticsFixtures';
 import {
   buildDashboard,

@@ -2,7 +2,8 @@
  * The shared parts of the dashboard's entries: the colour of each metric, number and time texts,
  * detail rows, and the entry builder every metric group uses.
  */
-import { clock, type DayRecord, type ReadingSource } from '../../band/records';
+import { clock } from '../../lib/days';
+import type { DayRecord, ReadingSource } from '../../records';
 import { deviceGroupedNumber, type Translate } from '../../lib/i18n';
 import { round1, roundHalfUp } from '../../lib/round';
 import type { DashboardMetric, MetricStat, MetricType } from './types';

@@ -4,7 +4,7 @@
  * publish, and gets a new value back; nothing is cached here or stored. Each metric group builds
  * its entries in a module of its own, on the shared parts in ./format.
  */
-import type { DayRecord } from '../../band/records';
+import type { DayRecord } from '../../records';
 import { translator } from '../../lib/i18n';
 import { isLatestPulseLive } from '../selectors';
 import { effectiveMaxHr, type UserProfile } from '../../user/profile';

@@ -2,7 +2,8 @@
  * The dashboard entries of the band's readings through the day: blood oxygen and heart rate with
  * their latest samples, steps, and HRV.
  */
-import { clock, type OxygenReading, type PulseReading } from '../../band/records';
+import { clock } from '../../lib/days';
+import type { OxygenReading, PulseReading } from '../../records';
 import { roundHalfUp } from '../../lib/round';
 import type { DashboardMetric, MetricStat, OxygenStatus } from './types';
 import * as format from './format';

@@ -1,5 +1,5 @@
 /** The dashboard's values and inputs, shared by the builder and the metric groups. */
-import type { DayRecord, PulseReading, RecordsMap } from '../../band/records';
+import type { DayRecord, PulseReading, RecordsMap } from '../../records';
 import type { Language } from '../../lib/i18n';
 import type { RecoveryResult } from '../analytics/recovery';
 import type { SleepScore } from '../analytics/sleep';

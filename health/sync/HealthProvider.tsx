@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { useBandHealthSeam } from '../../band/link/BandProvider';
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';

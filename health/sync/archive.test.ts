@@ -1,4 +1,5 @@
-import { dayKey, type DayRecord, type RecordsMap } from '../../band/records';
+import { dayKey } from '../../lib/days';
+import type { DayRecord, RecordsMap } from '../../records';
 import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../lib/storageKeys';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';

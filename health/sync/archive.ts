@@ -4,7 +4,7 @@
  * so a late reading of an archived day joins it instead of doubling it. Months are read only when
  * a day is added to them or when asked for, never at start-up.
  */
-import { mergeRecordMaps, readDays, type RecordsMap } from '../../band/records';
+import { mergeRecordMaps, readDays, type RecordsMap } from '../../records';
 import { isDayKey } from '../../lib/days';
 import { createListeners } from '../../lib/listeners';
 import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../lib/storageKeys';

@@ -6,14 +6,8 @@
  * does the stored map lose them. Days dated after today (a clock or zone ahead of this phone's)
  * are kept in the stored map beside the window and join it when their date comes.
  */
-import {
-  dayKey,
-  mergeDayRecords,
-  readDays,
-  recent,
-  RETENTION_DAYS,
-  type RecordsMap,
-} from '../../band/records';
+import { dayKey } from '../../lib/days';
+import { mergeDayRecords, readDays, recent, RETENTION_DAYS, type RecordsMap } from '../../records';
 import { healthKey } from '../../lib/storageKeys';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { createStoredValue, jsonDecoder, type Decoded } from '../../platform/storedValue';

@@ -9,7 +9,7 @@ import {
   recent,
   type ExtendedReading,
   type RecordsMap,
-} from '../../band/records';
+} from '../../records';
 import type { KeyValueStore } from '../../platform/kvStore';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
 import type { RecordsChange } from './legacySession';

@@ -1,5 +1,6 @@
 /** The state, operations, options and timing constants of the health store. */
-import { dayKey, type RecordsMap } from '../../band/records';
+import { dayKey } from '../../lib/days';
+import type { RecordsMap } from '../../records';
 import type { BandMetric, MeasureState, PassStatus, WearStatus } from '../../band/tarn/channel';
 import type { AnalyticsSettings } from '../analytics/recovery';
 import type { AppLifecycle } from '../../platform/appState';

@@ -6,7 +6,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createBandManager } from '../../band/link/manager';
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { followBand } from '../../health/sync/bridge';
 import { createHealthStore, type HealthState } from '../../health/sync/store';
 import { healthKey } from '../../lib/storageKeys';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import { initialHealthState, type HealthState } from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
 import { STORAGE_KEYS } from '../../lib/storageKeys';

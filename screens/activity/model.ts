@@ -2,7 +2,7 @@
  * The Activity screen's view model: the workout's phases, the capture of live samples, the heart
  * rate shown, the Workout written at finish and every display text. Pure; the hook feeds it.
  */
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import { dayKey } from '../../lib/days';
 import { round1 } from '../../lib/round';
 import { isLatestPulseLive } from '../../health/selectors';

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import { restingHeartRate } from '../../health/analytics';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';

@@ -1,9 +1,9 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView } from 'react-native';
 
-import { dayKey } from '../../band/records';
 import * as analytics from '../../health/analytics';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';

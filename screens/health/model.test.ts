@@ -1,4 +1,5 @@
-import { dayKey, type DayRecord, type RecordsMap } from '../../band/records';
+import { dayKey } from '../../lib/days';
+import type { DayRecord, RecordsMap } from '../../records';
 import {
   type AgeComparison,
   type HealthOverview,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { computeHealthspanAge } from '../../health/analytics';
 import { HealthProvider } from '../../health/sync/HealthProvider';
 import { dayKey } from '../../lib/days';

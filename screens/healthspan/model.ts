@@ -2,7 +2,7 @@
  * The Healthspan screen's view model: the healthspan age of the day, its comparison, the profile
  * and the brand name in; every display value of both states out. Pure, so it is table-tested.
  */
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import {
   computeHealthspanAge,
   formatAgeComparison,

@@ -1,9 +1,10 @@
+import { dayKey } from '../../lib/days';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { dayKey, type RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { archiveKey } from '../../lib/storageKeys';
 import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';

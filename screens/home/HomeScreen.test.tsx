@@ -1,8 +1,8 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { dayKey } from '../../band/records';
 import {
   buildDailyInsights,
   computeRecovery,

@@ -1,5 +1,5 @@
 import type { Language } from '../../lib/i18n';
-import type { DayRecord } from '../../band/records';
+import type { DayRecord } from '../../records';
 import type { AgeComparison, HealthOverview, HealthspanAge } from '../../health/analytics';
 import type { Workout } from '../../user/workouts';
 import {

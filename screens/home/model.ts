@@ -2,14 +2,15 @@
  * The Home screen's view model: plain values in (records, the day, the profile's workouts, band
  * and health fields, the language), display values out. Pure, so every rule is table-tested.
  */
-import { clock, type DayRecord, type PulseReading } from '../../band/records';
+import { clock, dayKey } from '../../lib/days';
+import type { DayRecord, PulseReading } from '../../records';
 import type {
   AgeComparison,
   DailyInsight,
   HealthOverview,
   HealthspanAge,
 } from '../../health/analytics';
-import { parseDayKeyMs, dayKeyFromMs } from '../../health/analytics';
+import { parseDayKeyMs } from '../../health/analytics';
 import { duration, METRIC_THEME_COLORS, NONE, type MetricType } from '../../health/dashboard';
 import { shortDateText, translator, type Language } from '../../lib/i18n';
 import { round1, roundHalfUp } from '../../lib/round';
@@ -27,7 +28,7 @@ function num(value: number): string {
 export function shiftDay(today: string, offset: number): string {
   if (offset === 0) return today;
   const ms = parseDayKeyMs(today);
-  return ms === undefined ? today : dayKeyFromMs(ms, offset);
+  return ms === undefined ? today : dayKey(ms, offset);
 }
 
 /** A step of the day offset: never past today (0), no lower limit. */

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
-import type { DayRecord, PulseReading } from '../../band/records';
+import type { DayRecord, PulseReading } from '../../records';
 import {
   buildDailyInsights,
   buildHealthOverview,

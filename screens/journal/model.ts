@@ -2,7 +2,7 @@
  * The Journal screen's view model: the route's day, next-day Recovery of the records, the impacts
  * of the habits and every display value of the editing state. Pure, so it is table-tested.
  */
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { computeRecovery, type AnalyticsSettings } from '../../health/analytics';
 import { dayKey } from '../../lib/days';
 import { withAlpha } from '../../ui/cards/color';

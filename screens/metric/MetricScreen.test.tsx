@@ -1,9 +1,10 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, type Context, type ReactNode } from 'react';
 import { processColor, ScrollView } from 'react-native';
 
-import { dayKey, type RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { computeRecovery } from '../../health/analytics';
 import {
   HealthEngineProvider,

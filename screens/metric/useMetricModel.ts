@@ -6,7 +6,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import type { PulseReading, OxygenReading, SleepSummary } from '../../band/records';
+import type { PulseReading, OxygenReading, SleepSummary } from '../../records';
 import { buildTrendSeries, type TrendSeries } from '../../health/analytics';
 import type { Dashboard, MetricStat, MetricType } from '../../health/dashboard';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';

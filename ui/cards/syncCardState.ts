@@ -1,5 +1,6 @@
 /** What keeps the data from being current, as the sync card says it. Pure. */
-import { dayKeyFromMs, parseDayKeyMs } from '../../health/analytics/recovery';
+import { dayKey } from '../../lib/days';
+import { parseDayKeyMs } from '../../health/analytics/recovery';
 import { colors } from '../theme';
 
 export const SYNC_TROUBLE_DOT = '#FFB374';
@@ -36,7 +37,7 @@ export function syncCardState(
 ): SyncCardView | null {
   const { connected, bandDate, today } = input;
   const todayMs = parseDayKeyMs(today);
-  const yesterday = todayMs === undefined ? null : dayKeyFromMs(todayMs, -1);
+  const yesterday = todayMs === undefined ? null : dayKey(todayMs, -1);
   const dateDiffers =
     connected && bandDate !== null && bandDate !== today && bandDate !== yesterday;
   if (connected && input.status === 'ready' && !dateDiffers && !input.storageError) return null;

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { SleepSummary } from '../../band/records';
+import type { SleepSummary } from '../../records';
 import { LanguageProvider } from '../i18n';
 import type { Language } from '../../lib/i18n';
 import { SleepStageBar } from './SleepStageBar';

@@ -1,7 +1,7 @@
+import { dayKey } from '../../../lib/days';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { dayKey } from '../../../band/records';
 import { useHealthSelector } from '../../../health/sync/HealthProvider';
 import { healthKey, STORAGE_KEYS } from '../../../lib/storageKeys';
 import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';

@@ -1,4 +1,5 @@
-import { dayKey, type DayRecord } from '../../../band/records';
+import { dayKey } from '../../../lib/days';
+import type { DayRecord } from '../../../records';
 import { computeRecovery, computeStrain } from '../../../health/analytics';
 import { DEFAULT_PROFILE, effectiveMaxHr } from '../../../user/profile';
 import { activityTotals, localTime, night, recordsOf, wornDay } from '../../../test/records';

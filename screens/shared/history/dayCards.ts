@@ -2,7 +2,8 @@
  * The day cards of the Health tab's list and of an archived month: one card per day, a row per
  * reading the day has. Pure, so every rule is table-tested without rendering.
  */
-import { clock, type DayRecord, type RecordsMap } from '../../../band/records';
+import { clock } from '../../../lib/days';
+import type { DayRecord, RecordsMap } from '../../../records';
 import {
   computeRecovery,
   computeStrain,

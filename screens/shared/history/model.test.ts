@@ -1,4 +1,4 @@
-import { dayKey } from '../../../band/records';
+import { dayKey } from '../../../lib/days';
 import { recordsOf, wornDay } from '../../../test/records';
 import { dayCard } from './dayCards';
 import {

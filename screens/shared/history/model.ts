@@ -2,7 +2,7 @@
  * The earlier history's view model: archived months in, list rows and day cards out. Pure, so
  * every rule is table-tested without rendering.
  */
-import type { RecordsMap } from '../../../band/records';
+import type { RecordsMap } from '../../../records';
 import type { AnalyticsSettings } from '../../../health/analytics';
 import type { ArchivedMonth } from '../../../health/sync/archive';
 import { isDayKey } from '../../../lib/days';

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { RecordsMap } from '../../../band/records';
+import type { RecordsMap } from '../../../records';
 import type { ArchivedMonth } from '../../../health/sync/archive';
 import { useHealthArchive } from '../../../health/sync/HealthProvider';
 import { previousMonth } from './model';

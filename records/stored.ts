@@ -5,9 +5,9 @@
 import { dayKey } from '../lib/days';
 import { median } from '../lib/numbers';
 import { isPlainObject } from '../lib/plainObject';
-import * as lists from './recordLists';
-import * as rules from './recordRules';
-import type { DayRecord, RecordsMap, RecoveryLock, StepSample } from './recordTypes';
+import * as lists from './lists';
+import * as rules from './rules';
+import type { DayRecord, RecordsMap, RecoveryLock, StepSample } from './types';
 
 // Every stored entry goes through the field rules and the sorted lists; their functions are bound
 // once here, so that no call in that loop goes through a module's export bindings.

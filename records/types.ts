@@ -1,6 +1,6 @@
 /**
- * The shapes of the day records and of the readings merged into them. They are re-exported from
- * records, where most modules take them.
+ * The shapes of the day records and of the readings merged into them; this module imports nothing,
+ * so every other records module can take its types from here.
  */
 export type ReadingSource = 'sensor' | 'history';
 
@@ -158,13 +158,14 @@ export interface ExtendedReading {
   sleep?: DatedSleep;
 }
 
-/** The parts of a decoded legacy reply that a sync pass merges. */
-export interface SummaryReply {
-  code: number;
-  samples?: readonly PulseReading[];
-  oxygen?: readonly OxygenReading[];
+/** What one summary pass of the band brought, in the records' own terms. */
+export interface DaySummary {
+  /** Heart-rate and SpO2 samples of the band's history. */
+  readings: readonly NewReading[];
+  /** The date the band put on its night: its own clock's day. */
   date?: string;
   sleep?: SleepSummary;
+  /** The band's totals of its current day. */
   activity?: ActivityTotals;
 }
 

@@ -17,7 +17,7 @@ import type {
   RecoveryZone,
   SleepSummary,
   StepSample,
-} from './recordTypes';
+} from './types';
 
 export const MAX_PULSE = 512;
 export const MAX_OXYGEN = 512;

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { MAX_HRV_SAMPLES, MAX_PULSE } from './recordRules';
-import type { DayRecord } from './records';
-import { mergeDayRecords, parseRecords, readDays, readRecords } from './storedRecords';
+import { MAX_HRV_SAMPLES, MAX_PULSE } from './rules';
+import type { DayRecord } from '.';
+import { mergeDayRecords, parseRecords, readDays, readRecords } from './stored';
 import { ARB_END_MS, storedText } from '../test/arbitraryRecords';
 import {
   activityTotals,

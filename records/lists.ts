@@ -2,7 +2,7 @@
  * Sorted lists of day records. Every list of a day is ascending by `at`; these keep it so without
  * re-sorting.
  */
-import type { OxygenReading, PulseReading } from './recordTypes';
+import type { OxygenReading, PulseReading } from './types';
 
 const BUCKET_MS = 300000;
 

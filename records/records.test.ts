@@ -1,22 +1,20 @@
+import { clock, dayKey } from '../lib/days';
 import fc from 'fast-check';
 
-import { MAX_HRV_SAMPLES, MAX_OXYGEN, MAX_PULSE, MAX_STEP_SAMPLES } from './recordRules';
+import { MAX_HRV_SAMPLES, MAX_OXYGEN, MAX_PULSE, MAX_STEP_SAMPLES } from './rules';
 import {
   addReadings,
-  clock,
-  dayKey,
   mergeExtended,
   mergeExtendedReadings,
-  mergeSummaries,
   recent,
   rmssd,
   type DayRecord,
   type ExtendedReading,
   type NewReading,
   type RecordsMap,
-  type SummaryReply,
-} from './records';
-import { readRecords } from './storedRecords';
+} from '.';
+import { mergeSummaries, type SummaryReply } from '../band/legacy';
+import { readRecords } from './stored';
 import {
   ARB_END_MS,
   extendedReadings,

@@ -8,9 +8,8 @@ import { clock, clockMinutes, dayKey, isDayKey } from '../lib/days';
 import { median } from '../lib/numbers';
 import { isPlainObject } from '../lib/plainObject';
 import { roundHalfUp } from '../lib/round';
-import { CODE_ACTIVITY, CODE_SLEEP } from './legacy';
-import * as lists from './recordLists';
-import * as rules from './recordRules';
+import * as lists from './lists';
+import * as rules from './rules';
 import type {
   PulseReading,
   OxygenReading,
@@ -22,15 +21,13 @@ import type {
   DayRecord,
   RecordsMap,
   ExtendedReading,
-  SummaryReply,
+  DaySummary,
   SummaryMerge,
-} from './recordTypes';
+} from './types';
 
-// Day keys and clock texts are the records' own vocabulary; the helpers live in lib/.
-export { clock, dayKey };
 // The window of days and the storage edge's readers, for the modules that take them from here.
-export { RETENTION_DAYS } from './recordRules';
-export { mergeDayRecords, mergeRecordMaps, readDays } from './storedRecords';
+export { RETENTION_DAYS } from './rules';
+export { mergeDayRecords, mergeRecordMaps, readDays } from './stored';
 // The record shapes, for the many modules that take them from here.
 export type {
   ReadingSource,
@@ -57,9 +54,9 @@ export type {
   RecordsMap,
   DatedSleep,
   ExtendedReading,
-  SummaryReply,
+  DaySummary,
   SummaryMerge,
-} from './recordTypes';
+} from './types';
 
 // The merges run every reading through the field rules and the sorted lists; their functions are
 // bound once here, so that no call in that loop goes through a module's export bindings.
@@ -343,31 +340,21 @@ function isDayTotals(value: unknown): value is ActivityTotals {
   return stepFigures(value) && isTime((value as Json).at);
 }
 
-/** Merges the replies of one legacy sync pass. */
-export function mergeSummaries(
+/** Merges what one summary pass brought: its history samples, its night and its day totals. */
+export function mergeDaySummary(
   records: RecordsMap,
-  replies: readonly SummaryReply[],
+  summary: DaySummary,
   now: number = Date.now(),
 ): SummaryMerge {
-  const list = Array.isArray(replies)
-    ? replies.filter((r): r is SummaryReply => r !== null && typeof r === 'object')
-    : [];
   const today = dayKey(now);
   const yesterday = dayKey(now, -1);
-  const sleepReply = list.find((r) => r.code === CODE_SLEEP);
-  const reported = list.find((r) => r.code === CODE_ACTIVITY)?.activity;
+  const reported = summary.activity;
   const activity = isDayTotals(reported) ? reported : undefined;
 
-  const readings: NewReading[] = [];
-  for (const r of list) {
-    if (r.code !== 34) continue;
-    const batch = r.oxygen ?? r.samples;
-    if (Array.isArray(batch)) readings.push(...batch);
-  }
-  let next = addReadings(records, readings);
+  let next = addReadings(records, summary.readings);
 
-  const date = sleepReply?.date;
-  const night = sleepReply?.sleep;
+  const date = summary.date;
+  const night = summary.sleep;
   if (isDayKey(date) && isNight(night)) {
     let target: string | undefined = date;
     if (date === yesterday && endedThisMorning(night, now)) {
