@@ -105,14 +105,15 @@ const DOMAIN_FILES = [
   'user/profile.ts',
   'user/workouts.ts',
   'user/journal.ts',
-  'user/exportFormat.ts',
-  'user/dailyCsv.ts',
+  'transfer/exportFormat.ts',
+  'transfer/dailyCsv.ts',
   'health/dashboard/*.ts',
   'records/*.ts',
   'updates/manifest.ts',
   'updates/apk/*.ts',
   'updates/firmware.ts',
   'lib/*.ts',
+  'storage/*.ts',
 ];
 
 // Tests, their fixtures and the tools around them; everything else ships in the app.

@@ -6,7 +6,7 @@ import { dayKey } from '../lib/days';
 import type { RecordsMap } from '../records';
 import { createRecordsArchive } from '../health/sync/archive';
 import { createRecordsPersistence } from '../health/sync/persistence';
-import { archiveKey, healthKey } from '../lib/storageKeys';
+import { archiveKey, healthKey } from '../storage/keys';
 import { createMemoryStore } from '../test/memoryStore';
 import { fullMonth } from '../test/records';
 

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
-import { archiveKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { archiveKey, STORAGE_KEYS } from '../storage/keys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { wornDay } from '../test/records';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ServerResponse } from 'node:http';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { selfSignedCertificate, startHttpsServer, type TestServer } from '../test/httpsServer';
 import { UPDATE_MANIFEST_PATH } from '../updates/manifest';
 import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BandProvider } from '../band/link/BandProvider';
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
 import { createManualAppLifecycle } from '../test/appLifecycle';
 import { createMemoryStore } from '../test/memoryStore';
 import { createSimCentral } from '../sim';

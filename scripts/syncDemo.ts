@@ -12,9 +12,9 @@ import type { DayRecord } from '../records';
 import { computeRecovery } from '../health/analytics/recovery';
 import { followBand } from '../health/sync/bridge';
 import { createHealthStore, type HealthState } from '../health/sync/store';
-import { healthKey } from '../lib/storageKeys';
+import { healthKey } from '../storage/keys';
 import type { AppLifecycle } from '../platform/appState';
-import { createMemoryKeyValueStore } from '../platform/kvStore';
+import { createMemoryKeyValueStore } from '../storage/keyValueStore';
 import { createSimBand, createSimCentral } from '../sim';
 import { createRandom } from '../sim/random';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { createEngineContext, useEngine } from '../engine/context';
 import { kv } from '../platform/kv';
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { BrandLabelsProvider } from '../ui/brand/BrandLabelsProvider';
 import { LanguageProvider } from '../ui/i18n';
 import {

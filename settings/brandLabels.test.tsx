@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { playHaptic } from '../platform/haptics';
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import { useLanguage } from '../ui/i18n';
 import type { Language } from '../lib/i18n';

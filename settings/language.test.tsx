@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { createMemoryStore } from '../test/memoryStore';
 import type { MemoryStore } from '../test/memoryStore';
 import { useLanguage } from '../ui/i18n';

@@ -3,9 +3,9 @@
  * with `subscribe`/`getSnapshot`; every key is kept under the app's one persistence rule.
  */
 import { parseLanguage, type Language } from '../lib/i18n';
-import { STORAGE_KEYS } from '../lib/storageKeys';
-import type { KeyValueStore } from '../platform/kvStore';
-import { createStoredValue, type StoredValue } from '../platform/storedValue';
+import { STORAGE_KEYS } from '../storage/keys';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createStoredValue, type StoredValue } from '../storage/storedValue';
 
 export interface SettingsState {
   /** The stored language has been read (or the read failed); the app shows nothing before. */

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 
 export interface MemoryStore extends KeyValueStore {
   /** The raw map, for tests to seed and inspect. */

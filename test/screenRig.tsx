@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BandProvider } from '../band/link/BandProvider';
 import type { RecordsMap } from '../records';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
 import { createManualAppLifecycle } from './appLifecycle';
 import type { DestroyableCentral } from '../platform/ble/types';
 import { kv } from '../platform/kv';

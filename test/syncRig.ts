@@ -13,11 +13,11 @@ import {
   type HealthStore,
 } from '../health/sync/store';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
-import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../storage/keys';
 import type { RecordsMap } from '../records';
 import { createManualAppLifecycle, type ManualAppLifecycle } from './appLifecycle';
 import type { DestroyableCentral, Subscription } from '../platform/ble/types';
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 import {
   createSimBand,

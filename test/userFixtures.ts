@@ -1,5 +1,5 @@
 import { dayKey } from '../lib/days';
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore } from './memoryStore';
 import type { Workout } from '../user/workouts';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { createMemoryStore } from '../test/memoryStore';
 import { SettingsProvider } from '../settings/SettingsProvider';
 import { LanguagePicker } from './LanguagePicker';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createMemoryStore } from '../test/memoryStore';
 import { playHaptic } from '../platform/haptics';
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { SettingsProvider } from '../settings/SettingsProvider';
 import type { Language } from './../lib/i18n';
 import { StepperRow } from './StepperRow';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { createMemoryStore } from '../test/memoryStore';
 import { SettingsProvider } from '../settings/SettingsProvider';
 import type { Language } from './../lib/i18n';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { readAppVersion, type AppVersionInfo } from '../platform/appVersion';
 import { files as platformFiles, type FileStore } from '../platform/files';
 import { kv } from '../platform/kv';
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { sha256File } from '../platform/fileDigest';
 import { createEngineContext, useEngine } from '../engine/context';
 import { DEFAULT_UPDATE_BASE_URL, STORE_BUILD } from './endpoints';

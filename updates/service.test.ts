@@ -12,7 +12,7 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import type { AppVersionInfo } from '../platform/appVersion.types';
 import { createMemoryStore } from '../test/memoryStore';
 import { digestFile } from '../platform/sha256';

@@ -1,10 +1,10 @@
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import type { AppVersionInfo } from '../platform/appVersion.types';
 import { createListeners } from '../lib/listeners';
 import type { DownloadProgress, FileStore } from '../platform/fileStore';
 import { apkRefusal, readApkIdentity } from './apk/identity';
-import type { KeyValueStore } from '../platform/kvStore';
-import { createStoredValue, jsonDecoder, type StoredValue } from '../platform/storedValue';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createStoredValue, jsonDecoder, type StoredValue } from '../storage/storedValue';
 import {
   AUTO_CHECK_INTERVAL_MS,
   cacheBustedUrl,

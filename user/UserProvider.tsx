@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import type { KeyValueStore } from '../platform/kvStore';
-import { createMemoryKeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../storage/keyValueStore';
 import { createEngineContext, useEngine, type Engine } from '../engine/context';
 import { createUserStore, type UserContextValue, type UserState, type UserStore } from './store';
 

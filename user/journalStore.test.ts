@@ -1,6 +1,6 @@
-import { createStoredValue } from '../platform/storedValue';
-import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
-import type { KeyValueStore } from '../platform/kvStore';
+import { createStoredValue } from '../storage/storedValue';
+import { JOURNAL_KEY_PREFIX, journalKey } from '../storage/keys';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import {
   createJournalStore,

@@ -1,13 +1,13 @@
 import { createListeners } from '../lib/listeners';
-import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
-import type { KeyValueStore } from '../platform/kvStore';
+import { JOURNAL_KEY_PREFIX, journalKey } from '../storage/keys';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import {
   createStoredValue,
   readTogether,
   watchPrefix,
   type Decoded,
   type StoredValue,
-} from '../platform/storedValue';
+} from '../storage/storedValue';
 import {
   journalTextDamaged,
   parseJournalValue,

@@ -1,4 +1,4 @@
-import { createStoredValue } from '../platform/storedValue';
+import { createStoredValue } from '../storage/storedValue';
 import { createMemoryStore } from '../test/memoryStore';
 import { DEFAULT_PROFILE } from './profile';
 import {

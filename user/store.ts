@@ -1,12 +1,12 @@
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import {
   createStoredValue,
   jsonDecoder,
   readTogether,
   type StoredValue,
-} from '../platform/storedValue';
+} from '../storage/storedValue';
 import { createListeners } from '../lib/listeners';
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from './profile';
 import {
   MAX_WORKOUTS,

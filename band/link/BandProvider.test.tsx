@@ -13,7 +13,7 @@ import {
   useBandSelector,
   type BandHealthSeam,
 } from './BandProvider';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import type { BandActions } from './manager';
 
 /** Records what the saved band's health store would be handed at each render. */

@@ -4,7 +4,7 @@ import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import { createBleCentral } from '../../platform/ble/central';
 import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import { createEngineContext, useEngine } from '../../engine/context';
 import { useStoreSelector } from '../../engine/useStoreSelector';
 import {

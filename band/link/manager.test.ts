@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { createMemoryStore } from '../../test/memoryStore';

@@ -2,9 +2,9 @@
  * The saved band in the key-value store: what counts as one, the read at start-up and the writes
  * of the user's choices.
  */
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, jsonDecoder } from '../../platform/storedValue';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { createStoredValue, jsonDecoder } from '../../storage/storedValue';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { createBackoffTimer } from './backoff';
 import type { SavedBand } from './types';
 

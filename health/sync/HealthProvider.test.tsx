@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { BandProvider } from '../../band/link/BandProvider';
-import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../../storage/keys';
 import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createMemoryStore } from '../../test/memoryStore';
 import { createSimBand, createSimCentral } from '../../sim';

@@ -5,7 +5,7 @@ import type { RecordsMap } from '../../records';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import { createEngineContext, useEngine, type Engine } from '../../engine/context';
 import { useStoreSelector, type ExternalStore } from '../../engine/useStoreSelector';
 import type { RecordsArchive } from './archive';

@@ -1,7 +1,7 @@
 import { dayKey } from '../../lib/days';
 import type { DayRecord, RecordsMap } from '../../records';
-import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../lib/storageKeys';
-import type { KeyValueStore } from '../../platform/kvStore';
+import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../storage/keys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRecordsArchive } from './archive';
 import { createRecordsPersistence } from './persistence';

@@ -7,9 +7,9 @@
 import { mergeRecordMaps, readDays, type RecordsMap } from '../../records';
 import { isDayKey } from '../../lib/days';
 import { createListeners } from '../../lib/listeners';
-import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../lib/storageKeys';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, jsonDecoder, type StoredValue } from '../../platform/storedValue';
+import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../storage/keys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { createStoredValue, jsonDecoder, type StoredValue } from '../../storage/storedValue';
 
 export interface RecordsArchive {
   /** Merges the days into their months; true when every month was written. */

@@ -8,9 +8,9 @@
  */
 import { dayKey } from '../../lib/days';
 import { mergeDayRecords, readDays, recent, RETENTION_DAYS, type RecordsMap } from '../../records';
-import { healthKey } from '../../lib/storageKeys';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, jsonDecoder, type Decoded } from '../../platform/storedValue';
+import { healthKey } from '../../storage/keys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { createStoredValue, jsonDecoder, type Decoded } from '../../storage/storedValue';
 import { createRecordsArchive, type RecordsArchive } from './archive';
 import type { RecordsChange } from './legacySession';
 import { SAVE_DELAY_MS } from './types';

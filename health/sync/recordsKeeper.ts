@@ -10,7 +10,7 @@ import {
   type ExtendedReading,
   type RecordsMap,
 } from '../../records';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
 import type { RecordsChange } from './legacySession';
 import { afterToday, beforeWindow, createRecordsPersistence } from './persistence';

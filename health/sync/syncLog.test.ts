@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { createMemoryStore } from '../../test/memoryStore';
 import { applySyncLogSetting, createSyncLog, syncLogWanted } from './syncLog';
 

@@ -5,10 +5,10 @@ import type { BandMetric, MeasureState, PassStatus, WearStatus } from '../../ban
 import type { AnalyticsSettings } from '../analytics/recovery';
 import type { AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import type { RecordsArchive } from './archive';
 
-export { HEALTH_KEY_PREFIX, healthKey } from '../../lib/storageKeys';
+export { HEALTH_KEY_PREFIX, healthKey } from '../../storage/keys';
 
 export type SyncStatus = 'idle' | 'reading' | 'ready' | 'partial' | 'failed';
 export type ChannelStatus = 'ready' | PassStatus;

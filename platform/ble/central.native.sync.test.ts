@@ -9,7 +9,7 @@ import { createBandManager } from '../../band/link/manager';
 import type { RecordsMap } from '../../records';
 import { followBand } from '../../health/sync/bridge';
 import { createHealthStore, type HealthState } from '../../health/sync/store';
-import { healthKey } from '../../lib/storageKeys';
+import { healthKey } from '../../storage/keys';
 import { createSimBand, createSimCentral, type SimBand } from '../../sim';
 import { createRandom } from '../../sim/random';
 import { actAsAndroid } from '../../test/androidPhone';

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import type { PulseReading } from '../../records';
 import { initialHealthState, type HealthState } from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { appLifecycle } from '../../platform/appState';
 import type { ManualAppLifecycle } from '../../test/appLifecycle';
 import { playHaptic } from '../../platform/haptics';

@@ -10,7 +10,7 @@ import {
   type HealthState,
 } from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { appLifecycle } from '../../platform/appState';
 import type { ManualAppLifecycle } from '../../test/appLifecycle';
 import { playHaptic } from '../../platform/haptics';

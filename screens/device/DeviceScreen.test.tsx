@@ -11,7 +11,7 @@ import type { HealthActions, HealthState } from '../../health/sync/types';
 import { clearAlerts, AlertHost } from '../../platform/alerts';
 import { openAppSettings, openBluetoothSettings } from '../../platform/intents';
 import { createMemoryStore } from '../../test/memoryStore';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { hapticLight, hapticSuccess, hapticTick, hapticWarning } from '../../ui/haptics';
 import { SettingsProvider } from '../../settings/SettingsProvider';
 import type { Language } from '../../lib/i18n';

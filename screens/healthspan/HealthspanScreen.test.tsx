@@ -6,7 +6,7 @@ import type { RecordsMap } from '../../records';
 import { computeHealthspanAge } from '../../health/analytics';
 import { HealthProvider } from '../../health/sync/HealthProvider';
 import { dayKey } from '../../lib/days';
-import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../../storage/keys';
 import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { playHaptic } from '../../platform/haptics';

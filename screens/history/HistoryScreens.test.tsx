@@ -5,7 +5,7 @@ import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { RecordsMap } from '../../records';
-import { archiveKey } from '../../lib/storageKeys';
+import { archiveKey } from '../../storage/keys';
 import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
 import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../test/screenRig';

@@ -9,7 +9,7 @@ import {
   computeSleepScore,
   computeStrain,
 } from '../../health/analytics';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { DEFAULT_PROFILE, effectiveMaxHr } from '../../user/profile';
 import type { Workout } from '../../user/workouts';
 import { localTime, recordsOf, wornDay } from '../../test/records';

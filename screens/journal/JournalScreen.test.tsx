@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { HealthProvider } from '../../health/sync/HealthProvider';
 import { dayKey } from '../../lib/days';
-import { healthKey, journalKey, STORAGE_KEYS } from '../../lib/storageKeys';
+import { healthKey, journalKey, STORAGE_KEYS } from '../../storage/keys';
 import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { playHaptic } from '../../platform/haptics';

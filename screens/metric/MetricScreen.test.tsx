@@ -13,7 +13,7 @@ import {
   type HealthSource,
 } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
-import { healthKey } from '../../lib/storageKeys';
+import { healthKey } from '../../storage/keys';
 import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
 import { backgroundGradient } from '../../ui/GradientBackground';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { BandProvider } from '../../band/link/BandProvider';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import type { AppVersionInfo } from '../../platform/appVersion.types';
 import { createManualAppLifecycle } from '../../test/appLifecycle';
 import type { DestroyableCentral } from '../../platform/ble/types';

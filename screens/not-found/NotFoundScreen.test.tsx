@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { createMemoryStore } from '../../test/memoryStore';
 import { SettingsProvider } from '../../settings/SettingsProvider';
 import type { Language } from '../../lib/i18n';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { playHaptic } from '../../platform/haptics';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { SettingsProvider } from '../../settings/SettingsProvider';

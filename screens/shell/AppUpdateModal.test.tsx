@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Modal } from 'react-native';
 
 import { apkFixture } from '../../test/apkFixtures';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import type { AppVersionInfo } from '../../platform/appVersion.types';
 import type { DownloadOptions, FileStore } from '../../platform/fileStore';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';

@@ -10,7 +10,7 @@ import {
   type LocalServer,
 } from '../../../test/localServer';
 import { createMemoryStore } from '../../../test/memoryStore';
-import { STORAGE_KEYS } from '../../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../../storage/keys';
 import { hapticLight, hapticSuccess, hapticWarning } from '../../../ui/haptics';
 import { SettingsProvider } from '../../../settings/SettingsProvider';
 import type { Language } from '../../../lib/i18n';

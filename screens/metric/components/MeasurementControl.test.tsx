@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MeasureKind } from '../../../health/sync/types';
-import { STORAGE_KEYS } from '../../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../../storage/keys';
 import { playHaptic } from '../../../platform/haptics';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { SettingsProvider } from '../../../settings/SettingsProvider';

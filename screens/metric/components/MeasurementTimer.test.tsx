@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { STORAGE_KEYS } from '../../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../../storage/keys';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { SettingsProvider } from '../../../settings/SettingsProvider';
 import type { Language } from '../../../lib/i18n';

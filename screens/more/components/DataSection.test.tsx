@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { useHealthSelector } from '../../../health/sync/HealthProvider';
-import { healthKey, STORAGE_KEYS } from '../../../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../../../storage/keys';
 import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import type { PickedFile } from '../../../platform/pickFile';
@@ -13,8 +13,8 @@ import { pickText, type Language } from '../../../lib/i18n';
 import { useBrandLabels } from '../../../ui/brand';
 import { useLanguage } from '../../../ui/i18n';
 import { pulseSeries, wornDay } from '../../../test/records';
-import { exportEverything, type ImportResult } from '../../../user/dataTransfer';
-import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
+import { exportEverything, type ImportResult } from '../../../transfer/dataTransfer';
+import { parseExport, type ImportRefusal } from '../../../transfer/exportFormat';
 import { HistorySection } from '../../shared/history/HistorySection';
 import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../../test/screenRig';
 import { DataSection, refusalText, resultText, summaryText } from './DataSection';

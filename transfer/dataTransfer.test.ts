@@ -1,7 +1,7 @@
 import { dayKey } from '../lib/days';
 import { readDays, type RecordsMap } from '../records';
-import { archiveKey, healthKey, journalKey, STORAGE_KEYS } from '../lib/storageKeys';
-import type { KeyValueStore } from '../platform/kvStore';
+import { archiveKey, healthKey, journalKey, STORAGE_KEYS } from '../storage/keys';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import { createRecordsArchive } from '../health/sync/archive';
 import { localTime, pulseSeries, wornDay } from '../test/records';
@@ -14,8 +14,8 @@ import {
   type PreparedImport,
 } from './dataTransfer';
 import { MAX_IMPORT_BYTES } from './exportFormat';
-import { DEFAULT_PROFILE } from './profile';
-import { serializeProfile } from './store';
+import { DEFAULT_PROFILE } from '../user/profile';
+import { serializeProfile } from '../user/store';
 
 const NOW = Date.now();
 

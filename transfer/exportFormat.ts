@@ -22,16 +22,16 @@ import {
   JOURNAL_KEY_PREFIX,
   journalKey,
   STORAGE_KEYS,
-} from '../lib/storageKeys';
+} from '../storage/keys';
 import {
   journalTextDamaged,
   parseJournalValue,
   serializeJournalEntry,
   type JournalEntry,
-} from './journal';
-import { sanitizeProfile, type UserProfile } from './profile';
-import { parseWorkout, type Workout } from './workouts';
-import type { ImportedUserData } from './store';
+} from '../user/journal';
+import { sanitizeProfile, type UserProfile } from '../user/profile';
+import { parseWorkout, type Workout } from '../user/workouts';
+import type { ImportedUserData } from '../user/store';
 
 export const EXPORT_FORMAT = 'tavo-export';
 export const EXPORT_VERSION = 1;

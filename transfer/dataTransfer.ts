@@ -5,9 +5,9 @@
  */
 import { mergeRecordMaps, readDays, type RecordsMap } from '../records';
 import { isPlainObject } from '../lib/plainObject';
-import { ARCHIVE_KEY_PREFIX, HEALTH_KEY_PREFIX, STORAGE_KEYS } from '../lib/storageKeys';
-import type { KeyValueStore } from '../platform/kvStore';
-import { createStoredValue } from '../platform/storedValue';
+import { ARCHIVE_KEY_PREFIX, HEALTH_KEY_PREFIX, STORAGE_KEYS } from '../storage/keys';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createStoredValue } from '../storage/storedValue';
 import {
   buildExport,
   MAX_IMPORT_BYTES,
@@ -22,8 +22,8 @@ import {
   type SavedBandExport,
 } from './exportFormat';
 import { dailySummaryCsv } from './dailyCsv';
-import { effectiveMaxHr, sanitizeProfile } from './profile';
-import { serializeProfile, type ImportedUserData } from './store';
+import { effectiveMaxHr, sanitizeProfile } from '../user/profile';
+import { serializeProfile, type ImportedUserData } from '../user/store';
 
 /** Every stored key and its text, or null when the store cannot be read. */
 export async function readEverything(store: KeyValueStore): Promise<Map<string, string> | null> {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './kvStore';
+import type { KeyValueStore } from './keyValueStore';
 import { createMemoryStore } from '../test/memoryStore';
 import { createStoredValue, jsonDecoder, readTogether, type Decoded } from './storedValue';
 

@@ -2,7 +2,7 @@ import { dayKey } from '../lib/days';
 import { computeRecovery, computeSleepScore, restingHeartRate } from '../health/analytics/recovery';
 import { computeStrain } from '../health/analytics/strain';
 import type { RecordsMap } from '../records';
-import { STORAGE_KEYS, healthKey, journalKey } from '../lib/storageKeys';
+import { STORAGE_KEYS, healthKey, journalKey } from '../storage/keys';
 import { activityTotals, localTime, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
@@ -14,8 +14,8 @@ import {
   type ExportDocument,
 } from './exportFormat';
 import { CSV_HEADER, csvField, dailySummaryCsv } from './dailyCsv';
-import { DEFAULT_PROFILE } from './profile';
-import { serializeProfile } from './store';
+import { DEFAULT_PROFILE } from '../user/profile';
+import { serializeProfile } from '../user/store';
 
 /** RFC 4180 reader: quoted fields with doubled quotes, CRLF between records. */
 function parseCsv(text: string): string[][] {

@@ -1,5 +1,5 @@
-import { damagedKey } from '../lib/storageKeys';
-import type { KeyValueStore } from './kvStore';
+import { damagedKey } from './keys';
+import type { KeyValueStore } from './keyValueStore';
 
 /**
  * The one persistence rule of the app, for one key: reads and writes run one after another in the
