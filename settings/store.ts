@@ -3,9 +3,9 @@
  * with `subscribe`/`getSnapshot`; every key is kept under the app's one persistence rule.
  */
 import { parseLanguage, type Language } from '../lib/i18n';
-import { STORAGE_KEYS } from '../storage/keys';
 import type { KeyValueStore } from '../storage/keyValueStore';
-import { createStoredValue, type StoredValue } from '../storage/storedValue';
+import { SCHEMA, storedValueOf } from '../storage/schema';
+import type { StoredValue } from '../storage/storedValue';
 
 export interface SettingsState {
   /** The stored language has been read (or the read failed); the app shows nothing before. */
@@ -47,16 +47,6 @@ export const INITIAL_SETTINGS: SettingsState = Object.freeze({
   nicknameLoaded: false,
 });
 
-/** Each setting is plain text: any text is usable, so nothing reads as damaged. */
-function plainText<T>(store: KeyValueStore, key: string, decode: (text: string) => T) {
-  return createStoredValue<T>({
-    store,
-    key,
-    decode: (text) => ({ value: decode(text), damaged: false }),
-    encode: (value) => String(value),
-  });
-}
-
 export interface SettingsStoreOptions {
   store: KeyValueStore;
   /** Where a preference that could not be saved is reported; console.warn unless given. */
@@ -67,11 +57,10 @@ export function createSettingsStore({
   store,
   warn = (message) => console.warn(message),
 }: SettingsStoreOptions): SettingsStore {
-  const language: StoredValue<Language> = plainText(store, STORAGE_KEYS.language, parseLanguage);
-  const wordmark: StoredValue<string> = plainText(store, STORAGE_KEYS.brandWordmark, (t) =>
-    t.trim(),
-  );
-  const nickname: StoredValue<string> = plainText(store, STORAGE_KEYS.nickname, (t) => t.trim());
+  const { language: languageKey, brandWordmark, nickname: nicknameKey } = SCHEMA;
+  const language: StoredValue<Language> = storedValueOf(store, languageKey.key, languageKey);
+  const wordmark: StoredValue<string> = storedValueOf(store, brandWordmark.key, brandWordmark);
+  const nickname: StoredValue<string> = storedValueOf(store, nicknameKey.key, nicknameKey);
 
   let state = INITIAL_SETTINGS;
   const listeners = new Set<() => void>();
