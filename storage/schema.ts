@@ -28,13 +28,13 @@ export interface Codec<T> {
 
 export interface KeyEntry<T> extends Codec<T> {
   key: string;
-  /** The key travels in the data export (and comes back in an import). */
-  exported: boolean;
+  /** An import writes the key back (the saved band is offered for pairing instead). */
+  imported: boolean;
 }
 
 export interface PrefixEntry<T> extends Codec<T> {
   prefix: string;
-  exported: boolean;
+  imported: boolean;
 }
 
 /** Plain text that is always usable: nothing reads as damaged. */
@@ -93,12 +93,12 @@ const recordsCodec = jsonCodec<RecordsMap>(daysOf, () => ({}));
 export const SCHEMA = {
   language: {
     key: STORAGE_KEYS.language,
-    exported: true,
+    imported: true,
     ...plainText<Language>(parseLanguage, 'zh', (code) => code),
   },
   nickname: {
     key: STORAGE_KEYS.nickname,
-    exported: true,
+    imported: true,
     ...plainText<string>(
       (text) => text.trim(),
       '',
@@ -107,7 +107,7 @@ export const SCHEMA = {
   },
   brandWordmark: {
     key: STORAGE_KEYS.brandWordmark,
-    exported: true,
+    imported: true,
     ...plainText<string>(
       (text) => text.trim(),
       '',
@@ -116,7 +116,7 @@ export const SCHEMA = {
   },
   profile: {
     key: STORAGE_KEYS.profile,
-    exported: true,
+    imported: true,
     decode: jsonDecoder<UserProfile>(
       (raw) => ({ value: sanitizeProfile(raw), damaged: raw === undefined }),
       () => ({ ...DEFAULT_PROFILE }),
@@ -141,7 +141,7 @@ export const SCHEMA = {
   },
   workouts: {
     key: STORAGE_KEYS.workouts,
-    exported: true,
+    imported: true,
     // The rows are vetted by the user store, which also holds back rows dated ahead of the clock.
     ...jsonCodec<unknown[]>(
       (raw) => (Array.isArray(raw) ? { value: raw, damaged: false } : { value: [], damaged: true }),
@@ -152,7 +152,7 @@ export const SCHEMA = {
   // Anything but a whole saved band is damaged: it is kept aside and the app starts unpaired.
   band: {
     key: STORAGE_KEYS.band,
-    exported: true,
+    imported: false,
     ...jsonCodec<SavedBandValue | null>(
       (raw) => {
         const value = savedBandFrom(raw);
@@ -163,7 +163,7 @@ export const SCHEMA = {
   },
   updateBaseUrl: {
     key: STORAGE_KEYS.updateBaseUrl,
-    exported: false,
+    imported: false,
     ...jsonCodec<string | null>(
       (raw) =>
         typeof raw === 'string' ? { value: raw, damaged: false } : { value: null, damaged: true },
@@ -173,13 +173,13 @@ export const SCHEMA = {
   // Decimal text, which is also the JSON of the number.
   updateLastCheckAt: {
     key: STORAGE_KEYS.updateLastCheckAt,
-    exported: false,
+    imported: false,
     ...jsonCodec<number | null>(wholeNumberOf, () => null),
     encode: (at: number | null) => String(at),
   },
   updateDismissedVersionCode: {
     key: STORAGE_KEYS.updateDismissedVersionCode,
-    exported: false,
+    imported: false,
     ...jsonCodec<number | null>(wholeNumberOf, () => null),
     encode: (code: number | null) => String(code),
   },
@@ -187,13 +187,13 @@ export const SCHEMA = {
 
 export const PREFIX_SCHEMA = {
   /** One value per band: its 31-day records map. */
-  health: { prefix: HEALTH_KEY_PREFIX, exported: true, ...recordsCodec },
+  health: { prefix: HEALTH_KEY_PREFIX, imported: true, ...recordsCodec },
   /** One value per band and month: the days past the window (exported under their band). */
-  archive: { prefix: ARCHIVE_KEY_PREFIX, exported: false, ...recordsCodec },
+  archive: { prefix: ARCHIVE_KEY_PREFIX, imported: true, ...recordsCodec },
   /** One value per local day: that day's journal entry; an empty entry is removed, never written. */
   journal: {
     prefix: JOURNAL_KEY_PREFIX,
-    exported: true,
+    imported: true,
     decode: (text: string): Decoded<JournalEntry> => ({
       value: parseJournalValue(text),
       damaged: journalTextDamaged(text),

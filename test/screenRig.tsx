@@ -10,6 +10,7 @@ import { BandProvider } from '../band/link/BandProvider';
 import type { RecordsMap } from '../records';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
 import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { createManualAppLifecycle } from './appLifecycle';
 import type { DestroyableCentral } from '../platform/ble/types';
 import { kv } from '../platform/kv';
@@ -18,7 +19,6 @@ import { createSimBand, createSimCentral, type SimBand } from '../sim';
 import { SettingsProvider } from '../settings/SettingsProvider';
 import type { Language } from '../lib/i18n';
 import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';
-import { serializeProfile } from '../user/store';
 import { UserProvider } from '../user/UserProvider';
 import type { Workout } from '../user/workouts';
 
@@ -39,19 +39,20 @@ export interface StoreSeed {
 function storedData(seed: StoreSeed): Record<string, string> {
   const saved = seed.saved === undefined ? { id: BAND_ID, name: BAND_NAME } : seed.saved;
   const data: Record<string, string> = {
-    [STORAGE_KEYS.language]: seed.language ?? 'en',
-    [STORAGE_KEYS.profile]: serializeProfile({
+    [STORAGE_KEYS.language]: SCHEMA.language.encode(seed.language ?? 'en'),
+    [STORAGE_KEYS.profile]: SCHEMA.profile.encode({
       ...DEFAULT_PROFILE,
       completed: true,
       ...seed.profile,
     }),
   };
   if (saved !== null) {
-    data[STORAGE_KEYS.band] = JSON.stringify(saved);
-    if (seed.records) data[healthKey(saved.id)] = JSON.stringify(seed.records);
+    data[STORAGE_KEYS.band] = SCHEMA.band.encode(saved);
+    if (seed.records) data[healthKey(saved.id)] = PREFIX_SCHEMA.health.encode(seed.records);
   }
-  if (seed.workouts) data[STORAGE_KEYS.workouts] = JSON.stringify(seed.workouts);
-  if (seed.nickname !== undefined) data[STORAGE_KEYS.nickname] = seed.nickname;
+  if (seed.workouts) data[STORAGE_KEYS.workouts] = SCHEMA.workouts.encode(seed.workouts);
+  if (seed.nickname !== undefined)
+    data[STORAGE_KEYS.nickname] = SCHEMA.nickname.encode(seed.nickname);
   return data;
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../health/sync/store';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import type { RecordsMap } from '../records';
 import { createManualAppLifecycle, type ManualAppLifecycle } from './appLifecycle';
 import type { DestroyableCentral, Subscription } from '../platform/ble/types';
@@ -150,7 +151,7 @@ export function createRig(options: RigOptions = {}): Rig {
   const central = trackCentral(sim);
   const seed: Record<string, string> = { ...options.kv };
   if (options.saved !== false) {
-    seed[STORAGE_KEYS.band] = JSON.stringify({ id: band.id, name: band.name });
+    seed[STORAGE_KEYS.band] = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
   }
   const kv = createMemoryStore(seed);
   const app = createManualAppLifecycle('active');

@@ -3,6 +3,7 @@
  * import with what the phone holds. Plain functions over plain values: the stored texts come in
  * as a key-to-text map, and the merge hands back texts to write.
  */
+import { entryOf } from '../storage/schema';
 import {
   mergeRecordMaps,
   readDays,
@@ -389,18 +390,15 @@ export type ImportPart = 'bandDays' | 'archive' | 'workouts' | 'profile' | 'jour
 
 /** Whether `key` is one the import may write: a key of the app's own forms, with a band id it stores. */
 export function isImportKey(key: string): boolean {
+  const entry = entryOf(key);
+  if (entry === undefined || !entry.imported) return false;
   if (key.startsWith(HEALTH_KEY_PREFIX)) return isBandId(key.slice(HEALTH_KEY_PREFIX.length));
-  const archived = splitArchiveKey(key);
-  if (archived) return isBandId(archived.bandId);
-  if (key.startsWith(ARCHIVE_KEY_PREFIX)) return false;
+  if (key.startsWith(ARCHIVE_KEY_PREFIX)) {
+    const archived = splitArchiveKey(key);
+    return archived !== undefined && isBandId(archived.bandId);
+  }
   if (key.startsWith(JOURNAL_KEY_PREFIX)) return isDayKey(key.slice(JOURNAL_KEY_PREFIX.length));
-  return (
-    key === STORAGE_KEYS.profile ||
-    key === STORAGE_KEYS.workouts ||
-    key === STORAGE_KEYS.nickname ||
-    key === STORAGE_KEYS.brandWordmark ||
-    key === STORAGE_KEYS.language
-  );
+  return true;
 }
 
 /**
