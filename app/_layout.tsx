@@ -52,11 +52,7 @@ function SavedBandHealth({ children }: { children: ReactNode }) {
   const sleepGoalMinutes = useUserSelector(selectSleepGoalMinutes);
   const { language } = useLanguage();
   return (
-    <SavedBandHealthProvider
-      store={kv}
-      sleepGoalMinutes={sleepGoalMinutes}
-      english={language === 'en'}
-    >
+    <SavedBandHealthProvider store={kv} sleepGoalMinutes={sleepGoalMinutes} language={language}>
       {children}
     </SavedBandHealthProvider>
   );

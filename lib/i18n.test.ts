@@ -1,5 +1,6 @@
 import {
   deviceGroupedNumber,
+  languageCode,
   groupedNumber,
   monthYearText,
   pickText,
@@ -15,6 +16,20 @@ describe('pickText', () => {
     ['zh', '', 'Home', ''],
   ] as const)('%s of (%j, %j) is %j', (language, zh, en, expected) => {
     expect(pickText(language, zh, en)).toBe(expected);
+  });
+});
+
+describe('languageCode', () => {
+  it.each([
+    ['zh', 'zh'],
+    ['en', 'en'],
+    ['EN', null],
+    [' en', null],
+    ['', null],
+    [null, null],
+    [1, null],
+  ] as const)('%j names %j', (text, code) => {
+    expect(languageCode(text)).toBe(code);
   });
 });
 

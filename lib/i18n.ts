@@ -8,9 +8,14 @@ export type Language = 'zh' | 'en';
 /** Picks one text of a (Chinese, English) pair. */
 export type Translate = (zh: string, en: string) => string;
 
+/** The code a text names exactly, or null: what a document (an export) may carry. */
+export function languageCode(text: unknown): Language | null {
+  return text === 'en' || text === 'zh' ? text : null;
+}
+
 /** Only the exact text "en" means English; anything else, or nothing, is Chinese. */
 export function parseLanguage(stored: string | null | undefined): Language {
-  return stored === 'en' ? 'en' : 'zh';
+  return languageCode(stored) === 'en' ? 'en' : 'zh';
 }
 
 /** Picks the Chinese or English text; no formatting, no lookup. */

@@ -3,6 +3,7 @@
  * import with what the phone holds. Plain functions over plain values: the stored texts come in
  * as a key-to-text map, and the merge hands back texts to write.
  */
+import { languageCode, type Language } from '../lib/i18n';
 import { entryOf } from '../storage/schema';
 import {
   mergeRecordMaps,
@@ -43,7 +44,7 @@ export const MAX_IMPORT_BANDS = 16;
 /** Archived months per band a file may hold: ten years. */
 export const MAX_IMPORT_MONTHS = 120;
 
-export type Language = 'en' | 'zh';
+export type { Language };
 
 export interface BandExport {
   /** The band's stored 31-day map. */
@@ -125,10 +126,6 @@ function bandOf(bands: Record<string, BandExport>, id: string): BandExport {
   return bands[id];
 }
 
-function languageOf(text: string | undefined): Language | null {
-  return text === 'en' || text === 'zh' ? text : null;
-}
-
 /** The export document of the stored texts (key to text). */
 export function buildExport(
   stored: ReadonlyMap<string, string>,
@@ -170,7 +167,7 @@ export function buildExport(
     journal,
     nickname: stored.get(STORAGE_KEYS.nickname) ?? null,
     brandWordmark: stored.get(STORAGE_KEYS.brandWordmark) ?? null,
-    language: languageOf(stored.get(STORAGE_KEYS.language)),
+    language: languageCode(stored.get(STORAGE_KEYS.language)),
     savedBand: savedBandOf(json(stored.get(STORAGE_KEYS.band))) ?? null,
   };
 }
@@ -338,7 +335,7 @@ function parseExportText(text: string): ImportParse {
   if (profile === undefined || !journal) return damaged;
   if (!textWithin(raw.nickname, NICKNAME_MAX_LENGTH)) return damaged;
   if (!textWithin(raw.brandWordmark, WORDMARK_MAX_LENGTH)) return damaged;
-  if (raw.language !== null && languageOf(raw.language as string) === null) return damaged;
+  if (raw.language !== null && languageCode(raw.language as string) === null) return damaged;
   // Files exported before the saved band was part of them have none.
   const savedBand = savedBandOf(raw.savedBand);
   if (savedBand === undefined) return damaged;

@@ -6,6 +6,7 @@ import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { Language } from '../../lib/i18n';
 import { createEngineContext, useEngine, type Engine } from '../../engine/context';
 import { useStoreSelector, type ExternalStore } from '../../engine/useStoreSelector';
 import type { RecordsArchive } from './archive';
@@ -33,7 +34,8 @@ export interface HealthProviderProps {
   store?: KeyValueStore;
   appState?: AppLifecycle;
   sleepGoalMinutes?: number;
-  english?: boolean;
+  /** The app language; the band's clock command carries whether it is English. */
+  language?: Language;
   log?: (message: string) => void;
   random?: () => number;
   children?: ReactNode;
@@ -59,16 +61,16 @@ export function HealthProvider({
   store = kv,
   appState = appLifecycle,
   sleepGoalMinutes,
-  english = false,
+  language = 'zh',
   log,
   random,
   children,
 }: HealthProviderProps) {
   // The engine reads these when it needs them, so a profile or language change needs no new engine.
-  const latest = useRef({ sleepGoalMinutes, english });
+  const latest = useRef({ sleepGoalMinutes, language });
   useEffect(() => {
-    latest.current = { sleepGoalMinutes, english };
-  }, [sleepGoalMinutes, english]);
+    latest.current = { sleepGoalMinutes, language };
+  }, [sleepGoalMinutes, language]);
 
   // One engine per band id (and platform seams), for as long as they stay.
   const engine = useEngine(
@@ -80,7 +82,7 @@ export function HealthProvider({
         kv: store,
         appState,
         settings: () => ({ sleepGoalMinutes: latest.current.sleepGoalMinutes }),
-        english: () => latest.current.english,
+        english: () => latest.current.language === 'en',
         log,
         random,
       }),
@@ -147,8 +149,8 @@ export interface SavedBandHealthProviderProps {
   appState?: AppLifecycle;
   /** The profile's sleep goal, read by the Recovery lock. */
   sleepGoalMinutes?: number;
-  /** Whether the app speaks English; the band's clock command carries it. */
-  english?: boolean;
+  /** The app language; the band's clock command carries whether it is English. */
+  language?: Language;
   log?: (message: string) => void;
   random?: () => number;
   children?: ReactNode;
