@@ -38,6 +38,16 @@ if (!['', '0', '1'].includes(storeBuildFlag)) {
 const storeBuild = storeBuildFlag === '1';
 const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
+// The Barlow faces the phone build embeds; each file's name becomes its font family on Android.
+const EMBEDDED_FONTS = [
+  'barlow/400Regular/Barlow_400Regular.ttf',
+  'barlow/500Medium/Barlow_500Medium.ttf',
+  'barlow/600SemiBold/Barlow_600SemiBold.ttf',
+  'barlow/700Bold/Barlow_700Bold.ttf',
+  'barlow-condensed/600SemiBold/BarlowCondensed_600SemiBold.ttf',
+  'barlow-condensed/700Bold/BarlowCondensed_700Bold.ttf',
+].map((file) => `./node_modules/@expo-google-fonts/${file}`);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'TAVO',
@@ -67,8 +77,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The favicon spares the browser a failing /favicon.ico request.
   web: { output: 'static', bundler: 'metro', favicon: './assets/favicon.png' },
   plugins: [
-    'expo-router',
-    'expo-font',
+    // The exported web build loads each route's code when the route is first shown; the development
+    // server and Android keep one bundle (the router's own loading toast warns in development).
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
+    ['expo-font', { fonts: EMBEDDED_FONTS }],
     ['expo-splash-screen', { backgroundColor: '#05070A' }],
     'expo-status-bar',
     'expo-sqlite',

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -10,19 +9,18 @@ import { BandProvider } from '../band/link/BandProvider';
 import { SavedBandHealthProvider } from '../health/sync/HealthProvider';
 import { applySyncLogSetting } from '../health/sync/syncLog';
 import { AlertHost } from '../platform/alerts';
-import * as intents from '../platform/intents';
 import { kv } from '../platform/kv';
 import { pageSearch } from '../platform/pageSearch';
-import { SettingsProvider } from '../settings/SettingsProvider';
-import { AppUpdateModal } from '../screens/shell/AppUpdateModal';
+import { AppUpdateDialog, AppUpdateHost } from '../screens/shell/AppUpdateShell';
 import { ProfileOnboardingGate } from '../screens/shell/ProfileOnboardingGate';
+import { useAppFonts } from '../screens/shell/useAppFonts';
+import { SettingsProvider } from '../settings/SettingsProvider';
 import { useLanguage } from '../ui/i18n';
-import { colors, fontAssets } from '../ui/theme';
-import { AppUpdateProvider } from '../updates/AppUpdateProvider';
-import { UserProvider, useUserSelector } from '../user/UserProvider';
+import { colors } from '../ui/theme';
 import { selectSleepGoalMinutes } from '../user/selectors';
+import { UserProvider, useUserSelector } from '../user/UserProvider';
 
-// Keep the splash up until the fonts have loaded or failed; a refused hold changes nothing.
+// Keep the splash up until the shell has drawn; a refused hold changes nothing.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const unstable_settings = { anchor: '(tabs)' };
@@ -32,14 +30,16 @@ export default function RootLayout() {
   useEffect(() => {
     void applySyncLogSetting(kv, pageSearch());
   }, []);
+  // Outside every service, so the web's static render sees the faces and names them in the page.
+  useAppFonts();
   return (
     <SettingsProvider store={kv}>
       <UserProvider store={kv}>
         <BandProvider store={kv}>
           <SavedBandHealth>
-            <AppUpdateProvider store={kv} intents={intents}>
+            <AppUpdateHost>
               <AppStack />
-            </AppUpdateProvider>
+            </AppUpdateHost>
           </SavedBandHealth>
         </BandProvider>
       </UserProvider>
@@ -59,20 +59,17 @@ function SavedBandHealth({ children }: { children: ReactNode }) {
 }
 
 function AppStack() {
-  const [loaded, error] = useFonts(fontAssets);
-  const ready = loaded || error != null;
-
+  // The faces never hold the first frame: embedded on the phone, swapped in on the web.
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
 
-  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
         <ProfileOnboardingGate />
-        <AppUpdateModal />
+        <AppUpdateDialog />
         <AlertHost />
         <Stack
           screenOptions={{
@@ -88,6 +85,7 @@ function AppStack() {
           <Stack.Screen name="journal" options={{ animation: 'slide_from_bottom' }} />
           <Stack.Screen name="coach" options={{ animation: 'slide_from_bottom' }} />
           <Stack.Screen name="activity" options={{ animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="workout/[id]" options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name="healthspan" options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name="history/[month]" options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name="+not-found" />

@@ -1,60 +1,12 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
-import { dayKey } from '../lib/days';
-import { archiveKey, STORAGE_KEYS } from '../storage/keys';
-import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
-import { WEB_BAND_SEED } from '../platform/ble/central.web';
-import { createSimBand } from '../sim/band';
-import { wornDay } from '../test/records';
-import { DEFAULT_PROFILE } from '../user/profile';
-import { serializeProfile } from '../user/store';
+import { SEEDED_ROUTES, seedUser } from './seededUser';
 
 // The development build (Metro, React in development mode) over every route: React's warnings
 // and every console error only show there, not in the export the other journeys use.
 
-const band = createSimBand({ seed: WEB_BAND_SEED });
-const ARCHIVED_DAY = dayKey(Date.now(), -45);
-const ARCHIVED_MONTH = ARCHIVED_DAY.slice(0, 7);
-
 const NOT_FOUND = '/no-such-route';
-const ROUTES = [
-  '/',
-  '/health',
-  '/more',
-  '/device',
-  '/journal',
-  '/coach',
-  '/coach?mode=breath',
-  '/activity',
-  '/healthspan',
-  '/profile-setup',
-  '/metric/heart',
-  '/metric/sleep',
-  '/metric/ecg',
-  '/metric/recovery',
-  `/history/${ARCHIVED_MONTH}`,
-  `/metric/sleep?date=${ARCHIVED_DAY}&archived=1`,
-  NOT_FOUND,
-] as const;
-
-/** Seeds the saved band, a completed profile and one archived day, in the given language. */
-async function seed(page: Page, language: 'en' | 'zh') {
-  await page.addInitScript(
-    ([values]) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    [
-      {
-        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
-        [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-        [STORAGE_KEYS.language]: language,
-        [archiveKey(band.id, ARCHIVED_MONTH)]: PREFIX_SCHEMA.archive.encode({
-          [ARCHIVED_DAY]: wornDay(-45, {}, Date.now()),
-        }),
-      },
-    ] as const,
-  );
-}
+const ROUTES = [...SEEDED_ROUTES, '/coach?mode=breath', '/metric/recovery', NOT_FOUND] as const;
 
 /**
  * Every console error and warning, every uncaught error and every failed request of the page; the
@@ -93,7 +45,7 @@ for (const language of ['zh', 'en'] as const) {
     for (const route of ROUTES) {
       test(`${route} logs no error or warning`, async ({ page }) => {
         const problems = watch(page, route);
-        await seed(page, language);
+        await seedUser(page, language);
         await page.goto(route);
         await expect(page.getByRole('button').first()).toBeVisible({ timeout: 60_000 });
         // Let the first sync pass, the entrance motion and the live stream run.
@@ -114,7 +66,7 @@ test.describe('development build switches', () => {
   };
 
   test('the sync log stays out of the console unless ?syncLog=1 asks for it', async ({ page }) => {
-    await seed(page, 'en');
+    await seedUser(page, 'en');
     const quiet = syncLines(page);
     await page.goto('/');
     await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 60_000 });

@@ -6,26 +6,18 @@
  *   npm run sync:demo -- --faults   latency, lost and damaged notifications
  *   npm run sync:demo -- --verbose  also print the sync diagnostics
  */
-import { dayKey } from '../lib/days';
-import { createBandManager } from '../band/link/manager';
 import type { DayRecord } from '../records';
+import { dayKey } from '../lib/days';
 import { computeRecovery } from '../health/analytics/recovery';
-import { followBand } from '../health/sync/bridge';
-import { createHealthStore, type HealthState } from '../health/sync/store';
 import { healthKey } from '../storage/keys';
-import type { AppLifecycle } from '../platform/appState';
-import { createMemoryKeyValueStore } from '../storage/keyValueStore';
 import { createSimBand, createSimCentral } from '../sim';
-import { createRandom } from '../sim/random';
+import { runFirstPass } from './firstPass';
 
 const args = process.argv.slice(2);
 const faults = args.includes('--faults');
 const verbose = args.includes('--verbose');
 const LIMIT_MS = 30000;
 const SLEEP_GOAL = 480;
-
-// A Node process is always in front.
-const app: AppLifecycle = { current: () => 'active', subscribe: () => () => undefined };
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,34 +43,18 @@ async function main(): Promise<void> {
     faults: faults ? { latencyMs: 120, dropRate: 0.08, corruptRate: 0.04 } : {},
   });
   const central = createSimCentral({ bands: [band], seed: 42 });
-  const kv = createMemoryKeyValueStore();
-  const random = createRandom(7);
-  const manager = createBandManager({ central, store: kv, appState: app, warn: () => undefined });
-  const follower = followBand(manager, (bandId, device) =>
-    createHealthStore({
-      bandId,
-      device,
-      central,
-      kv,
-      appState: app,
-      settings: () => ({ sleepGoalMinutes: SLEEP_GOAL }),
-      log: verbose ? (m) => console.log(m) : () => undefined,
-      random: () => random.next(),
-    }),
-  );
 
   console.log(`Connecting to ${band.name} (${band.id})${faults ? ' with faults on' : ''}…`);
   const started = Date.now();
-  await manager.connect({ id: band.id, name: band.name, localName: band.name });
-
-  const health = (): HealthState => follower.current().getSnapshot();
-  const settled = () => {
-    const h = health();
-    const legacyDone = h.readAt !== null || h.status === 'failed' || h.status === 'partial';
-    const tarnDone = !h.tarn || h.channelStatus === 'received' || h.channelStatus === 'failed';
-    return h.connected && legacyDone && h.status !== 'reading' && tarnDone;
-  };
-  while (!settled() && Date.now() - started < LIMIT_MS) await sleep(100);
+  const { manager, follower, kv, health } = await runFirstPass({
+    central,
+    band,
+    wait: sleep,
+    stepMs: 100,
+    limitMs: LIMIT_MS,
+    sleepGoalMinutes: SLEEP_GOAL,
+    log: verbose ? (m) => console.log(m) : undefined,
+  });
 
   const h = health();
   const b = manager.getSnapshot().band;
@@ -86,7 +62,7 @@ async function main(): Promise<void> {
   const day = h.records[today];
   const keys = Object.keys(h.records).sort();
   const recovery = computeRecovery(h.records, today, { sleepGoalMinutes: SLEEP_GOAL });
-  const stored = (await kv.getItem(healthKey(band.id))) !== null;
+  const stored = kv.data.has(healthKey(band.id));
 
   const lines: [string, string][] = [
     [

@@ -19,9 +19,6 @@ import {
   createSimAccessory,
   createSimBand,
   isSimBand,
-  throughFaults,
-  type LinkItem,
-  type PeripheralLink,
   type SimAccessoryOptions,
   type SimBand,
   type SimBandOptions,
@@ -31,6 +28,7 @@ import { createCentralFaults, type CentralFaults, type PermissionSetting } from 
 import { createDisconnectListeners } from './disconnectListeners';
 import { characteristicIn, characteristicInfos, writeRefusal } from './gatt';
 import { createMonitorRegistry } from './monitors';
+import { negotiatedMtu, openPeerLink, type PeerLink } from './peerLink';
 import { createRandom, mixSeed, type Random } from './random';
 
 export interface SimCentralOptions {
@@ -65,14 +63,6 @@ const MTU_MS = 30;
 const READ_MS = 15;
 const POLL_MS = 250;
 
-interface Link extends PeripheralLink {
-  mtu: number;
-  discovered: boolean;
-  /** Runs after `ms`; the promise fails if the link ends first. */
-  op<T>(ms: number, run: () => T): Promise<T>;
-  end(error: Error | null): void;
-}
-
 function deferred(run: () => void): void {
   setTimeout(run, 0);
 }
@@ -92,7 +82,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
 
   let adapter: AdapterState = options.adapterState ?? 'PoweredOn';
   const stateListeners = new Set<(s: AdapterState) => void>();
-  const links = new Map<string, Link>();
+  const links = new Map<string, PeerLink>();
   const pending = new Map<string, (error: Error) => void>();
   const disconnectListeners = createDisconnectListeners();
   let stopAdvertising: (() => void) | null = null;
@@ -107,7 +97,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
     id: string,
     serviceUUID: string,
     characteristicUUID: string,
-  ): { link: Link; peripheral: SimPeripheral; info: CharacteristicInfo } | Error {
+  ): { link: PeerLink; peripheral: SimPeripheral; info: CharacteristicInfo } | Error {
     const link = links.get(id);
     const peripheral = find(id);
     if (!link || !peripheral) return new Error(`Device ${id} is not connected`);
@@ -123,123 +113,42 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
     if (m) deferred(() => m.listener(error, null));
   }
 
-  function openLink(p: SimPeripheral): Link {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const queue: { due: number; item: LinkItem }[] = [];
-    let lastDue = 0;
-    let pump: ReturnType<typeof setTimeout> | null = null;
-    let open = true;
-    const ops = new Set<(error: Error) => void>();
+  function openLink(p: SimPeripheral): PeerLink {
     const faultRandom = createRandom(mixSeed(options.seed ?? 7, random.int(0, 0x7fffffff)));
-
-    const timer = (ms: number, run: () => void) => {
-      const handle = setTimeout(
-        () => {
-          timers.delete(handle);
-          if (open) run();
-        },
-        Math.max(0, ms),
-      );
-      timers.add(handle);
-      return handle;
-    };
-
-    function deliver(item: LinkItem) {
-      if (typeof item === 'function') {
-        item();
-        return;
-      }
-      const followers = monitors.following(p.id, item.characteristic);
-      const cancel = faults.cancelSubscription;
-      if (
-        cancel !== null &&
-        followers.length > 0 &&
-        normalizeUuid(cancel) === item.characteristic
-      ) {
-        faults.cancelSubscription = null;
-        for (const m of followers) {
-          removeMonitor(m.transactionId, new Error('Operation was cancelled'));
+    const link: PeerLink = openPeerLink(p, faultRandom, {
+      notify(characteristic, arrive) {
+        const followers = monitors.following(p.id, characteristic);
+        const cancel = faults.cancelSubscription;
+        if (cancel !== null && followers.length > 0 && normalizeUuid(cancel) === characteristic) {
+          faults.cancelSubscription = null;
+          for (const m of followers) {
+            removeMonitor(m.transactionId, new Error('Operation was cancelled'));
+          }
+          return;
         }
-        return;
-      }
-      const bytes = throughFaults(item.bytes, p.faults, faultRandom);
-      if (bytes === null) return;
-      const value = bytesToBase64(bytes);
-      for (const m of followers) m.listener(null, value);
-    }
-
-    function runPump() {
-      pump = null;
-      const now = Date.now();
-      while (open && queue.length > 0 && queue[0].due <= now) {
-        deliver(queue.shift()!.item);
-      }
-      if (open && queue.length > 0) schedulePump();
-    }
-
-    function schedulePump() {
-      if (pump !== null || queue.length === 0) return;
-      pump = timer(queue[0].due - Date.now(), runPump);
-    }
-
-    const link: Link = {
-      mtu: 23,
-      discovered: false,
-      send(items, gapMs = 0) {
-        if (!open) return;
-        const now = Date.now();
-        const earliest = now + Math.max(0, p.faults.latencyMs);
-        items.forEach((item, i) => {
-          const due = Math.max(earliest, lastDue + (i > 0 || queue.length > 0 ? gapMs : 0));
-          lastDue = due;
-          queue.push({ due, item });
-        });
-        schedulePump();
+        const bytes = arrive();
+        if (bytes === null) return;
+        const value = bytesToBase64(bytes);
+        for (const m of followers) m.listener(null, value);
       },
-      later(ms, run) {
-        const handle = timer(ms, run);
-        return () => {
-          clearTimeout(handle);
-          timers.delete(handle);
-        };
-      },
-      op<T>(ms: number, run: () => T) {
-        return new Promise<T>((resolve, reject) => {
-          const fail = (e: Error) => reject(e);
-          ops.add(fail);
-          timer(ms, () => {
-            ops.delete(fail);
-            try {
-              resolve(run());
-            } catch (e) {
-              reject(e instanceof Error ? e : new Error(String(e)));
-            }
-          });
-        });
-      },
-      drop(error) {
+      dropped(error) {
         if (links.get(p.id) === link) link.end(error);
       },
-      end(error) {
-        if (!open) return;
-        open = false;
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        queue.length = 0;
+      ended(error) {
         links.delete(p.id);
         const lost = monitors.takeDevice(p.id);
         p.disconnected();
         const listeners = disconnectListeners.take(p.id);
-        const failed = [...ops];
-        ops.clear();
-        deferred(() => {
-          const gone = new Error(`Device ${p.id} was disconnected`);
-          for (const f of failed) f(gone);
-          for (const m of lost) m.listener(gone, null);
-          for (const l of listeners) l(error);
-        });
+        const gone = new Error(`Device ${p.id} was disconnected`);
+        return {
+          lost: gone,
+          then() {
+            for (const m of lost) m.listener(gone, null);
+            for (const l of listeners) l(error);
+          },
+        };
       },
-    };
+    });
     return link;
   }
 
@@ -414,7 +323,7 @@ export function createSimCentral(options: SimCentralOptions = {}): SimCentral {
       const p = find(id);
       if (!link || !p) throw new Error(`Device ${id} is not connected`);
       return link.op(MTU_MS, () => {
-        link.mtu = Math.max(23, Math.min(Math.floor(mtu) || 23, p.maxMtu, 517));
+        link.mtu = negotiatedMtu(mtu, p);
         return link.mtu;
       });
     },

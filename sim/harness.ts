@@ -1,9 +1,14 @@
 /**
  * Small helpers for driving a simulated (or any) central from tests and scripts: connect and
- * discover in one step, and collect a characteristic's notifications as bytes.
+ * discover in one step, collect a characteristic's notifications as bytes, and collect a scan.
  */
 import { base64ToBytes } from '../lib/base64';
-import type { BleCentral, CharacteristicInfo, PeerDevice } from '../platform/ble/types';
+import type {
+  Advertisement,
+  BleCentral,
+  CharacteristicInfo,
+  PeerDevice,
+} from '../platform/ble/types';
 
 export interface BandLink {
   device: PeerDevice;
@@ -53,6 +58,25 @@ export function watch(
     transactionId,
   );
   return { values, errors, stop: () => sub.remove() };
+}
+
+export interface ScanWatch {
+  /** Every advertisement heard so far, oldest first. */
+  readonly seen: Advertisement[];
+  /** Errors the scan reported. */
+  readonly errors: Error[];
+}
+
+/** Starts a scan and keeps what it hears. */
+export function watchScan(central: BleCentral, uuids: string[] | null = null): ScanWatch {
+  const seen: Advertisement[] = [];
+  const errors: Error[] = [];
+  central.startScan(
+    uuids,
+    (ad) => seen.push(ad),
+    (e) => errors.push(e),
+  );
+  return { seen, errors };
 }
 
 /**

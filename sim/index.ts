@@ -15,5 +15,5 @@ export type { LiveStreamEnd } from './tarnBand';
 export { createPerson } from './person';
 export type { Night, Person, PersonDay, PersonTraits } from './person';
 export { UUID } from './gatt';
-export { connectBand, settle, watch } from './harness';
-export type { BandLink, Watch } from './harness';
+export { connectBand, settle, watch, watchScan } from './harness';
+export type { BandLink, ScanWatch, Watch } from './harness';

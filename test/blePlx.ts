@@ -14,8 +14,9 @@ import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { normalizeUuid } from '../lib/gatt';
 import type { Advertisement } from '../platform/ble/types';
 import { startAdvertising } from '../sim/advertising';
-import { throughFaults, type LinkItem, type PeripheralLink, type SimPeripheral } from '../sim/band';
+import type { SimPeripheral } from '../sim/band';
 import { characteristicIn, characteristicInfos, writeRefusal } from '../sim/gatt';
+import { negotiatedMtu, openPeerLink, type PeerLink } from '../sim/peerLink';
 import { createRandom, mixSeed } from '../sim/random';
 
 export const State = {
@@ -304,13 +305,6 @@ export function installPlxWorld(options: PlxWorldOptions): PlxWorld {
 type EventName = 'state' | 'scan' | 'disconnect' | 'read';
 type Listener = (payload: never) => void;
 
-interface NativeLink extends PeripheralLink {
-  mtu: number;
-  discovered: boolean;
-  op<T>(ms: number, run: () => T): Promise<T>;
-  end(): void;
-}
-
 interface NativeMonitor {
   transactionId: string;
   deviceId: string;
@@ -356,7 +350,7 @@ export class StandInBleManager {
 
   // Native half.
   private readonly w: PlxWorld & { options: PlxWorldOptions };
-  private readonly links = new Map<string, NativeLink>();
+  private readonly links = new Map<string, PeerLink>();
   private readonly connecting = new Map<string, (error: BleError) => void>();
   private readonly monitors = new Map<string, NativeMonitor>();
   private stopAdvertising: (() => void) | null = null;
@@ -630,7 +624,7 @@ export class StandInBleManager {
     later(() => this.emit('state', state));
     if (state !== State.PoweredOn) {
       this.nativeStopScan();
-      for (const link of [...this.links.values()]) link.end();
+      for (const link of [...this.links.values()]) link.end(null);
       const off = bleError(BleErrorCode.BluetoothPoweredOff);
       for (const reject of [...this.connecting.values()]) reject(off);
     }
@@ -639,7 +633,7 @@ export class StandInBleManager {
   private nativeDestroyClient(): Promise<void> {
     return this.nativeCall(() => {
       this.nativeStopScan();
-      for (const link of [...this.links.values()]) link.end();
+      for (const link of [...this.links.values()]) link.end(null);
       const cancelled = bleError(BleErrorCode.OperationCancelled);
       for (const reject of [...this.connecting.values()]) reject(cancelled);
       for (const m of [...this.monitors.values()]) this.endMonitor(m, cancelled);
@@ -763,12 +757,12 @@ export class StandInBleManager {
       const link = this.links.get(id);
       if (!pending && !link) throw bleError(BleErrorCode.DeviceNotConnected, { deviceID: id });
       pending?.(bleError(BleErrorCode.OperationCancelled));
-      link?.end();
+      link?.end(null);
       return nativeDevice({ id, name: this.w.peripherals.find((p) => p.id === id)?.name ?? null });
     });
   }
 
-  private linkOf(id: string): NativeLink {
+  private linkOf(id: string): PeerLink {
     const link = this.links.get(id);
     if (!link) throw bleError(BleErrorCode.DeviceNotConnected, { deviceID: id });
     return link;
@@ -887,7 +881,7 @@ export class StandInBleManager {
     return this.nativeCall(() => this.linkOf(id)).then((link) =>
       link.op(MTU_MS, () => {
         const p = this.w.peripherals.find((x) => x.id === id)!;
-        link.mtu = Math.max(23, Math.min(Math.floor(mtu) || 23, p.maxMtu, 517));
+        link.mtu = negotiatedMtu(mtu, p);
         return nativeDevice({ id, name: p.name }, link.mtu);
       }),
     );
@@ -985,102 +979,28 @@ export class StandInBleManager {
     }
   }
 
-  private openLink(p: SimPeripheral): NativeLink {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const queue: { due: number; item: LinkItem }[] = [];
-    const ops = new Set<(error: BleError) => void>();
+  private openLink(p: SimPeripheral): PeerLink {
     const faultRandom = createRandom(
       mixSeed(this.w.options.seed ?? 7, this.random.int(0, 0x7fffffff)),
     );
-    let lastDue = 0;
-    let pump: ReturnType<typeof setTimeout> | null = null;
-    let open = true;
-
-    const timer = (ms: number, run: () => void) => {
-      const handle = setTimeout(
-        () => {
-          timers.delete(handle);
-          if (open) run();
-        },
-        Math.max(0, ms),
-      );
-      timers.add(handle);
-      return handle;
-    };
-    const deliver = (item: LinkItem) => {
-      if (typeof item === 'function') {
-        item();
-        return;
-      }
-      this.notify(p, item.characteristic, () => throughFaults(item.bytes, p.faults, faultRandom));
-    };
-    const runPump = () => {
-      pump = null;
-      const now = Date.now();
-      while (open && queue.length > 0 && queue[0].due <= now) deliver(queue.shift()!.item);
-      if (open && queue.length > 0) schedulePump();
-    };
-    const schedulePump = () => {
-      if (pump !== null || queue.length === 0) return;
-      pump = timer(queue[0].due - Date.now(), runPump);
-    };
-
-    const link: NativeLink = {
-      mtu: 23,
-      discovered: false,
-      send(items, gapMs = 0) {
-        if (!open) return;
-        const earliest = Date.now() + Math.max(0, p.faults.latencyMs);
-        items.forEach((item, i) => {
-          const due = Math.max(earliest, lastDue + (i > 0 || queue.length > 0 ? gapMs : 0));
-          lastDue = due;
-          queue.push({ due, item });
-        });
-        schedulePump();
+    const link: PeerLink = openPeerLink(p, faultRandom, {
+      notify: (characteristic, arrive) => this.notify(p, characteristic, arrive),
+      dropped: () => {
+        if (this.links.get(p.id) === link) link.end(null);
       },
-      later(ms, run) {
-        const handle = timer(ms, run);
-        return () => {
-          clearTimeout(handle);
-          timers.delete(handle);
-        };
-      },
-      drop: () => {
-        if (this.links.get(p.id) === link) link.end();
-      },
-      op<T>(ms: number, run: () => T): Promise<T> {
-        return new Promise<T>((resolve, reject) => {
-          ops.add(reject);
-          timer(ms, () => {
-            ops.delete(reject);
-            try {
-              resolve(run());
-            } catch (e) {
-              reject(e);
-            }
-          });
-        });
-      },
-      end: () => {
-        if (!open) return;
-        open = false;
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        queue.length = 0;
+      ended: () => {
         this.links.delete(p.id);
         const gone = bleError(BleErrorCode.DeviceDisconnected, { deviceID: p.id });
         for (const m of [...this.monitors.values()]) {
           if (m.deviceId === p.id) this.endMonitor(m, gone);
         }
         p.disconnected();
-        const failed = [...ops];
-        ops.clear();
-        later(() => {
-          for (const f of failed) f(gone);
-          this.emit('disconnect', [null, nativeDevice({ id: p.id, name: p.name })]);
-        });
+        return {
+          lost: gone,
+          then: () => this.emit('disconnect', [null, nativeDevice({ id: p.id, name: p.name })]),
+        };
       },
-    };
+    });
     return link;
   }
 }

@@ -1,9 +1,4 @@
-import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
-import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
-import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
-import { Barlow_700Bold } from '@expo-google-fonts/barlow/700Bold';
-import { BarlowCondensed_600SemiBold } from '@expo-google-fonts/barlow-condensed/600SemiBold';
-import { BarlowCondensed_700Bold } from '@expo-google-fonts/barlow-condensed/700Bold';
+import { fonts } from './fontFaces';
 
 /** The one dark palette; metric colours mean the same thing on every screen. */
 export const colors = {
@@ -42,27 +37,9 @@ export const colors = {
 
 export type ColorRole = keyof typeof colors;
 
-/** Font roles; each value is a face name registered by `fontAssets`. */
-export const fonts = {
-  regular: 'Barlow-Regular',
-  medium: 'Barlow-Medium',
-  semibold: 'Barlow-SemiBold',
-  bold: 'Barlow-Bold',
-  display: 'BarlowCondensed-SemiBold',
-  displayBold: 'BarlowCondensed-Bold',
-} as const;
+export { fontAssets, fonts } from './fontFaces';
 
 export type FontRole = keyof typeof fonts;
-
-/** Face name to font file, for `useFonts` at start-up. Per-weight imports keep other weights out of the bundle. */
-export const fontAssets: Record<(typeof fonts)[FontRole], number> = {
-  'Barlow-Regular': Barlow_400Regular,
-  'Barlow-Medium': Barlow_500Medium,
-  'Barlow-SemiBold': Barlow_600SemiBold,
-  'Barlow-Bold': Barlow_700Bold,
-  'BarlowCondensed-SemiBold': BarlowCondensed_600SemiBold,
-  'BarlowCondensed-Bold': BarlowCondensed_700Bold,
-};
 
 /** Text sizes of the shared text variants (`Text`). */
 export const fontSizes = {

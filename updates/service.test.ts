@@ -35,6 +35,7 @@ import {
   MANIFEST_TIMEOUT_MS,
   runningVersion,
   type AppUpdateService,
+  type CheckFailure,
   type AppUpdateState,
   type UpdateIntents,
 } from './service';
@@ -510,6 +511,53 @@ describe('checking for updates', () => {
     },
   );
 
+  // The More row says why a check failed; the kind follows from how far the request got.
+  it.each<[string, RigOptions, ((res: ServerResponse) => void) | null, CheckFailure]>([
+    ['an error status', {}, (res) => json(res, 503, {}), 'server'],
+    ['a body that is no manifest', {}, (res) => json(res, 200, { version: 3 }), 'unreadable'],
+    ['a body that is not JSON', {}, (res) => json(res, 200, '<html>'), 'unreadable'],
+    ['a server that drops the connection', {}, (res) => res.destroy(), 'network'],
+    ['no usable address', { defaultBaseUrl: 'http://updates.example' }, null, 'network'],
+  ])('a manual check failing on %s says why: %s', async (_n, options, answer, kind) => {
+    if (answer) server.route(MANIFEST, (_req, res) => answer(res));
+    const r = rig(options);
+    await r.actions.checkForUpdates(true);
+    expect(r.state()).toMatchObject({ status: 'error', checkFailure: kind });
+    // The next check starts without it.
+    const next = r.actions.checkForUpdates(true);
+    expect(r.state()).toMatchObject({ status: 'checking', checkFailure: null });
+    await next;
+  });
+
+  it('a good answer after a failed check leaves no reason', async () => {
+    server.route(MANIFEST, (_req, res) => json(res, 500, {}));
+    const r = rig();
+    await r.actions.checkForUpdates(true);
+    expect(r.state().checkFailure).toBe('server');
+    serveManifest();
+    await r.actions.checkForUpdates(true);
+    expect(r.state()).toMatchObject({ status: 'available', checkFailure: null });
+  });
+
+  it('of two servers, the one that answered tells why', async () => {
+    // The stored server answers with an error; the default one, tried next, is not there.
+    server.route(`/v2${MANIFEST}`, (_req, res) => json(res, 502, {}));
+    server.route(MANIFEST, (_req, res) => res.destroy());
+    const r = rig({
+      seed: { [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(`${server.origin}/v2`) },
+    });
+    await r.actions.checkForUpdates(true);
+    expect(pathsSeen()).toEqual([`/v2${MANIFEST}`, MANIFEST]);
+    expect(r.state()).toMatchObject({ status: 'error', checkFailure: 'server' });
+  });
+
+  it('an automatic check that fails leaves no reason behind', async () => {
+    server.route(MANIFEST, (_req, res) => json(res, 500, {}));
+    const r = rig();
+    await autoCheck(r);
+    expect(r.state()).toMatchObject({ status: 'idle', checkFailure: null });
+  });
+
   it('keeps the earlier manifest when a later check fails', async () => {
     serveManifest();
     const r = rig();
@@ -562,6 +610,7 @@ describe('the request time-out', () => {
     expect(s.status).toBe('error');
     // Node's own abort text: the service passes it on rather than a text of its own.
     expect(s.errorMessage).toBe('The operation was aborted');
+    expect(s.checkFailure).toBe('network');
   });
 
   it('moves on to the default server when the stored one stalls', async () => {

@@ -53,6 +53,12 @@ export type AppUpdateStatus =
   | 'readyToInstall'
   | 'error';
 
+/**
+ * Why the last check found no answer: the server could not be reached (no network, a time-out,
+ * no usable address), it answered with an error, or its answer was not an update manifest.
+ */
+export type CheckFailure = 'network' | 'server' | 'unreadable';
+
 export interface UpdateProgress {
   bytesWritten: number;
   totalBytes: number;
@@ -75,6 +81,8 @@ export interface AppUpdateState {
   progress: UpdateProgress;
   /** The last failure, one of the service's failure texts (or the platform's). */
   errorMessage: string | null;
+  /** Why the last manual check failed; null unless the error is that check's. */
+  checkFailure: CheckFailure | null;
   /** Time of the last successful check in this run. */
   lastCheckedAt: number | null;
   hasUpdate: boolean;
@@ -157,6 +165,28 @@ export function runningVersion(app: AppVersionInfo): { version: string; versionC
   const code = wholeNumber(codeText);
   return { version, versionCode: code !== null && code > 0 ? code : 1 };
 }
+
+/** A failed manifest request, with the kind of its failure. */
+function checkError(kind: CheckFailure, message: string): Error & { checkFailure: CheckFailure } {
+  return Object.assign(new Error(message), { checkFailure: kind });
+}
+
+/** The kind a failed request carries; anything else (a refused or dropped request) is the network. */
+function checkFailureOf(error: unknown): CheckFailure {
+  if (typeof error === 'object' && error !== null && 'checkFailure' in error) {
+    const { checkFailure } = error as { checkFailure: unknown };
+    if (checkFailure === 'server' || checkFailure === 'unreadable') return checkFailure;
+  }
+  return 'network';
+}
+
+// A server that answered says more than one that could not be reached, and an answer that was not
+// understood more than an error status: of several servers, the furthest failure is the one told.
+const FAILURE_RANK: Readonly<Record<CheckFailure, number>> = {
+  network: 0,
+  server: 1,
+  unreadable: 2,
+};
 
 /** The failure's text; errors from another realm (a native bridge, a VM) fail `instanceof`. */
 function messageOf(error: unknown): string {
@@ -250,6 +280,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
     modalVisible: false,
     progress: { bytesWritten: 0, totalBytes: 0, fraction: 0 },
     errorMessage: null,
+    checkFailure: null,
     lastCheckedAt: null,
     hasUpdate: false,
   });
@@ -293,12 +324,18 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
         signal: controller.signal,
       });
       // A redirect to plain http would let anyone on the way rewrite the manifest.
-      if (!isHttpsUrl(response.url)) throw new Error('Insecure redirect');
+      if (!isHttpsUrl(response.url)) throw checkError('server', 'Insecure redirect');
       if (response.status < 200 || response.status > 299) {
-        throw new Error(`HTTP ${response.status}`);
+        throw checkError('server', `HTTP ${response.status}`);
       }
-      const manifest = parseUpdateManifest(await response.json());
-      if (manifest === undefined) throw new Error('Invalid update manifest');
+      let body: unknown;
+      try {
+        body = await response.json();
+      } catch (error) {
+        throw checkError('unreadable', messageOf(error) || 'Invalid update manifest');
+      }
+      const manifest = parseUpdateManifest(body);
+      if (manifest === undefined) throw checkError('unreadable', 'Invalid update manifest');
       return { manifest, baseUrl: manifestBaseUrl(endpoint) };
     } finally {
       clearTimeout(timer);
@@ -309,21 +346,29 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
     // Without a manifest the dialog never opens and nothing is downloaded either.
     if (checking || source !== 'server') return;
     checking = true;
-    update({ status: 'checking', errorMessage: null });
+    update({ status: 'checking', errorMessage: null, checkFailure: null });
+    // Set when no server gave a manifest; a failure after that is no failure of the request.
+    let failed: CheckFailure | null = null;
     try {
       const stored = await readOrNull(baseUrlValue);
       const endpoints = resolveUpdateEndpoints(stored, defaultBaseUrl, UPDATE_MANIFEST_PATH);
       let found: { manifest: UpdateManifest; baseUrl: string } | null = null;
       let failure = 'Unable to reach update server';
+      let kind: CheckFailure = 'network';
       for (const endpoint of endpoints) {
         try {
           found = await fetchManifest(endpoint);
           break;
         } catch (error) {
           failure = messageOf(error) || 'Update request failed';
+          const next = checkFailureOf(error);
+          if (FAILURE_RANK[next] > FAILURE_RANK[kind]) kind = next;
         }
       }
-      if (found === null) throw new Error(failure);
+      if (found === null) {
+        failed = kind;
+        throw new Error(failure);
+      }
 
       const { manifest, baseUrl } = found;
       // A package checked against another release must not be installed for this one.
@@ -351,8 +396,13 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
         update({ lastCheckedAt: now, manifest: null, status: 'upToDate' });
       }
     } catch (error) {
-      if (manual) update({ status: 'error', errorMessage: messageOf(error) || 'Network error' });
-      else update({ status: 'idle', errorMessage: null });
+      if (manual) {
+        update({
+          status: 'error',
+          errorMessage: messageOf(error) || 'Network error',
+          checkFailure: failed,
+        });
+      } else update({ status: 'idle', errorMessage: null });
     } finally {
       checking = false;
     }
@@ -417,6 +467,7 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
 
     update({
       errorMessage: null,
+      checkFailure: null,
       status: 'downloading',
       progress: { bytesWritten: 0, totalBytes: expected, fraction: 0 },
     });

@@ -185,7 +185,9 @@ describe('band selectors', () => {
     expect(renders('all')).toBeGreaterThan(renders('phase'));
 
     const [actions] = [...seenActions];
-    act(() => actions.rename('Desk'));
+    act(() => {
+      void actions.rename('Desk');
+    });
     expect(screen.getByTestId('alias').props.children).toBe('Desk');
     expect(seenActions.size).toBe(1);
     view.unmount();

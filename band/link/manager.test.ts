@@ -672,11 +672,12 @@ describe('saved band', () => {
     const { manager, snap, store } = setup({ seed: { [BAND_KEY]: SAVED } });
     await advance(SETTLE);
     const forty = 'abcdefghijklmnopqrstuvwxyz0123456789ABCD';
-    manager.rename(`   ${forty}   `);
+    const stored = manager.rename(`   ${forty}   `);
     const want = forty.slice(0, 24);
     expect(snap().saved).toEqual({ id: 'B1', name: 'Ostra B1', alias: want });
     expect(snap().band?.alias).toBe(want);
     await advance(0);
+    await expect(stored).resolves.toBe(true);
     expect(JSON.parse(store.data.get(BAND_KEY) ?? '')).toEqual(snap().saved);
   });
 
@@ -691,8 +692,9 @@ describe('saved band', () => {
   it('rename without a saved band does nothing', async () => {
     const { manager, snap, store } = setup();
     await advance(0);
-    manager.rename('Name');
+    const stored = manager.rename('Name');
     await advance(0);
+    await expect(stored).resolves.toBe(false);
     expect(snap().saved).toBeNull();
     expect(store.data.has(BAND_KEY)).toBe(false);
   });
@@ -701,8 +703,10 @@ describe('saved band', () => {
     const { manager, snap, store, warn } = setup({ seed: { [BAND_KEY]: SAVED } });
     await advance(SETTLE);
     store.failWrites = true;
-    manager.rename('Left wrist');
+    const stored = manager.rename('Left wrist');
     await advance(0);
+    // The screen hears that the name did not take, so it can say so.
+    await expect(stored).resolves.toBe(false);
     expect(snap().saved?.alias).toBe('Left wrist');
     expect(warn).toHaveBeenCalledWith('Band preference not saved');
   });
@@ -792,28 +796,47 @@ describe('app state', () => {
 });
 
 describe('without BLE', () => {
-  it('shows the saved band but every operation does nothing', async () => {
+  function unsupported() {
     const store = createMemoryStore({ [BAND_KEY]: SAVED });
     const m = createBandManager({
       central: createUnsupportedCentral(),
       store,
       appState: createManualAppLifecycle(),
     });
+    return { store, m };
+  }
+
+  it('shows the saved band; scanning and connecting do nothing', async () => {
+    const { store, m } = unsupported();
     await advance(100);
     expect(m.getSnapshot()).toMatchObject({
       supportsBLE: false,
       phase: 'idle',
-      saved: { id: 'B1' },
+      saved: { id: 'B1', alias: 'Mine' },
     });
     void m.scan();
     void m.connect({ id: 'B1' });
-    m.rename('Other');
-    m.forget();
     await advance(100);
-    expect(m.getSnapshot()).toMatchObject({ phase: 'idle', band: null, saved: { alias: 'Mine' } });
+    expect(m.getSnapshot()).toMatchObject({ phase: 'idle', band: null, devices: [] });
     expect(store.data.get(BAND_KEY)).toBe(SAVED);
     m.dispose();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  // The saved band and its alias live on the phone: a phone without Bluetooth still holds one after
+  // an import, and must be able to rename and forget it.
+  it('renames and forgets the saved band all the same', async () => {
+    const { store, m } = unsupported();
+    await advance(100);
+    await expect(m.rename('  Desk band ')).resolves.toBe(true);
+    expect(m.getSnapshot().saved).toEqual({ id: 'B1', name: 'Ostra B1', alias: 'Desk band' });
+    expect(JSON.parse(store.data.get(BAND_KEY) ?? 'null')).toMatchObject({ alias: 'Desk band' });
+    m.forget();
+    await advance(100);
+    expect(m.getSnapshot()).toMatchObject({ phase: 'idle', saved: null });
+    expect(store.data.has(BAND_KEY)).toBe(false);
+    await expect(m.rename('Again')).resolves.toBe(false);
+    m.dispose();
   });
 });
 

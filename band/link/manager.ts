@@ -93,9 +93,9 @@ export function createBandManager(options: BandManagerOptions): BandManager {
 
   // ---- saved band -------------------------------------------------------------------------
 
-  function setSaved(next: SavedBand): void {
+  function setSaved(next: SavedBand): Promise<boolean> {
     saved = next;
-    savedStore.save(next);
+    return savedStore.save(next);
   }
 
   // ---- reconnect policy -------------------------------------------------------------------
@@ -322,7 +322,7 @@ export function createBandManager(options: BandManagerOptions): BandManager {
         infoReady: false,
       };
       const alias = band.alias;
-      setSaved(
+      void setSaved(
         alias === undefined ? { id: t.id, name: t.name } : { id: t.id, name: t.name, alias },
       );
       phase = 'connected';
@@ -369,30 +369,33 @@ export function createBandManager(options: BandManagerOptions): BandManager {
     }
   }
 
+  // The saved band and its alias live on the phone, so forgetting and renaming need no adapter: a
+  // phone without Bluetooth can still hold a band (one brought in by an import).
   function forget(): void {
-    if (disposed || !supported) return;
+    if (disposed) return;
     if (saved !== null) {
       saved = null;
       publish();
     }
-    savedStore.save(null);
+    void savedStore.save(null);
     disconnect();
   }
 
   function pair(next: SavedBand): void {
     // A phone's own band is the user's choice; an import never replaces it.
     if (disposed || saved !== null) return;
-    setSaved(next.alias === undefined ? { id: next.id, name: next.name } : { ...next });
+    void setSaved(next.alias === undefined ? { id: next.id, name: next.name } : { ...next });
     publish();
     reconnectNow();
   }
 
-  function rename(text: string): void {
-    if (disposed || !supported || saved === null) return;
+  function rename(text: string): Promise<boolean> {
+    if (disposed || saved === null) return Promise.resolve(false);
     const alias = Array.from(text.trim()).slice(0, ALIAS_MAX).join('');
-    setSaved({ ...saved, alias });
+    const stored = setSaved({ ...saved, alias });
     if (band !== null && band.id === saved.id) band = { ...band, alias };
     publish();
+    return stored;
   }
 
   // ---- start ------------------------------------------------------------------------------

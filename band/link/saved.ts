@@ -20,8 +20,11 @@ export function parseSavedBand(text: string | null): SavedBand | null {
 export interface SavedBandStore {
   /** Reads the stored band; `onLoad` gets it unless the user saved or forgot a band meanwhile. */
   load(): void;
-  /** Stores the user's choice; null forgets the band. */
-  save(band: SavedBand | null): void;
+  /**
+   * Stores the user's choice; null forgets the band. False when the phone's store refused to write
+   * it; a choice made before the stored band could be read counts as kept, it is written once it is.
+   */
+  save(band: SavedBand | null): Promise<boolean>;
   /** Stops the read retries; a read still running is ignored. */
   dispose(): void;
 }
@@ -45,11 +48,12 @@ export function createSavedBandStore(options: SavedBandStoreOptions): SavedBandS
   let savePending = false;
 
   /** Stores the user's last choice; null removes it. */
-  function persist(): void {
-    void stored.write(chosen).then((outcome) => {
+  function persist(): Promise<boolean> {
+    return stored.write(chosen).then((outcome) => {
       if (outcome === 'failed') warn('Band preference not saved');
       else if (outcome === 'refused') savePending = true;
       else if (outcome === 'written') savePending = false;
+      return outcome !== 'failed';
     });
   }
 
@@ -64,7 +68,7 @@ export function createSavedBandStore(options: SavedBandStoreOptions): SavedBandS
       }
       if (savePending) {
         savePending = false;
-        persist();
+        void persist();
       }
       if (touched || !outcome.ok || outcome.value === null) return;
       onLoad(outcome.value);
@@ -76,7 +80,7 @@ export function createSavedBandStore(options: SavedBandStoreOptions): SavedBandS
     save(band) {
       touched = true;
       chosen = band;
-      persist();
+      return persist();
     },
     dispose() {
       disposed = true;

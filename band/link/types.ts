@@ -67,7 +67,12 @@ export interface BandActions {
   stopScan(): void;
   connect(device: BandTarget, options?: { silent?: boolean }): Promise<void>;
   disconnect(): void;
-  rename(text: string): void;
+  /**
+   * Gives the saved band a local name; the name never goes to the band, so no link is needed.
+   * Resolves false when there is no saved band or the phone could not store the name.
+   */
+  rename(text: string): Promise<boolean>;
+  /** Forgets the saved band (whatever the adapter) and ends any link. */
   forget(): void;
   /** Saves a band known from elsewhere (an import) and connects to it; only without a saved band. */
   pair(band: SavedBand): void;

@@ -306,6 +306,25 @@ describe('operations', () => {
     expect(stored[yesterday].pulse).toHaveLength(had.length + 1);
   });
 
+  // The band manager hands the link over a second or more before the channels are open; a restart
+  // sent then would be lost, so it is refused until the link says it carries commands.
+  it('the link carries commands only once set up; a reboot before that is refused', async () => {
+    const r = (rig = createRig({ band: { backlog: false, tarn: false } }));
+    await r.until(() => r.health().connected, 10000);
+    expect(r.health().linkReady).toBe(false);
+    await expect(r.health().rebootBand()).resolves.toBe(false);
+    expect(r.band.received.some((c) => c.characteristic === legacyTx && c.bytes[0] === 0x08)).toBe(
+      false,
+    );
+    await r.until(() => r.health().linkReady, 8000);
+    expect(r.health().connected).toBe(true);
+    const done = r.health().rebootBand();
+    await r.advance(50);
+    await expect(done).resolves.toBe(true);
+    await r.until(() => !r.health().connected, 1000, 10);
+    expect(r.health().linkReady).toBe(false);
+  });
+
   it('says whether the imported days were saved', async () => {
     const r = await readyRig({ band: { tarn: false } });
     const at = new Date(2025, 2, 11, 4, 17).getTime();

@@ -307,7 +307,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     if (l.ended) return;
 
     l.ready = true;
-    set({ canMeasure: l.channel !== null });
+    set({ canMeasure: l.channel !== null, linkReady: true });
     void l.session.queue('auto');
     if (wanted > 0) liveOn(l);
     armActiveTimers(l);
@@ -338,6 +338,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     set({
       connected: false,
       canMeasure: false,
+      linkReady: false,
       ...NO_LIVE,
       ...NO_MEASUREMENT,
       ...(state.status === 'reading' ? { status: 'failed' as const } : {}),
@@ -408,7 +409,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   async function rebootBand(): Promise<boolean> {
     const l = link;
-    if (l === null || l.txChar === null) return false;
+    if (l === null || !l.ready || l.ended) return false;
     try {
       await writeTx(l, rebootCommand());
       return true;

@@ -60,6 +60,11 @@ export interface HealthState {
   measureDurationSeconds: number | null;
   today: string;
   connected: boolean;
+  /**
+   * The link carries commands: services found, channels opened and subscribed. It lags `connected`
+   * by a second or more, and a command sent before it is lost.
+   */
+  linkReady: boolean;
 }
 
 export interface HealthStore {
@@ -151,5 +156,6 @@ export function initialHealthState(id: string | null): HealthState {
     ...NO_MEASUREMENT,
     today: dayKey(),
     connected: false,
+    linkReady: false,
   };
 }

@@ -16,12 +16,12 @@ import {
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createSimAccessory, createSimBand, createSimCentral, type SimBand } from '../../sim';
 import { characteristicInfos, ostraServices, UUID } from '../../sim/gatt';
-import { connectBand, watch } from '../../sim/harness';
+import { connectBand, watch, watchScan } from '../../sim/harness';
 import { actAsAndroid } from '../../test/androidPhone';
 import { installPlxWorld, type PlxPermission, type StateValue } from '../../test/blePlx';
 import { simClockFrom } from '../../test/simClock';
 import { createBleCentral as createNativeCentral } from './central.native';
-import type { AdapterState, Advertisement, DestroyableCentral } from './types';
+import type { AdapterState, DestroyableCentral } from './types';
 
 jest.mock('react-native-ble-plx', () => jest.requireActual('../../test/blePlx'));
 
@@ -86,17 +86,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function scan(central: DestroyableCentral, uuids: string[] | null = null) {
-  const seen: Advertisement[] = [];
-  const errors: Error[] = [];
-  central.startScan(
-    uuids,
-    (ad) => seen.push(ad),
-    (e) => errors.push(e),
-  );
-  return { seen, errors };
-}
-
 describe.each([
   ['the simulated central', simulated],
   ['the Android central over react-native-ble-plx', overBlePlx],
@@ -110,12 +99,13 @@ describe.each([
 
   it('scans: finds the band, hears the TV but not as a band, filters by service, one scan at a time', async () => {
     const { central, band } = make();
-    const all = scan(central);
+    const all = watchScan(central);
     await advance(2000);
     const bandAds = all.seen.filter((a) => a.id === band.id);
     expect(bandAds.length).toBeGreaterThan(3);
     expect(bandAds.every(isOstraCandidate)).toBe(true);
     expect(bandAds[0]).toMatchObject({ name: band.name, localName: band.name });
+    expect(typeof bandAds[0].rssi).toBe('number');
     expect(bandAds[0].serviceUUIDs).toEqual([UUID.legacyService, UUID.tarnService]);
     expect([...base64ToBytes(bandAds[0].manufacturerData!).slice(0, 2)]).toEqual([0x34, 0x12]);
     const tvAds = all.seen.filter((a) => a.id === TV.id);
@@ -125,7 +115,7 @@ describe.each([
 
     // A new scan replaces the running one: the first listener hears nothing more.
     const heardByFirst = all.seen.length;
-    const filtered = scan(central, [UUID.legacyService]);
+    const filtered = watchScan(central, [UUID.legacyService]);
     await advance(2000);
     expect(all.seen.length).toBe(heardByFirst);
     expect(filtered.seen.length).toBeGreaterThan(0);
@@ -165,7 +155,7 @@ describe.each([
     central.destroy();
   });
 
-  it('times out connecting to a band out of reach', async () => {
+  it('times out connecting to a band out of reach, and connects once it is back', async () => {
     const { central, band } = make();
     band.faults.unreachable = true;
     const attempt = central.connect(band.id, { timeoutMs: 3000 });
@@ -175,6 +165,9 @@ describe.each([
     expect(settledAt - NOW).toBeGreaterThanOrEqual(3000);
     expect(settledAt - NOW).toBeLessThan(3500);
     expect(band.isConnected).toBe(false);
+    band.faults.unreachable = false;
+    await run(connectBand(central, band.id));
+    expect(band.isConnected).toBe(true);
     central.destroy();
   });
 
@@ -216,51 +209,62 @@ describe.each([
     central.destroy();
   });
 
-  it('ends a monitor with one cancel error when the phone cancels it, on cancelTransaction and on reuse of its id', async () => {
-    const { central, band, cancelNextValue } = make();
-    await run(connectBand(central, band.id));
-    const hr = watch(central, band.id, UUID.heartRateService, UUID.heartRateMeasurement, 'hr');
-    const legacy = watch(central, band.id, legacyService, rx, 'legacy');
-    await run(
-      central.write(
-        band.id,
-        legacyService,
-        tx,
-        bytesToBase64(heartRateMonitorCommand(true)),
-        false,
-      ),
-    );
-    await advance(3000);
-    const heard = hr.values.length;
-    expect(heard).toBeGreaterThan(0);
-    cancelNextValue(UUID.heartRateMeasurement);
-    await advance(1100);
-    expect(hr.errors).toHaveLength(1);
-    expect(hr.errors[0].message).toMatch(/cancel/i);
-    expect(hr.values).toHaveLength(heard);
-    expect(legacy.errors).toEqual([]);
+  it.each([
+    ['full', UUID.heartRateMeasurement],
+    ['short', '2A37'],
+  ])(
+    'ends a monitor with one cancel error when the phone cancels it (named by its %s UUID), on cancelTransaction and on reuse of its id',
+    async (_form, cancelled) => {
+      const { central, band, cancelNextValue } = make();
+      await run(connectBand(central, band.id));
+      const hr = watch(central, band.id, UUID.heartRateService, UUID.heartRateMeasurement, 'hr');
+      const legacy = watch(central, band.id, legacyService, rx, 'legacy');
+      await run(
+        central.write(
+          band.id,
+          legacyService,
+          tx,
+          bytesToBase64(heartRateMonitorCommand(true)),
+          false,
+        ),
+      );
+      await advance(3000);
+      const heard = hr.values.length;
+      expect(heard).toBeGreaterThan(0);
+      cancelNextValue(cancelled);
+      await advance(1100);
+      expect(hr.errors.map((e) => e.message)).toEqual(['Operation was cancelled']);
+      expect(hr.values).toHaveLength(heard);
+      expect(legacy.errors).toEqual([]);
+      // The stack cancels once: a new subscription hears the band again.
+      const hrAgain = watch(central, band.id, UUID.heartRateService, UUID.heartRateMeasurement);
+      await advance(3000);
+      expect(hrAgain.values.length).toBeGreaterThanOrEqual(2);
+      expect(hrAgain.errors).toEqual([]);
 
-    const legacyHeard = legacy.values.length;
-    central.cancelTransaction('legacy');
-    const first = watch(central, band.id, legacyService, rx, 'same');
-    const second = watch(central, band.id, legacyService, rx, 'same');
-    await advance(20);
-    expect(legacy.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
-    expect(first.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
-    await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
-    await advance(100);
-    expect(second.values.length).toBeGreaterThan(0);
-    expect(second.errors).toEqual([]);
-    expect([legacy.values.length, first.values.length]).toEqual([legacyHeard, 0]);
+      const legacyHeard = legacy.values.length;
+      central.cancelTransaction('legacy');
+      const first = watch(central, band.id, legacyService, rx, 'same');
+      const second = watch(central, band.id, legacyService, rx, 'same');
+      await advance(20);
+      expect(legacy.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
+      expect(first.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
+      await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
+      await advance(100);
+      expect(second.values).toHaveLength(1);
+      expect(second.errors).toEqual([]);
+      expect([legacy.values.length, first.values.length]).toEqual([legacyHeard, 0]);
 
-    // What the app removes itself hears nothing more.
-    second.stop();
-    const kept = second.values.length;
-    await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
-    await advance(100);
-    expect(second.values.length).toBe(kept);
-    central.destroy();
-  });
+      // What the app removes itself ends with a cancel error and hears nothing more.
+      second.stop();
+      const kept = second.values.length;
+      await run(central.write(band.id, legacyService, tx, bytesToBase64(query(72)), false));
+      await advance(100);
+      expect(second.values.length).toBe(kept);
+      expect(second.errors.map((e) => /cancel/i.test(e.message))).toEqual([true]);
+      central.destroy();
+    },
+  );
 
   it('ends monitors with a disconnect error when the link drops, and tells a lost link from a requested one', async () => {
     const { central, band } = make();
@@ -278,11 +282,13 @@ describe.each([
     expect(await run(central.isConnected(band.id))).toBe(false);
 
     await run(connectBand(central, band.id));
+    const followed = watch(central, band.id, legacyService, rx);
     const requested: (Error | null)[] = [];
     central.onDisconnected(band.id, (e) => requested.push(e));
     await run(central.cancelConnection(band.id));
     await advance(20);
     expect(requested).toEqual([null]);
+    expect(followed.errors.map((e) => e.message)).toEqual([`Device ${band.id} was disconnected`]);
     expect(band.isConnected).toBe(false);
 
     // A requested disconnect does not make the next lost link look requested.
@@ -313,7 +319,7 @@ describe.each([
     expect(ends).toHaveLength(1);
     expect(ends[0]).toBeInstanceOf(Error);
     expect(band.isConnected).toBe(false);
-    const off = scan(central);
+    const off = watchScan(central);
     await advance(1000);
     expect(off.seen).toEqual([]);
     expect(off.errors).toHaveLength(1);
@@ -335,7 +341,7 @@ describe.each([
     setPermission('denied');
     expect(await run(central.checkPermissions())).toBe(false);
     expect(await run(central.requestPermissions())).toBe(false);
-    const denied = scan(central);
+    const denied = watchScan(central);
     await advance(1000);
     expect(denied.seen).toEqual([]);
     expect(denied.errors).toHaveLength(1);
@@ -346,7 +352,7 @@ describe.each([
     expect(await run(central.checkPermissions())).toBe(false);
     expect(await run(central.requestPermissions())).toBe(true);
     expect(await run(central.checkPermissions())).toBe(true);
-    const granted = scan(central);
+    const granted = watchScan(central);
     await advance(1000);
     expect(granted.seen.length).toBeGreaterThan(0);
     central.destroy();

@@ -5,24 +5,18 @@
  */
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { createBandManager } from '../../band/link/manager';
 import type { RecordsMap } from '../../records';
-import { followBand } from '../../health/sync/bridge';
-import { createHealthStore, type HealthState } from '../../health/sync/store';
 import { healthKey } from '../../storage/keys';
 import { createSimBand, createSimCentral, type SimBand } from '../../sim';
-import { createRandom } from '../../sim/random';
 import { actAsAndroid } from '../../test/androidPhone';
+import { runFirstPass } from '../../scripts/firstPass';
 import { installPlxWorld } from '../../test/blePlx';
-import type { AppLifecycle } from '../appState';
-import { createMemoryStore } from '../../test/memoryStore';
 import { createBleCentral as createNativeCentral } from './central.native';
 import type { DestroyableCentral } from './types';
 
 jest.mock('react-native-ble-plx', () => jest.requireActual('../../test/blePlx'));
 
 const NOW = new Date(2025, 5, 3, 7, 40).getTime();
-const app: AppLifecycle = { current: () => 'active', subscribe: () => () => undefined };
 
 function demoBand(): SimBand {
   return createSimBand({ seed: 42, packetGapMs: 1 });
@@ -30,35 +24,14 @@ function demoBand(): SimBand {
 
 /** One first pass, as the demo script runs it; the records as stored, and how it ended. */
 async function firstPass(band: SimBand, central: DestroyableCentral) {
-  const kv = createMemoryStore();
-  const random = createRandom(7);
-  const manager = createBandManager({ central, store: kv, appState: app, warn: () => undefined });
-  const follower = followBand(manager, (bandId, device) =>
-    createHealthStore({
-      bandId,
-      device,
-      central,
-      kv,
-      appState: app,
-      settings: () => ({ sleepGoalMinutes: 480 }),
-      log: () => undefined,
-      random: () => random.next(),
-    }),
-  );
-  const connecting = manager.connect({ id: band.id, name: band.name, localName: band.name });
-  const health = (): HealthState => follower.current().getSnapshot();
-  const settled = () => {
-    const h = health();
-    const legacyDone = h.readAt !== null || h.status === 'failed' || h.status === 'partial';
-    const tarnDone = !h.tarn || h.channelStatus === 'received' || h.channelStatus === 'failed';
-    return h.connected && legacyDone && h.status !== 'reading' && tarnDone;
-  };
-  let waited = 0;
-  while (!settled() && waited < 60000) {
-    await jest.advanceTimersByTimeAsync(50);
-    waited += 50;
-  }
-  await connecting;
+  const { manager, follower, kv, health } = await runFirstPass({
+    central,
+    band,
+    wait: (ms) => jest.advanceTimersByTimeAsync(ms),
+    stepMs: 50,
+    limitMs: 60000,
+    sleepGoalMinutes: 480,
+  });
   // The store writes at most 5 s after a change.
   await jest.advanceTimersByTimeAsync(6000);
   const h = health();

@@ -1,13 +1,8 @@
 import { isOstraCandidate } from '../../band/identify';
 import type { Advertisement } from './types';
 import type { SimCentral } from '../../sim/central';
-import {
-  SIM_HANDLE,
-  WEB_BAND_SEED,
-  centralFor,
-  createBleCentral,
-  webSimSettings,
-} from './central.web';
+import { SIM_HANDLE, WEB_BAND_SEED, createBleCentral, webSimSettings } from './central.web';
+import { centralFor } from './webSim';
 import { pageSearch } from '../pageSearch';
 
 jest.mock('../pageSearch', () => ({ pageSearch: jest.fn(() => '') }));
@@ -45,13 +40,14 @@ describe('web central settings', () => {
 
   it('the browser central warns once about unknown faults, naming them and the known ones', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.mocked(pageSearch).mockReturnValue('?simFault=notWorn,sloww');
+    // Switched off, so the simulated band's chunk is not fetched; the settings are still read.
+    jest.mocked(pageSearch).mockReturnValue('?sim=off&simFault=notWorn,sloww');
     try {
       const central = createBleCentral();
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0][0]).toMatch(/Unknown simFault "sloww"; known: adapterOff, .*slow/);
       central.destroy();
-      jest.mocked(pageSearch).mockReturnValue('?simFault=notWorn');
+      jest.mocked(pageSearch).mockReturnValue('?sim=off&simFault=notWorn');
       createBleCentral().destroy();
       expect(warn).toHaveBeenCalledTimes(1);
     } finally {

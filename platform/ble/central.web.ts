@@ -1,128 +1,19 @@
-/**
- * On the web there is no BLE stack the app can use, so the preview talks to a simulated Ostra
- * (fixed seed, 30 days of history). `?sim=off` or the localStorage setting
- * "tavo.dev.simulatedBand" = "off" gives the plain preview of a phone without BLE instead.
- */
-import { STORAGE_KEYS } from '../../storage/keys';
-import { createSimCentral, type SimCentral, type SimCentralOptions } from '../../sim/central';
-import type { BandFaults, SimBandOptions } from '../../sim/band';
 import { pageSearch } from '../pageSearch';
-import { createUnsupportedCentral } from './unsupported';
+import { deferredCentral } from './deferredCentral';
 import type { DestroyableCentral } from './types';
+import { createUnsupportedCentral } from './unsupported';
+import { SIM_FAULTS, storedSetting, webSimSettings } from './webSimSettings';
 
-export const SIM_SETTING_KEY = STORAGE_KEYS.simulatedBand;
-export const WEB_BAND_SEED = 20240611;
+export {
+  SIM_FAULTS,
+  SIM_HANDLE,
+  SIM_SETTING_KEY,
+  WEB_BAND_SEED,
+  webSimSettings,
+  type WebSimSettings,
+} from './webSimSettings';
 
-export interface WebSimSettings {
-  enabled: boolean;
-  seed: number;
-  tarn: boolean;
-  central: Pick<SimCentralOptions, 'adapterState' | 'permission' | 'scanFindsNothing'>;
-  faults: Partial<BandFaults>;
-  /** False: the band is off the wrist ("notWorn"). */
-  worn: boolean;
-  /** Names in "simFault" that no fault has, in the order given. */
-  unknownFaults: string[];
-}
-
-/** Every name "simFault" takes. */
-export const SIM_FAULTS = [
-  'adapterOff',
-  'permissionDenied',
-  'scanEmpty',
-  'notWorn',
-  'wrongDate',
-  'localAsUtc',
-  'dropNotifications',
-  'slow',
-] as const;
-
-/** The page's handle on the simulated band, for browser journeys that act as the band. */
-export const SIM_HANDLE = 'tavoSimulator';
-
-/**
- * Reads the simulator settings from the page's query text and the stored setting. The query wins;
- * "sim" is "off", "on" or "legacy" (a band without TARN); "simSeed" picks another person;
- * "simFault" lists faults separated by commas.
- */
-export function webSimSettings(
-  search: string | null | undefined,
-  stored: string | null | undefined,
-): WebSimSettings {
-  let params: URLSearchParams;
-  try {
-    params = new URLSearchParams(search ?? '');
-  } catch {
-    params = new URLSearchParams();
-  }
-  const mode = (params.get('sim') ?? stored ?? 'on').trim().toLowerCase();
-  const seedText = params.get('simSeed');
-  const seed = seedText !== null && /^\d{1,9}$/.test(seedText) ? Number(seedText) : WEB_BAND_SEED;
-  const flags = new Set(
-    (params.get('simFault') ?? '')
-      .split(',')
-      .map((f) => f.trim())
-      .filter(Boolean),
-  );
-  const central: WebSimSettings['central'] = {};
-  if (flags.has('adapterOff')) central.adapterState = 'PoweredOff';
-  if (flags.has('permissionDenied')) central.permission = 'denied';
-  if (flags.has('scanEmpty')) central.scanFindsNothing = true;
-  const faults: Partial<BandFaults> = {};
-  if (flags.has('wrongDate')) faults.wrongDateDays = -3;
-  if (flags.has('localAsUtc')) faults.stampsLocalAsUtc = true;
-  if (flags.has('dropNotifications')) faults.dropRate = 0.2;
-  if (flags.has('slow')) faults.latencyMs = 400;
-  return {
-    enabled: mode !== 'off',
-    seed,
-    tarn: mode !== 'legacy',
-    central,
-    faults,
-    worn: !flags.has('notWorn'),
-    unknownFaults: [...flags].filter((f) => !(SIM_FAULTS as readonly string[]).includes(f)),
-  };
-}
-
-function storedSetting(): string | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage.getItem(SIM_SETTING_KEY) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The central of a settings record: the simulated band, or none when switched off. */
-export function centralFor(settings: WebSimSettings): DestroyableCentral {
-  if (!settings.enabled) return createUnsupportedCentral();
-  const band: SimBandOptions = {
-    seed: settings.seed,
-    tarn: settings.tarn,
-    historyDays: 30,
-    // The first pass hands over a month; keep it short in the preview.
-    packetGapMs: 2,
-    faults: settings.faults,
-    worn: settings.worn,
-  };
-  const central = createSimCentral({
-    ...settings.central,
-    seed: settings.seed,
-    bands: [band],
-    accessories: [
-      {
-        id: '5A:1E:77:20:0B:31',
-        name: 'Living Room TV',
-        rssi: -78,
-        manufacturerData: [0x75, 0x00, 0x42],
-      },
-    ],
-  });
-  if (typeof window !== 'undefined') {
-    (window as unknown as Record<string, SimCentral>)[SIM_HANDLE] = central;
-  }
-  return central;
-}
-
+/** The simulated band's code is fetched only when the preview uses it, after the first frame. */
 export function createBleCentral(): DestroyableCentral {
   const settings = webSimSettings(pageSearch(), storedSetting());
   // A misspelt fault would otherwise look like a band that behaves.
@@ -131,5 +22,6 @@ export function createBleCentral(): DestroyableCentral {
       `Unknown simFault ${settings.unknownFaults.map((f) => `"${f}"`).join(', ')}; known: ${SIM_FAULTS.join(', ')}`,
     );
   }
-  return centralFor(settings);
+  if (!settings.enabled) return createUnsupportedCentral();
+  return deferredCentral(import('./webSim').then((sim) => sim.centralFor(settings)));
 }

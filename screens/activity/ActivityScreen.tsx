@@ -9,8 +9,9 @@ import { colors, fonts } from '../../ui/theme';
 import { BandBanner } from './components/BandBanner';
 import { KindGrid } from './components/KindGrid';
 import { StatCards, WorkoutTimer } from './components/WorkoutStats';
+import { WorkoutHistory } from './components/WorkoutHistory';
 import { WorkoutSummary } from './components/WorkoutSummary';
-import { ZoneCard } from './components/ZoneCard';
+import { ZoneCard } from '../shared/workouts/ZoneCard';
 import { useActivityModel } from './useActivityModel';
 
 /** Records one workout: pick a kind, start, pause and resume, finish and see it stored. */
@@ -35,6 +36,7 @@ export function ActivityScreen() {
             haptic={null}
             onPress={model.start}
           />
+          <WorkoutHistory rows={model.history} onOpen={model.openWorkout} />
         </View>
       )}
       {(phase === 'active' || phase === 'paused') && (

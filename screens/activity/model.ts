@@ -4,7 +4,6 @@
  */
 import type { PulseReading } from '../../records';
 import { dayKey } from '../../lib/days';
-import { round1 } from '../../lib/round';
 import { isLatestPulseLive } from '../../health/selectors';
 import { pickText, translator, type Language } from '../../lib/i18n';
 import {
@@ -17,10 +16,22 @@ import {
   type WorkoutType,
 } from '../../user/workouts';
 
+import { formatDuration, strainText } from '../shared/workouts/text';
+
+// The workout figures are written the same on a workout's own page.
+export {
+  formatDuration,
+  strainText,
+  ZONE_COLORS,
+  zoneLegend,
+  zoneSegments,
+  type ZoneLegendEntry,
+  type ZoneSegment,
+} from '../shared/workouts/text';
+
 export type ActivityPhase = 'setup' | 'active' | 'paused' | 'summary';
 
 /** Zones 1 to 5. */
-export const ZONE_COLORS = ['#6E7A85', '#4E82A8', '#19EC06', '#F5C731', '#FF3B30'] as const;
 
 /** Resting heart rate when the day's pulse gives none. */
 export const DEFAULT_RESTING_HR = 62;
@@ -124,24 +135,6 @@ export function buildWorkout({ kind, startedAt, elapsed, metrics, now }: FinishI
   };
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** H:MM:SS from an hour on, else MM:SS. */
-export function formatDuration(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  const seconds = s % 60;
-  if (hours > 0) return `${hours}:${pad2(minutes)}:${pad2(seconds)}`;
-  return `${pad2(minutes)}:${pad2(seconds)}`;
-}
-
-export function strainText(strain: number): string {
-  return round1(strain).toFixed(1);
-}
-
 export function topBarTitle(phase: ActivityPhase, kind: WorkoutType, language: Language): string {
   if (phase === 'setup') return pickText(language, '开始运动', 'START ACTIVITY');
   if (phase === 'summary') return pickText(language, '运动总结', 'WORKOUT SUMMARY');
@@ -170,33 +163,6 @@ export function bandBanner(
     text = t(`手环已连接 · 实时心率 ${shown} bpm`, `Band connected · Live ${shown} bpm`);
   else text = t('手环已连接 · 运动中自动记录心率区间', 'Band connected · Auto HR zone tracking');
   return { text, connected };
-}
-
-export interface ZoneSegment {
-  zone: number;
-  seconds: number;
-  color: string;
-}
-
-export interface ZoneLegendEntry {
-  zone: number;
-  text: string;
-  color: string;
-}
-
-/** The bar's parts in zone order, zones without time left out; empty while all are 0. */
-export function zoneSegments(hrZones: readonly number[]): ZoneSegment[] {
-  return ZONE_COLORS.map((color, i) => ({ zone: i + 1, seconds: hrZones[i] ?? 0, color })).filter(
-    (segment) => segment.seconds > 0,
-  );
-}
-
-export function zoneLegend(hrZones: readonly number[]): ZoneLegendEntry[] {
-  return ZONE_COLORS.map((color, i) => ({
-    zone: i + 1,
-    text: `Z${i + 1} ${Math.floor((hrZones[i] ?? 0) / 60)}m`,
-    color,
-  }));
 }
 
 export interface SummaryRow {

@@ -33,6 +33,7 @@ import {
   type BannerView,
   type CaptureState,
 } from './model';
+import { workoutRoute, workoutRows, type WorkoutRowView } from '../shared/workouts/rows';
 import {
   clockSeconds,
   pauseClock,
@@ -61,6 +62,9 @@ export interface ActivityModel {
   maxHr: number;
   metrics: WorkoutMetrics;
   saved: Workout | null;
+  /** Every stored workout, newest first. */
+  history: WorkoutRowView[];
+  openWorkout: (id: string) => void;
   selectKind: (kind: WorkoutType) => void;
   start: () => void;
   togglePause: () => void;
@@ -87,6 +91,8 @@ export function useActivityModel(lifecycle: AppLifecycle = appLifecycle): Activi
   const { setLiveHeartRate } = useHealthActions();
   const profile = useUserSelector(selectProfile);
   const { addWorkout } = useUserActions();
+  const workouts = useUserSelector((s) => s.workouts);
+  const history = useMemo(() => workoutRows(workouts, language), [workouts, language]);
 
   const [phase, setPhase] = useState<ActivityPhase>('setup');
   const [kind, setKind] = useState<WorkoutType>('running');
@@ -230,6 +236,11 @@ export function useActivityModel(lifecycle: AppLifecycle = appLifecycle): Activi
     maxHr,
     metrics,
     saved,
+    history,
+    openWorkout: (id) => {
+      hapticTick();
+      router.push(workoutRoute(id));
+    },
     selectKind,
     start,
     togglePause,

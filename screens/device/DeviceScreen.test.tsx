@@ -31,7 +31,12 @@ const BAND_STATE: BandState = {
   devices: [],
   healthDevice: null,
 };
-const HEALTH_STATE = { readAt: null, status: 'idle', canMeasure: false } as Partial<HealthState>;
+const HEALTH_STATE = {
+  readAt: null,
+  status: 'idle',
+  canMeasure: false,
+  linkReady: true,
+} as Partial<HealthState>;
 
 const bandActions: jest.Mocked<BandActions> = {
   scan: jest.fn(),
@@ -56,6 +61,16 @@ const healthEngine = { ...health, archive: null } as unknown as HealthSource;
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// The system back request, raised by hand.
+const mockBack = { handlers: new Set<() => boolean>() };
+jest.mock('../../platform/backRequest', () => ({
+  onBackRequest: (handler: () => boolean) => {
+    mockBack.handlers.add(handler);
+    return () => mockBack.handlers.delete(handler);
+  },
+}));
+/** Raises the back request; true when a handler took it. */
+const requestBack = () => [...mockBack.handlers].some((h) => h());
 jest.mock('../../platform/intents', () => ({
   openBluetoothSettings: jest.fn(),
   openAppSettings: jest.fn(),
@@ -106,6 +121,7 @@ beforeEach(() => {
   mockRouter.canGoBack.mockReturnValue(true);
   jest.mocked(openBluetoothSettings).mockResolvedValue(true);
   jest.mocked(openAppSettings).mockResolvedValue(true);
+  bandActions.rename.mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -332,10 +348,72 @@ describe('DeviceScreen', () => {
       expect(field).toHaveDisplayValue('Old');
       fireEvent.changeText(field, '        Morning band on the left wrist  ');
       expect(field).toHaveDisplayValue('Morning band on the left');
-      submit(field);
+      await act(async () => submit(field));
       expect(bandActions.rename).toHaveBeenCalledWith('Morning band on the left');
       expect(screen.queryByDisplayValue('Morning band on the left')).toBeNull();
       expect(button('Local band name')).toBeTruthy();
+    });
+
+    it.each<[string, () => void]>([
+      ['the cancel button', () => press('Cancel')],
+      [
+        'Escape in the field',
+        () =>
+          fireEvent(screen.getByLabelText('Local band name'), 'keyPress', {
+            nativeEvent: { key: 'Escape' },
+          }),
+      ],
+      ['the back request', () => expect(requestBack()).toBe(true)],
+      [
+        'switching to ADVANCED',
+        () => fireEvent.press(screen.getByRole('tab', { name: 'ADVANCED' })),
+      ],
+    ])('the name editor closes without saving on %s', async (_c, close) => {
+      await renderScreen({ ...CONNECTED, saved: { ...SAVED, alias: 'Old' } });
+      press('Local band name');
+      fireEvent.changeText(screen.getByLabelText('Local band name'), 'Typed, never saved');
+      // A change of tab mounts the firmware panel, which settles inside act.
+      await act(async () => close());
+      expect(screen.queryByDisplayValue('Typed, never saved')).toBeNull();
+      expect(bandActions.rename).not.toHaveBeenCalled();
+      expect(screen.getByTestId('device-name')).toHaveTextContent('Old');
+      // Once closed, the back request is the screen's again.
+      expect(requestBack()).toBe(false);
+    });
+
+    it.each<[Language, string, string]>([
+      ['en', 'Save', 'The name could not be stored on this phone. Try again.'],
+      ['zh', '保存', '名称未能保存到手机，请重试。'],
+    ])(
+      'a name the phone could not store keeps the editor open and says so (%s)',
+      async (language, save, why) => {
+        bandActions.rename.mockResolvedValue(false);
+        await renderScreen(CONNECTED, {}, language);
+        press(language === 'en' ? 'Local band name' : '本机手环名称');
+        fireEvent.changeText(screen.getByDisplayValue(''), 'Desk');
+        await act(async () => press(save));
+        expect(screen.getByDisplayValue('Desk')).toBeTruthy();
+        expect(screen.getByRole('alert')).toHaveTextContent(why);
+        bandActions.rename.mockResolvedValue(true);
+        await act(async () => press(save));
+        expect(screen.queryByDisplayValue('Desk')).toBeNull();
+        expect(screen.queryByRole('alert')).toBeNull();
+      },
+    );
+
+    it('reboot waits, disabled, until the link carries commands', async () => {
+      healthActions.rebootBand.mockResolvedValue(true);
+      await renderScreen(CONNECTED, { linkReady: false });
+      await pressTab('ADVANCED');
+      const waiting = button('REBOOT BAND, LINK GETTING READY · AVAILABLE IN A MOMENT');
+      expect(waiting).toBeDisabled();
+      fireEvent.press(waiting);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      act(() => health.set({ linkReady: true }));
+      press('REBOOT BAND, RESTART SENSORS & BLUETOOTH');
+      await act(async () => answer('Reboot band?', 'Reboot'));
+      expect(healthActions.rebootBand).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('alertdialog', { name: 'Reboot failed' })).toBeNull();
     });
 
     it('reboot asks first; Cancel sends nothing', async () => {

@@ -42,6 +42,7 @@ const INPUT: DeviceInputs = {
   readAt: null,
   status: 'idle',
   canMeasure: false,
+  linkReady: true,
   fit: 'idle',
   rebooting: false,
 };
@@ -335,6 +336,41 @@ describe('ADVANCED tab', () => {
     ['without BLE support', { supportsBLE: false, phase: 'idle', saved: SAVED }, ['FORGET BAND']],
   ])('%s', (_c, input, rows) => {
     expect(labels(view(input).advancedRows)).toEqual(rows);
+  });
+
+  // Connected but with the link still being set up, a reboot would be lost: the row waits, saying why.
+  it.each<[string, Partial<DeviceInputs>, Language, string, string, boolean]>([
+    ['ready', {}, 'en', 'REBOOT BAND', 'RESTART SENSORS & BLUETOOTH', false],
+    ['ready', {}, 'zh', '重启手环', '重启设备传感器与蓝牙连接', false],
+    [
+      'link not ready',
+      { linkReady: false },
+      'en',
+      'REBOOT BAND',
+      'LINK GETTING READY · AVAILABLE IN A MOMENT',
+      true,
+    ],
+    ['link not ready', { linkReady: false }, 'zh', '重启手环', '连接准备中 · 稍候即可重启', true],
+    // A reboot in flight drops the link; the row keeps saying so rather than "getting ready".
+    [
+      'in flight, link gone',
+      { linkReady: false, rebooting: true },
+      'en',
+      'REBOOTING…',
+      'RESTART SENSORS & BLUETOOTH',
+      false,
+    ],
+  ])('reboot row, %s (%s)', (_c, input, language, label, detail, disabled) => {
+    const rows = view(
+      { band: BAND, phase: 'connected', saved: SAVED, ...input },
+      language,
+    ).advancedRows;
+    const reboot = rows.find((r) => r.key === 'reboot');
+    expect(reboot).toMatchObject({ label, detail, disabled });
+    // Disconnect and forget never wait for the link.
+    expect(rows.filter((r) => r.disabled === true).map((r) => r.key)).toEqual(
+      disabled ? ['reboot'] : [],
+    );
   });
 
   it('reboot, disconnect and forget in Chinese, with their icons', () => {

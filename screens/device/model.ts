@@ -35,6 +35,8 @@ export interface DeviceInputs {
   readAt: number | null;
   status: SyncStatus;
   canMeasure: boolean;
+  /** The health store's link carries commands (it lags the connected band by a second or more). */
+  linkReady: boolean;
   fit: FitResult;
   rebooting: boolean;
 }
@@ -62,6 +64,8 @@ export interface ActionRowModel {
   icon: FeatherGlyphName;
   /** A filled accent disc behind the icon. */
   accent: boolean;
+  /** Shown dimmed and not pressable; the detail says why. */
+  disabled?: boolean;
   action: DeviceAction;
 }
 
@@ -327,19 +331,32 @@ function statusRows(input: DeviceInputs, t: Translate): ActionRowModel[] {
   return rows;
 }
 
+/**
+ * The reboot action. Until the link carries commands a reboot would be lost, so the row waits,
+ * disabled, saying why; a reboot already in flight keeps its label while the link drops.
+ */
+export function rebootRow(
+  input: Pick<DeviceInputs, 'linkReady' | 'rebooting'>,
+  t: Translate,
+): ActionRowModel {
+  const waiting = !input.linkReady && !input.rebooting;
+  return {
+    key: 'reboot',
+    label: input.rebooting ? t('正在重启手环…', 'REBOOTING…') : t('重启手环', 'REBOOT BAND'),
+    detail: waiting
+      ? t('连接准备中 · 稍候即可重启', 'LINK GETTING READY · AVAILABLE IN A MOMENT')
+      : t('重启设备传感器与蓝牙连接', 'RESTART SENSORS & BLUETOOTH'),
+    icon: 'power',
+    accent: false,
+    disabled: waiting,
+    action: { kind: 'reboot' },
+  };
+}
+
 function advancedRows(input: DeviceInputs, t: Translate): ActionRowModel[] {
   const { band, phase, saved, supportsBLE } = input;
   const rows: ActionRowModel[] = [];
-  if (band !== null) {
-    rows.push({
-      key: 'reboot',
-      label: input.rebooting ? t('正在重启手环…', 'REBOOTING…') : t('重启手环', 'REBOOT BAND'),
-      detail: t('重启设备传感器与蓝牙连接', 'RESTART SENSORS & BLUETOOTH'),
-      icon: 'power',
-      accent: false,
-      action: { kind: 'reboot' },
-    });
-  }
+  if (band !== null) rows.push(rebootRow(input, t));
   if (band !== null || phase === 'connecting') {
     rows.push(
       phase === 'connecting'

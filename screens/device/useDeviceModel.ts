@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { showAlert } from '../../platform/alerts';
+import { onBackRequest } from '../../platform/backRequest';
 import { openAppSettings, openBluetoothSettings } from '../../platform/intents';
 import { hapticLight, hapticSuccess, hapticTick, hapticWarning } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
@@ -45,11 +46,14 @@ export function useDeviceModel(): DeviceModel {
   const readAt = useHealthSelector(selectReadAt);
   const status = useHealthSelector(selectStatus);
   const canMeasure = useHealthSelector(selectCanMeasure);
+  const linkReady = useHealthSelector((s) => s.linkReady);
   const health = useHealthActions();
 
   const [tab, setTab] = useState<DeviceTab>('status');
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
+  // The last rename could not be stored: the editor stays open and says so.
+  const [renameFailed, setRenameFailed] = useState(false);
   const [fit, setFit] = useState<FitResult>('idle');
   const [rebooting, setRebooting] = useState(false);
   const fitRunning = useRef(false);
@@ -78,6 +82,7 @@ export function useDeviceModel(): DeviceModel {
           readAt,
           status,
           canMeasure,
+          linkReady,
           fit,
           rebooting,
         },
@@ -93,6 +98,7 @@ export function useDeviceModel(): DeviceModel {
       readAt,
       status,
       canMeasure,
+      linkReady,
       fit,
       rebooting,
       t,
@@ -105,25 +111,46 @@ export function useDeviceModel(): DeviceModel {
       if (next === 'advanced' && (phase === 'scanning' || phase === 'permission')) {
         bandActions.stopScan();
       }
+      // The editor belongs to the head row of either tab, but a change of tab leaves it unsaved.
+      setEditing(false);
       setTab(next);
     },
     [phase, bandActions],
   );
 
+  const editorOpen = editing && saved !== null;
+  const cancelEditing = useCallback(() => setEditing(false), []);
+  // While the editor is open the back request closes it, not the screen.
+  useEffect(() => {
+    if (!editorOpen) return;
+    return onBackRequest(() => {
+      cancelEditing();
+      return true;
+    });
+  }, [editorOpen, cancelEditing]);
+
   const editor: NameEditor = {
-    editing: editing && saved !== null,
+    editing: editorOpen,
     draft,
     placeholder: saved?.name ?? '',
+    error: renameFailed
+      ? t('名称未能保存到手机，请重试。', 'The name could not be stored on this phone. Try again.')
+      : null,
     open: () => {
       if (saved === null) return;
       setDraft(nameDraft(saved.alias ?? ''));
+      setRenameFailed(false);
       setEditing(true);
     },
     change: (text) => setDraft(nameDraft(text)),
     submit: () => {
-      bandActions.rename(draft);
-      setEditing(false);
+      void bandActions.rename(draft).then((stored) => {
+        if (!open.current) return;
+        setRenameFailed(!stored);
+        if (stored) setEditing(false);
+      });
     },
+    cancel: cancelEditing,
   };
 
   const showInfo = () =>
@@ -254,6 +281,8 @@ export function useDeviceModel(): DeviceModel {
     editor,
     bandKey: band?.id ?? '',
     showInfo,
-    press: (row) => run(row.action),
+    press: (row) => {
+      if (row.disabled !== true) run(row.action);
+    },
   };
 }

@@ -21,6 +21,7 @@ import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { hapticLight, hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { nextLiveBpm, type LiveBpmState } from '../../ui/liveBpm';
+import { useScreenFocused } from '../../ui/motion/useDecorativeLoops';
 import { useUserSelector } from '../../user/UserProvider';
 import { sameValue, lastCall } from '../shared/equal';
 import {
@@ -210,7 +211,9 @@ export function useLiveHeart(date: string, isToday: boolean): HeartCardView {
   const last = useDashboardSelector(date, selectLast);
   const dashboardLive = useDashboardSelector(date, selectLive);
   const base = liveBase(isToday, liveBpm, last);
-  const drifting = driftRuns(isToday, connected, base);
+  // The drift is for the eye: it pauses while another tab or a stack screen is shown.
+  const focused = useScreenFocused();
+  const drifting = driftRuns(isToday, connected, base) && focused;
   const value = useLiveDrift(base, drifting);
   return useMemo(
     () =>

@@ -24,7 +24,7 @@ import { useJournalModel } from './useJournalModel';
 /** One day's ten habit answers and note, with how each habit goes with next-day Recovery. */
 export function JournalScreen() {
   const insets = useSafeAreaInsets();
-  const { view, note, answer, setNote, save, cancel } = useJournalModel();
+  const { view, note, answer, setNote, save, cancel, moveDay } = useJournalModel();
   const [focused, setFocused] = useState(false);
   const left = (
     <TopBarIconButton label={view.cancel} onPress={cancel}>
@@ -59,10 +59,31 @@ export function JournalScreen() {
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.dateLine}>
-            <Text style={styles.date}>{view.day}</Text>
-            <Text style={styles.counter}>{view.counter}</Text>
+            <DayButton
+              glyph="chevron-left"
+              label={view.previousDay.label}
+              enabled={view.previousDay.enabled}
+              onPress={() => moveDay(-1)}
+            />
+            <Text testID="journal-day" style={styles.date}>
+              {view.day}
+            </Text>
+            <DayButton
+              glyph="chevron-right"
+              label={view.nextDay.label}
+              enabled={view.nextDay.enabled}
+              onPress={() => moveDay(1)}
+            />
+            <Text numberOfLines={1} style={styles.counter}>
+              {view.counter}
+            </Text>
           </View>
-          <ImpactCard title={view.impactsTitle} rows={view.impacts} empty={view.impactsEmpty} />
+          <ImpactCard
+            title={view.impactsTitle}
+            rows={view.impacts}
+            empty={view.impactsEmpty}
+            basis={view.impactBasis}
+          />
           {view.sections.map((section) => (
             <View key={section.category} style={styles.section}>
               <Text accessibilityRole="header" style={styles.sectionLabel}>
@@ -114,6 +135,36 @@ export function JournalScreen() {
   );
 }
 
+function DayButton({
+  glyph,
+  label,
+  enabled,
+  onPress,
+}: {
+  glyph: 'chevron-left' | 'chevron-right';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.dayButton,
+        pressed && styles.pressed,
+        !enabled && styles.disabled,
+      ]}
+    >
+      <Feather name={glyph} size={18} color={colors.text} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: {
@@ -127,9 +178,23 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.4 },
   save: { fontFamily: fonts.semibold, fontSize: 15, color: colors.health },
-  dateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dateLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   date: { fontFamily: fonts.display, fontSize: 20, color: colors.text },
-  counter: { fontFamily: fonts.medium, fontSize: 13, color: colors.textSecondary },
+  dayButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.controlTrack,
+  },
+  counter: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    color: colors.textSecondary,
+  },
   section: { gap: 10 },
   sectionLabel: {
     fontFamily: fonts.semibold,

@@ -5,7 +5,9 @@ import { JOURNAL_HABITS, type HabitImpact, type JournalEntry } from '../../user/
 import type { JournalStatus } from '../../user/journalStore';
 import { fullMonth, keyOf } from '../../test/records';
 import {
+  impactDays,
   impactRow,
+  journalDirty,
   journalDay,
   journalImpacts,
   journalOffset,
@@ -108,6 +110,48 @@ describe('journalImpacts', () => {
   });
 });
 
+describe('impactDays', () => {
+  const scores = { '2025-03-02': 80, '2025-03-03': 60, '2025-03-04': 70, '2025-03-06': 50 };
+  const stored = {
+    '2025-03-01': entry({ alcohol: false }),
+    '2025-03-02': entry({ alcohol: true, caffeine: true }),
+    // Only a habit the list does not show.
+    '2025-03-03': entry({ caffeine: false }),
+    // No Recovery the morning after.
+    '2025-03-04': entry({ alcohol: true }),
+    // A note only.
+    '2025-03-05': entry({}, 'slept badly'),
+  };
+
+  it.each<[string, string, JournalEntry, number]>([
+    ['the days behind the listed habit', '2025-03-10', entry({}), 2],
+    ['the shown day counts with its unsaved answer', '2025-03-03', entry({ alcohol: true }), 3],
+    ['a day answering only unlisted habits adds none', '2025-03-03', entry({ caffeine: true }), 2],
+  ])('%s', (_c, day, editing, days) => {
+    const listed = journalImpacts(stored, day, editing, scores).filter(
+      (i) => i.habitId === 'alcohol',
+    );
+    expect(impactDays(stored, day, editing, scores, listed)).toBe(days);
+  });
+
+  it('is 0 without listed impacts', () => {
+    expect(impactDays(stored, '2025-03-10', entry({}), scores, [])).toBe(0);
+  });
+});
+
+describe('journalDirty', () => {
+  const stored = { '2025-03-02': entry({ alcohol: true }, 'tired') };
+  it.each<[string, string, JournalEntry, boolean]>([
+    ['as stored', '2025-03-02', entry({ alcohol: true }, 'tired'), false],
+    ['a note trimmed the same', '2025-03-02', entry({ alcohol: true }, ' tired  '), false],
+    ['an answer changed', '2025-03-02', entry({ alcohol: false }, 'tired'), true],
+    ['an empty day left empty', '2025-03-03', entry({}), false],
+    ['an empty day answered', '2025-03-03', entry({ caffeine: true }), true],
+  ])('%s: %s', (_c, day, editing, dirty) => {
+    expect(journalDirty(stored, day, editing)).toBe(dirty);
+  });
+});
+
 const impact = (delta: number): HabitImpact => ({
   habitId: 'workout',
   zh: '中高强度训练',
@@ -142,7 +186,16 @@ describe('journalView', () => {
     status: JournalStatus,
     habits: Record<string, boolean> = {},
     language: 'zh' | 'en' = 'en',
-  ) => journalView({ day: '2025-03-09', habits, status, impacts: [], language });
+  ) =>
+    journalView({
+      day: '2025-03-09',
+      habits,
+      status,
+      impacts: [],
+      basisDays: 0,
+      offset: 0,
+      language,
+    });
 
   it.each<[JournalStatus, boolean, string | null]>([
     ['loading', false, null],
@@ -232,5 +285,40 @@ describe('journalView', () => {
       'Could not save journal.',
       'Magnesium / electrolytes',
     ]);
+  });
+});
+
+describe('journalView day controls and basis line', () => {
+  const input = {
+    day: '2025-03-09',
+    habits: {},
+    status: 'ready' as const,
+    impacts: [impact(4)],
+    basisDays: 9,
+    offset: 0,
+  };
+  it.each<['zh' | 'en', number, number, string, [boolean, boolean]]>([
+    [
+      'en',
+      0,
+      9,
+      'Based on only 9 days of journal and next-day Recovery: too few to be sure.',
+      [true, false],
+    ],
+    ['zh', -1, 9, '仅基于 9 天的日志与次日恢复，天数尚少，仅供参考。', [true, true]],
+    ['en', -3, 14, 'Based on 14 days of journal and next-day Recovery.', [true, true]],
+    ['zh', -36500, 20, '基于 20 天的日志与次日恢复。', [false, true]],
+  ])('%s, offset %s, %s days', (language, offset, basisDays, basis, [previous, next]) => {
+    const v = journalView({ ...input, offset, basisDays, language });
+    expect(v.impactBasis).toBe(basis);
+    expect([v.previousDay.enabled, v.nextDay.enabled]).toEqual([previous, next]);
+  });
+
+  it('no basis line without impacts; the controls are named in both languages', () => {
+    expect(journalView({ ...input, impacts: [], language: 'en' }).impactBasis).toBeNull();
+    const zh = journalView({ ...input, language: 'zh' });
+    expect([zh.previousDay.label, zh.nextDay.label]).toEqual(['前一天', '后一天']);
+    const en = journalView({ ...input, language: 'en' });
+    expect([en.previousDay.label, en.nextDay.label]).toEqual(['Previous day', 'Next day']);
   });
 });

@@ -4,13 +4,14 @@
  */
 import type { RecordsMap } from '../../records';
 import { computeRecovery, type AnalyticsSettings } from '../../health/analytics';
-import { dayKey } from '../../lib/days';
+import { dayKey, shiftDayKey } from '../../lib/days';
 import { withAlpha } from '../../ui/cards/color';
 import { pickText, type Language } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import {
   computeHabitImpacts,
   JOURNAL_HABITS,
+  serializeJournalEntry,
   type HabitImpact,
   type JournalEntry,
   type JournalHabitCategory,
@@ -21,7 +22,9 @@ export const IMPACT_LIMIT = 5;
 export const NOTE_MAX_LENGTH = 1500;
 export const NEGATIVE_COLOR = '#FF5A5F';
 export const ERROR_COLOR = '#FF6B6B';
-const OLDEST_OFFSET = -36500;
+export const OLDEST_OFFSET = -36500;
+/** Fewer days than this behind the impacts are called too few to be sure. */
+export const FEW_DAYS = 14;
 
 /** The route's `day`: a whole number of days back from today, else today. */
 export function journalOffset(param: string | string[] | undefined): number {
@@ -57,6 +60,15 @@ export function journalImpacts(
   editing: JournalEntry,
   scores: Readonly<Record<string, number>>,
 ): HabitImpact[] {
+  return computeHabitImpacts(withShownDay(entries, day, editing), scores).slice(0, IMPACT_LIMIT);
+}
+
+/** The shown day's entry as being edited, laid over the stored entries. */
+function withShownDay(
+  entries: Readonly<Record<string, JournalEntry>>,
+  day: string,
+  editing: JournalEntry,
+): Record<string, JournalEntry> {
   const all: Record<string, JournalEntry> = { ...entries };
   Object.defineProperty(all, day, {
     value: editing,
@@ -64,7 +76,40 @@ export function journalImpacts(
     writable: true,
     configurable: true,
   });
-  return computeHabitImpacts(all, scores).slice(0, IMPACT_LIMIT);
+  return all;
+}
+
+/**
+ * How many days the listed impacts rest on: the days with an answer to one of the listed habits and
+ * a Recovery score the morning after (the days `computeHabitImpacts` counted for them).
+ */
+export function impactDays(
+  entries: Readonly<Record<string, JournalEntry>>,
+  day: string,
+  editing: JournalEntry,
+  scores: Readonly<Record<string, number>>,
+  impacts: readonly HabitImpact[],
+): number {
+  const listed = impacts.map((i) => i.habitId);
+  const all = withShownDay(entries, day, editing);
+  let days = 0;
+  for (const key of Object.keys(all)) {
+    const next = shiftDayKey(key, 1);
+    if (next === undefined || !Object.prototype.hasOwnProperty.call(scores, next)) continue;
+    if (!Number.isFinite(scores[next])) continue;
+    if (listed.some((id) => answerOf(all[key].habits, id) !== undefined)) days++;
+  }
+  return days;
+}
+
+/** The shown day's answers or note differ from what is stored for it. */
+export function journalDirty(
+  entries: Readonly<Record<string, JournalEntry>>,
+  day: string,
+  editing: JournalEntry,
+): boolean {
+  const stored = Object.prototype.hasOwnProperty.call(entries, day) ? entries[day] : undefined;
+  return serializeJournalEntry(editing) !== serializeJournalEntry(stored);
 }
 
 export interface ImpactRowView {
@@ -99,8 +144,15 @@ export interface JournalView {
   counter: string;
   impactsTitle: string;
   impacts: ImpactRowView[];
+  /** Under the impacts: how many days they rest on (null without impacts). */
+  impactBasis: string | null;
   /** Shown without impacts. */
   impactsEmpty: string;
+  /** The controls beside the date line, each disabled where no day lies that way. */
+  previousDay: { label: string; enabled: boolean };
+  nextDay: { label: string; enabled: boolean };
+  /** Asked before another day replaces unsaved changes of this one. */
+  switchPrompt: { title: string; message: string; cancel: string; discard: string };
   sections: HabitSectionView[];
   no: string;
   yes: string;
@@ -116,6 +168,10 @@ export interface JournalViewInput {
   habits: Readonly<Record<string, boolean>>;
   status: JournalStatus;
   impacts: readonly HabitImpact[];
+  /** The days the impacts rest on (`impactDays`). */
+  basisDays: number;
+  /** Days back from today (0 is today). */
+  offset: number;
   language: Language;
 }
 
@@ -148,8 +204,18 @@ export function impactRow(impact: HabitImpact, language: Language): ImpactRowVie
   };
 }
 
+function basisText(days: number, t: (zh: string, en: string) => string): string {
+  const en = days === 1 ? '1 day' : `${days} days`;
+  return days < FEW_DAYS
+    ? t(
+        `仅基于 ${days} 天的日志与次日恢复，天数尚少，仅供参考。`,
+        `Based on only ${en} of journal and next-day Recovery: too few to be sure.`,
+      )
+    : t(`基于 ${days} 天的日志与次日恢复。`, `Based on ${en} of journal and next-day Recovery.`);
+}
+
 export function journalView(input: JournalViewInput): JournalView {
-  const { day, habits, status, impacts, language } = input;
+  const { day, habits, status, impacts, language, basisDays, offset } = input;
   const t = (zh: string, en: string) => pickText(language, zh, en);
   const editable = isEditable(status);
   const answered = JOURNAL_HABITS.filter((h) => answerOf(habits, h.id) !== undefined).length;
@@ -163,6 +229,15 @@ export function journalView(input: JournalViewInput): JournalView {
     counter: t(`已打卡 ${answered}/${total}`, `${answered}/${total} logged`),
     impactsTitle: t('习惯对次日恢复的影响', 'RECOVERY IMPACTS'),
     impacts: impacts.map((impact) => impactRow(impact, language)),
+    impactBasis: impacts.length === 0 ? null : basisText(basisDays, t),
+    previousDay: { label: t('前一天', 'Previous day'), enabled: offset > OLDEST_OFFSET },
+    nextDay: { label: t('后一天', 'Next day'), enabled: offset < 0 },
+    switchPrompt: {
+      title: t('切换日期？', 'Switch day?'),
+      message: t('这一天未保存的更改将被放弃。', 'Unsaved changes to this day will be discarded.'),
+      cancel: t('取消', 'Cancel'),
+      discard: t('放弃更改', 'Discard'),
+    },
     impactsEmpty: t(
       '连续记录每日习惯并结合夜间睡眠恢复度后，这里会自动统计每项行为对次日恢复的真实正负影响。',
       'Log habits alongside overnight Recovery to automatically see how each behavior impacts next-day Recovery.',

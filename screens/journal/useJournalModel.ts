@@ -2,12 +2,22 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useHealthSelector } from '../../health/sync/HealthProvider';
+import { showAlert } from '../../platform/alerts';
 import { kv } from '../../platform/kv';
+import { dayKey } from '../../lib/days';
 import { hapticSuccess, hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { createJournalStore } from '../../user/journalStore';
 import { useUserSelector } from '../../user/UserProvider';
-import { journalDay, journalImpacts, journalView, recoveryScores, type JournalView } from './model';
+import {
+  impactDays,
+  journalDirty,
+  journalImpacts,
+  journalOffset,
+  journalView,
+  recoveryScores,
+  type JournalView,
+} from './model';
 import { selectRecords } from '../../health/selectors';
 import { selectMaxHr, selectSleepGoalMinutes } from '../../user/selectors';
 
@@ -18,12 +28,20 @@ export interface JournalModel {
   setNote(note: string): void;
   save(): void;
   cancel(): void;
+  /** Shows the day before (-1) or after (+1), asking first when this day has unsaved changes. */
+  moveDay(step: -1 | 1): void;
 }
 
-/** The day of the route (fixed when the screen opens), its journal store and the impacts. */
+/**
+ * The shown day (the route's when the screen opens, then moved by the day controls), its journal
+ * store and the impacts.
+ */
 export function useJournalModel(): JournalModel {
   const params = useLocalSearchParams<{ day?: string | string[] }>();
-  const [day] = useState(() => journalDay(params.day, Date.now()));
+  // Days are counted from the day the screen opened, so passing midnight moves nothing.
+  const [openedAt] = useState(() => Date.now());
+  const [offset, setOffset] = useState(() => journalOffset(params.day));
+  const day = dayKey(openedAt, offset);
   const journal = useMemo(() => createJournalStore(kv, day), [day]);
   useEffect(() => journal.start(), [journal]);
   const state = useSyncExternalStore(journal.subscribe, journal.getSnapshot, journal.getSnapshot);
@@ -40,10 +58,14 @@ export function useJournalModel(): JournalModel {
     () => journalImpacts(entries, day, { habits, note }, scores),
     [entries, day, habits, note, scores],
   );
+  const basisDays = useMemo(
+    () => impactDays(entries, day, { habits, note }, scores, impacts),
+    [entries, day, habits, note, scores, impacts],
+  );
   const { language } = useLanguage();
   const view = useMemo(
-    () => journalView({ day, habits, status, impacts, language }),
-    [day, habits, status, impacts, language],
+    () => journalView({ day, habits, status, impacts, basisDays, offset, language }),
+    [day, habits, status, impacts, basisDays, offset, language],
   );
 
   const router = useRouter();
@@ -68,5 +90,18 @@ export function useJournalModel(): JournalModel {
     });
   }, [journal, close]);
 
-  return { view, note, answer, setNote, save, cancel: close };
+  const moveDay = (step: -1 | 1) => {
+    const target = step < 0 ? view.previousDay : view.nextDay;
+    if (!target.enabled || status === 'saving') return;
+    hapticTick();
+    const go = () => setOffset((o) => o + step);
+    if (!journalDirty(entries, day, { habits, note })) return go();
+    const p = view.switchPrompt;
+    showAlert(p.title, p.message, [
+      { text: p.cancel, style: 'cancel' },
+      { text: p.discard, style: 'destructive', onPress: go },
+    ]);
+  };
+
+  return { view, note, answer, setNote, save, cancel: close, moveDay };
 }

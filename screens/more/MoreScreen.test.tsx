@@ -330,6 +330,52 @@ describe('MoreScreen', () => {
       expect(screen.queryByText('TAVO Update Available')).toBeNull();
     });
 
+    // Under the row, in the app language, why the check failed; gone once a check succeeds.
+    it.each<[Language, string, HttpClient['get'], string, string]>([
+      [
+        'en',
+        'no network',
+        async () => {
+          throw new TypeError('Network request failed');
+        },
+        'Retry',
+        'No connection to the update server. Check your network.',
+      ],
+      [
+        'zh',
+        'a server error',
+        async () => ({ ...answer({}), status: 503 }),
+        '重试',
+        '更新服务器出错，请稍后再试。',
+      ],
+      [
+        'en',
+        'an answer not understood',
+        async () => ({ ...answer({}), json: async () => Promise.reject(new SyntaxError('x')) }),
+        'Retry',
+        'The update server’s answer could not be understood.',
+      ],
+      [
+        'zh',
+        'an answer not understood',
+        async () => answer({ version: 7 }),
+        '重试',
+        '更新服务器的回复无法识别。',
+      ],
+    ])('(%s) a check failed on %s says why under the row', async (language, _c, get, pill, why) => {
+      const failing = jest.fn(get);
+      await renderMore({ language, http: { get: failing, head } });
+      const label = language === 'en' ? 'Check for app updates' : '检查应用更新';
+      fireEvent.press(button(label));
+      await settle(10);
+      expect(within(button(label)).getByText(pill)).toBeTruthy();
+      expect(screen.getByTestId('update-reason')).toHaveTextContent(why);
+      failing.mockImplementation(async () => answer({ ...MANIFEST, versionCode: 14 }));
+      fireEvent.press(button(label));
+      await settle(10);
+      expect(screen.queryByTestId('update-reason')).toBeNull();
+    });
+
     it.each<[Language, string, string]>([
       ['en', 'App updates: updates come with the Android app', 'Updates come with the Android app'],
       ['zh', '应用更新：更新随 Android 应用提供', '更新随 Android 应用提供'],

@@ -1,7 +1,7 @@
 import type { ConnectedBand, SavedBand } from '../../band/link/types';
 import { pickText, type Language } from '../../lib/i18n';
 import type { UpdateManifest } from '../../updates/manifest';
-import type { AppUpdateStatus } from '../../updates/service';
+import type { AppUpdateStatus, CheckFailure } from '../../updates/service';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from '../../user/profile';
 import {
   bandCardView,
@@ -215,6 +215,30 @@ describe('updateRowView', () => {
     manifest: held,
     currentVersion: '1.4.0',
     currentVersionCode: 14,
+    checkFailure: null,
+  });
+
+  // A failed check says why under the row, in the app language; nothing else does.
+  it.each<[CheckFailure, string, string]>([
+    [
+      'network',
+      'No connection to the update server. Check your network.',
+      '无法连接更新服务器，请检查网络连接。',
+    ],
+    ['server', 'The update server had a problem. Try again later.', '更新服务器出错，请稍后再试。'],
+    [
+      'unreadable',
+      'The update server’s answer could not be understood.',
+      '更新服务器的回复无法识别。',
+    ],
+  ])('a check failed on %s says why', (kind, english, chinese) => {
+    const failed = { ...input('error'), checkFailure: kind };
+    expect(updateRowView(failed, en)).toMatchObject({ reason: english, pill: 'Retry' });
+    expect(updateRowView(failed, zh)).toMatchObject({ reason: chinese, pill: '重试' });
+    // A failed download has no check failure; a new check clears it; other builds never check.
+    expect(updateRowView(input('error', true, manifest), en).reason).toBeNull();
+    expect(updateRowView({ ...failed, status: 'checking' }, en).reason).toBeNull();
+    expect(updateRowView({ ...failed, source: 'store' }, en).reason).toBeNull();
   });
 
   it.each<[string, UpdateRowInput, object]>([

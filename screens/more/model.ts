@@ -1,7 +1,7 @@
 /** The More screen's display values and profile steps; pure, no React. */
 import type { ConnectedBand, SavedBand } from '../../band/link/types';
 import { groupedNumber, type Language, type Translate } from '../../lib/i18n';
-import type { AppUpdateState, UpdateSource } from '../../updates/service';
+import type { AppUpdateState, CheckFailure, UpdateSource } from '../../updates/service';
 import { effectiveMaxHr, type Gender, type UserProfile } from '../../user/profile';
 import { sleepGoalText, wakeText, wrapMinutes } from '../shared/profileText';
 
@@ -140,14 +140,37 @@ export interface UpdateRowView {
   pill: string;
   /** Said instead of the pill where this build cannot update itself. */
   note: string | null;
+  /** Under the row after a failed check: why it failed. */
+  reason: string | null;
   /** What a press does: show the held update, check the server, or nothing. */
   press: 'open' | 'check' | 'none';
 }
 
 export type UpdateRowInput = Pick<
   AppUpdateState,
-  'source' | 'status' | 'hasUpdate' | 'manifest' | 'currentVersion' | 'currentVersionCode'
+  | 'source'
+  | 'status'
+  | 'hasUpdate'
+  | 'manifest'
+  | 'currentVersion'
+  | 'currentVersionCode'
+  | 'checkFailure'
 >;
+
+/** Why a check failed, as the row says it. */
+export function checkFailureText(kind: CheckFailure, t: Translate): string {
+  switch (kind) {
+    case 'network':
+      return t(
+        '无法连接更新服务器，请检查网络连接。',
+        'No connection to the update server. Check your network.',
+      );
+    case 'server':
+      return t('更新服务器出错，请稍后再试。', 'The update server had a problem. Try again later.');
+    case 'unreadable':
+      return t('更新服务器的回复无法识别。', 'The update server’s answer could not be understood.');
+  }
+}
 
 /** The row of a build the app does not update itself: where its updates come from instead. */
 const OUTSIDE_UPDATES: Readonly<
@@ -181,6 +204,7 @@ export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowVi
       version,
       pill: '',
       note: t(...note),
+      reason: null,
       press: 'none',
     };
   }
@@ -206,6 +230,7 @@ export function updateRowView(update: UpdateRowInput, t: Translate): UpdateRowVi
     version,
     pill,
     note: null,
+    reason: error && update.checkFailure !== null ? checkFailureText(update.checkFailure, t) : null,
     press: hasUpdate ? 'open' : 'check',
   };
 }

@@ -6,7 +6,6 @@ import { useBandSelector } from '../../band/link/BandProvider';
 import { useBrandLabels } from '../../ui/brand';
 import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
-import { useAppUpdateActions, useAppUpdateSelector } from '../../updates/AppUpdateProvider';
 import type { Gender } from '../../user/profile';
 import { useUserActions, useUserSelector } from '../../user/UserProvider';
 import {
@@ -14,11 +13,9 @@ import {
   genderPatch,
   profileCardView,
   stepPatch,
-  updateRowView,
   type BandCardView,
   type MoreField,
   type ProfileCardView,
-  type UpdateRowView,
 } from './model';
 import { selectProfile } from '../../user/selectors';
 
@@ -55,35 +52,7 @@ export function useProfileCard(): ProfileCardModel {
   };
 }
 
-export interface UpdateRowModel {
-  view: UpdateRowView;
-  press: () => void;
-}
-
-export function useUpdateRow(): UpdateRowModel {
-  const { t } = useLanguage();
-  const source = useAppUpdateSelector((s) => s.source);
-  const status = useAppUpdateSelector((s) => s.status);
-  const hasUpdate = useAppUpdateSelector((s) => s.hasUpdate);
-  const manifest = useAppUpdateSelector((s) => s.manifest);
-  const currentVersion = useAppUpdateSelector((s) => s.currentVersion);
-  const currentVersionCode = useAppUpdateSelector((s) => s.currentVersionCode);
-  const { openModal, checkForUpdates } = useAppUpdateActions();
-  const view = useMemo(
-    () =>
-      updateRowView({ source, status, hasUpdate, manifest, currentVersion, currentVersionCode }, t),
-    [source, status, hasUpdate, manifest, currentVersion, currentVersionCode, t],
-  );
-  return {
-    view,
-    press: () => {
-      if (view.press === 'none') return;
-      hapticTick();
-      if (view.press === 'open') openModal();
-      else void checkForUpdates(true);
-    },
-  };
-}
+export { useUpdateRow, type UpdateRowModel } from './useUpdateRow';
 
 export interface MoreNavigation {
   open: (route: MoreRoute) => void;

@@ -226,4 +226,34 @@ describe('ProfileSetupScreen', () => {
     await act(async () => undefined);
     expect(stored(store)).toMatchObject({ age: 41, gender: 'other', completed: true });
   });
+  it.each<[Language, string, string, string, string]>([
+    ['en', 'Increase Max HR', 'SAVE CHANGES', 'Estimated from age (220 − age)', 'Use age estimate'],
+    ['zh', '增加最大心率', '保存修改', '根据年龄估算（220 − 年龄）', '改用年龄估算'],
+  ])(
+    '(%s) the maximum heart rate is set by hand and cleared back to the estimate',
+    async (language, plus, saveLabel, estimated, reset) => {
+      const store = await renderSetup('edit', language, { age: 40, completed: true });
+      expect(await screen.findByText(estimated)).toBeTruthy();
+      expect(screen.getByText('180 bpm')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: reset })).toBeNull();
+      fireEvent.press(button(plus));
+      fireEvent.press(button(plus));
+      expect(screen.getByText('182 bpm')).toBeTruthy();
+      fireEvent.press(button(saveLabel));
+      await act(async () => undefined);
+      expect(stored(store)).toMatchObject({ age: 40, maxHrOverride: 182 });
+
+      // Opened again, the value set by hand shows; clearing it stores the profile without it.
+      screen.unmount();
+      const again = await renderSetup('edit', language, stored(store));
+      expect(await screen.findByText('182 bpm')).toBeTruthy();
+      fireEvent.press(button(reset));
+      expect(screen.getByText(estimated)).toBeTruthy();
+      expect(screen.getByText('180 bpm')).toBeTruthy();
+      fireEvent.press(button(saveLabel));
+      await act(async () => undefined);
+      expect(stored(again)).not.toHaveProperty('maxHrOverride');
+      expect(stored(again)).toMatchObject({ age: 40, completed: true });
+    },
+  );
 });

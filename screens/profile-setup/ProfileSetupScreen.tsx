@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
@@ -16,7 +17,8 @@ import { useProfileSetupModel } from './useProfileSetupModel';
 /** First-time profile setup after pairing, or editing the profile later (`mode` "edit"). */
 export function ProfileSetupScreen() {
   const { t } = useLanguage();
-  const { mode, view, step, selectGender, save, later } = useProfileSetupModel();
+  const model = useProfileSetupModel();
+  const { mode, view, step, selectGender, save, later } = model;
   const laterButton =
     mode === 'first' ? (
       <Pressable
@@ -53,6 +55,30 @@ export function ProfileSetupScreen() {
               note={view.maxHr}
               onStep={(delta) => step('age', delta)}
             />
+          </SetupSection>
+          <SetupSection title={t('最大心率', 'MAX HEART RATE')}>
+            <StepperRow
+              testID="max-hr"
+              label={t('最大心率', 'Max HR')}
+              sub={view.maxHrSource}
+              value={view.maxHrValue}
+              onMinus={() => model.stepMaxHr(-1)}
+              onPlus={() => model.stepMaxHr(1)}
+            />
+            {view.maxHrManual && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={view.maxHrReset}
+                hitSlop={8}
+                onPress={model.clearMaxHr}
+                style={({ pressed }) => [styles.reset, pressed && styles.pressed]}
+              >
+                <Feather name="rotate-ccw" size={14} color={colors.health} />
+                <Text numberOfLines={1} style={styles.resetText}>
+                  {view.maxHrReset}
+                </Text>
+              </Pressable>
+            )}
           </SetupSection>
           <SetupSection title={t('性别', 'GENDER')}>
             <GenderPills
@@ -108,4 +134,12 @@ const styles = StyleSheet.create({
   later: { paddingHorizontal: 4, paddingVertical: 8 },
   laterText: { fontFamily: fonts.semibold, fontSize: 14, color: colors.textSecondary },
   pressed: { opacity: 0.7 },
+  reset: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    paddingBottom: 10,
+  },
+  resetText: { fontFamily: fonts.semibold, fontSize: 13.5, color: colors.health },
 });

@@ -1,7 +1,10 @@
 import { pickText, type Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from '../../user/profile';
 import {
+  clearMaxHr,
+  draftMaxHr,
   draftOf,
+  stepMaxHr,
   profileSetupView,
   savePatch,
   setupMode,
@@ -31,7 +34,9 @@ describe('draftOf', () => {
       weightKg: 68,
       sleepGoalMinutes: 480,
       wakeMinutes: 405,
+      maxHrOverride: undefined,
     });
+    expect(draftOf({ ...profile, maxHrOverride: 201 }).maxHrOverride).toBe(201);
   });
 
   it('reads no gender as male', () => {
@@ -97,7 +102,7 @@ describe('savePatch', () => {
   });
 
   it('survives sanitizing unchanged', () => {
-    const patch = savePatch({ ...DRAFT, age: 41, wakeMinutes: 375 });
+    const patch = savePatch({ ...DRAFT, age: 41, wakeMinutes: 375, maxHrOverride: 180 });
     const saved = sanitizeProfile({ ...DEFAULT_PROFILE, ...patch });
     expect(saved).toMatchObject(patch);
   });
@@ -168,7 +173,7 @@ describe('profileSetupView', () => {
       'SAVE CHANGES',
     ],
   ])('%s %s mode', (language, mode, title, badge, heading, save) => {
-    const view = profileSetupView(mode, DRAFT, undefined, tr(language));
+    const view = profileSetupView(mode, DRAFT, tr(language));
     expect(view).toMatchObject({ title, badge, heading, saveLabel: save });
   });
 
@@ -178,14 +183,16 @@ describe('profileSetupView', () => {
     ['en', 95, undefined, 'Estimated Max HR 140 bpm'],
     ['en', 28, 181, 'Estimated Max HR 181 bpm'],
   ])('%s, age %i, override %p: %s', (language, age, override, line) => {
-    expect(profileSetupView('first', { ...DRAFT, age }, override, tr(language)).maxHr).toBe(line);
+    expect(
+      profileSetupView('first', { ...DRAFT, age, maxHrOverride: override }, tr(language)).maxHr,
+    ).toBe(line);
   });
 
   it.each<[Language, string[]]>([
     ['zh', ['男', '女', '保密']],
     ['en', ['Male', 'Female', 'Prefer not']],
   ])('%s gender pills, the draft one selected', (language, labels) => {
-    const view = profileSetupView('first', { ...DRAFT, gender: 'female' }, undefined, tr(language));
+    const view = profileSetupView('first', { ...DRAFT, gender: 'female' }, tr(language));
     expect(view.genders.map((g) => g.label)).toEqual(labels);
     expect(view.genders.map((g) => g.selected)).toEqual([false, true, false]);
   });
@@ -194,7 +201,6 @@ describe('profileSetupView', () => {
     const view = profileSetupView(
       'edit',
       { ...DRAFT, age: 40, heightCm: 181, weightKg: 77, sleepGoalMinutes: 450, wakeMinutes: 1425 },
-      undefined,
       tr('en'),
     );
     expect(view).toMatchObject({
@@ -205,6 +211,80 @@ describe('profileSetupView', () => {
       sleepGoal: '7.5 h',
       wake: '23:45',
     });
-    expect(profileSetupView('edit', DRAFT, undefined, tr('zh')).ageUnit).toBe('岁');
+    expect(profileSetupView('edit', DRAFT, tr('zh')).ageUnit).toBe('岁');
+  });
+});
+
+describe('maximum heart rate by hand', () => {
+  // Age 28 estimates 192; the limits of a value set by hand are 130 and 220.
+  it.each<[string, number | undefined, number, number, number]>([
+    ['the first plus steps from the estimate', undefined, 28, 1, 193],
+    ['the first minus steps from the estimate', undefined, 28, -1, 191],
+    ['an age of 95 estimates 140; minus gives 139', undefined, 95, -1, 139],
+    ['a set value steps from itself', 200, 28, -1, 199],
+    ['220 plus stays 220', 220, 28, 1, 220],
+    ['130 minus stays 130', 130, 28, -1, 130],
+  ])('%s', (_c, override, age, delta, expected) => {
+    const next = stepMaxHr({ ...DRAFT, age, maxHrOverride: override }, delta);
+    expect(next.maxHrOverride).toBe(expected);
+    expect(draftMaxHr(next)).toBe(expected);
+  });
+
+  it('a set value no longer follows the age; clearing returns to the estimate', () => {
+    const set = stepMaxHr(DRAFT, 8);
+    expect(draftMaxHr(stepDraft(set, 'age', 10))).toBe(200);
+    const cleared = clearMaxHr(stepDraft(set, 'age', 10));
+    expect(draftMaxHr(cleared)).toBe(182);
+  });
+
+  it('Save stores a set value and removes a cleared one', () => {
+    const stored: UserProfile = { ...DEFAULT_PROFILE, maxHrOverride: 205 };
+    const set = savePatch(stepMaxHr(draftOf(stored), -5));
+    expect(sanitizeProfile({ ...stored, ...set }).maxHrOverride).toBe(200);
+    const cleared = savePatch(clearMaxHr(draftOf(stored)));
+    expect('maxHrOverride' in cleared).toBe(true);
+    expect(sanitizeProfile({ ...stored, ...cleared })).not.toHaveProperty('maxHrOverride');
+  });
+
+  it.each<[Language, number | undefined, Partial<ReturnType<typeof profileSetupView>>]>([
+    [
+      'en',
+      undefined,
+      {
+        maxHrValue: '192 bpm',
+        maxHrSource: 'Estimated from age (220 − age)',
+        maxHrManual: false,
+        maxHr: 'Estimated Max HR 192 bpm',
+      },
+    ],
+    [
+      'zh',
+      undefined,
+      { maxHrValue: '192 bpm', maxHrSource: '根据年龄估算（220 − 年龄）', maxHrManual: false },
+    ],
+    [
+      'en',
+      201,
+      {
+        maxHrValue: '201 bpm',
+        maxHrSource: 'Set by hand · 130–220 bpm',
+        maxHrManual: true,
+        maxHrReset: 'Use age estimate',
+      },
+    ],
+    [
+      'zh',
+      201,
+      {
+        maxHrValue: '201 bpm',
+        maxHrSource: '手动设定 · 可设 130–220 bpm',
+        maxHrManual: true,
+        maxHrReset: '改用年龄估算',
+        maxHr: '参考最大心率 201 bpm',
+      },
+    ],
+  ])('the row in %s with %s', (language, override, expected) => {
+    const view = profileSetupView('edit', { ...DRAFT, maxHrOverride: override }, tr(language));
+    expect(view).toMatchObject(expected);
   });
 });

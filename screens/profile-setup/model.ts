@@ -13,9 +13,13 @@ export interface ProfileDraft {
   sleepGoalMinutes: number;
   /** Minutes of the day; may run past either end while editing, wrapped when shown and saved. */
   wakeMinutes: number;
+  /** A maximum heart rate set by hand; absent, it is estimated from the age. */
+  maxHrOverride: number | undefined;
 }
 
 export type DraftField = 'age' | 'heightCm' | 'weightKg' | 'sleepGoalMinutes' | 'wakeMinutes';
+
+export const MAX_HR_LIMITS = PROFILE_LIMITS.maxHrOverride;
 
 /** The working copy of a profile; no gender reads as "male". */
 export function draftOf(profile: UserProfile): ProfileDraft {
@@ -26,6 +30,7 @@ export function draftOf(profile: UserProfile): ProfileDraft {
     weightKg: profile.weightKg,
     sleepGoalMinutes: profile.sleepGoalMinutes,
     wakeMinutes: profile.wakeHour * 60 + profile.wakeMinute,
+    maxHrOverride: profile.maxHrOverride,
   };
 }
 
@@ -43,6 +48,25 @@ export function stepDraft(draft: ProfileDraft, field: DraftField, delta: number)
   };
 }
 
+/** The maximum heart rate the draft gives: the one set by hand, else the age estimate. */
+export function draftMaxHr(draft: ProfileDraft): number {
+  return effectiveMaxHr({ age: draft.age, maxHrOverride: draft.maxHrOverride });
+}
+
+/**
+ * The maximum heart rate moved by hand. The first step starts from the value shown (the age
+ * estimate), so a user who set nothing yet steps from what they see; it stays within its limits.
+ */
+export function stepMaxHr(draft: ProfileDraft, delta: number): ProfileDraft {
+  const [low, high] = MAX_HR_LIMITS;
+  return { ...draft, maxHrOverride: clamp(draftMaxHr(draft) + delta, low, high) };
+}
+
+/** Back to the estimate from age. */
+export function clearMaxHr(draft: ProfileDraft): ProfileDraft {
+  return { ...draft, maxHrOverride: undefined };
+}
+
 /** The patch Save hands to `updateProfile`: every value clamped, the wake time wrapped, completed. */
 export function savePatch(draft: ProfileDraft): Partial<UserProfile> {
   const wake = wrapMinutes(draft.wakeMinutes);
@@ -54,6 +78,11 @@ export function savePatch(draft: ProfileDraft): Partial<UserProfile> {
     sleepGoalMinutes: limited('sleepGoalMinutes', draft.sleepGoalMinutes),
     wakeHour: Math.floor(wake / 60),
     wakeMinute: wake % 60,
+    // Present even when absent, so a cleared value replaces the stored one.
+    maxHrOverride:
+      draft.maxHrOverride === undefined
+        ? undefined
+        : clamp(draft.maxHrOverride, MAX_HR_LIMITS[0], MAX_HR_LIMITS[1]),
     completed: true,
   };
 }
@@ -79,6 +108,11 @@ export interface ProfileSetupView {
   ageValue: string;
   ageUnit: string;
   maxHr: string;
+  /** The maximum heart rate row: its value, where it comes from, and the way back to the estimate. */
+  maxHrValue: string;
+  maxHrSource: string;
+  maxHrManual: boolean;
+  maxHrReset: string;
   genders: readonly { gender: Gender; label: string; selected: boolean }[];
   height: string;
   weight: string;
@@ -90,11 +124,11 @@ export interface ProfileSetupView {
 export function profileSetupView(
   mode: SetupMode,
   draft: ProfileDraft,
-  maxHrOverride: number | undefined,
   t: Translate,
 ): ProfileSetupView {
   const edit = mode === 'edit';
-  const maxHr = effectiveMaxHr({ age: draft.age, maxHrOverride });
+  const maxHr = draftMaxHr(draft);
+  const manual = draft.maxHrOverride !== undefined;
   const labels: Record<Gender, string> = {
     male: t('男', 'Male'),
     female: t('女', 'Female'),
@@ -116,6 +150,15 @@ export function profileSetupView(
     ageValue: String(draft.age),
     ageUnit: t('岁', 'yrs'),
     maxHr: t(`参考最大心率 ${maxHr} bpm`, `Estimated Max HR ${maxHr} bpm`),
+    maxHrValue: `${maxHr} bpm`,
+    maxHrSource: manual
+      ? t(
+          `手动设定 · 可设 ${MAX_HR_LIMITS[0]}–${MAX_HR_LIMITS[1]} bpm`,
+          `Set by hand · ${MAX_HR_LIMITS[0]}–${MAX_HR_LIMITS[1]} bpm`,
+        )
+      : t('根据年龄估算（220 − 年龄）', 'Estimated from age (220 − age)'),
+    maxHrManual: manual,
+    maxHrReset: t('改用年龄估算', 'Use age estimate'),
     genders: GENDER_OPTIONS.map((gender) => ({
       gender,
       label: labels[gender],

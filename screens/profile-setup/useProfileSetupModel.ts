@@ -7,11 +7,13 @@ import { useLanguage } from '../../ui/i18n';
 import type { Gender } from '../../user/profile';
 import { useUserActions, useUserSelector } from '../../user/UserProvider';
 import {
+  clearMaxHr,
   draftOf,
   profileSetupView,
   savePatch,
   setupMode,
   stepDraft,
+  stepMaxHr,
   type DraftField,
   type ProfileDraft,
   type ProfileSetupView,
@@ -24,6 +26,10 @@ export interface ProfileSetupModel {
   view: ProfileSetupView;
   step: (field: DraftField, delta: number) => void;
   selectGender: (gender: Gender) => void;
+  /** Moves the maximum heart rate by hand (from the estimate on the first step). */
+  stepMaxHr: (delta: number) => void;
+  /** Back to the estimate from age. */
+  clearMaxHr: () => void;
   save: () => void;
   /** Leaves without saving ("Later"). */
   later: () => void;
@@ -41,10 +47,7 @@ export function useProfileSetupModel(): ProfileSetupModel {
   const initial = useMemo(() => draftOf(profile), [profile]);
   const draft = edited ?? initial;
 
-  const view = useMemo(
-    () => profileSetupView(mode, draft, profile.maxHrOverride, t),
-    [mode, draft, profile.maxHrOverride, t],
-  );
+  const view = useMemo(() => profileSetupView(mode, draft, t), [mode, draft, t]);
 
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -53,6 +56,11 @@ export function useProfileSetupModel(): ProfileSetupModel {
     view,
     step: (field, delta) => setEdited(stepDraft(draft, field, delta)),
     selectGender: (gender) => setEdited({ ...draft, gender }),
+    stepMaxHr: (delta) => setEdited(stepMaxHr(draft, delta)),
+    clearMaxHr: () => {
+      hapticTick();
+      setEdited(clearMaxHr(draft));
+    },
     save: () => {
       hapticSuccess();
       updateProfile(savePatch(draft));

@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { reduceMotion } from '../../platform/motion';
@@ -127,5 +129,46 @@ describe('HealthAgeGauge', () => {
     expect(transformOf('gauge-core', 'scale')).toBeCloseTo(1, 5);
     expect(transformOf('gauge-dust', 'rotate')).toBe('0deg');
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('rests on the still picture while its screen is not focused, and moves again on focus', async () => {
+    // A stand-in screen navigation: only focus, blur and the focus question.
+    let focused = true;
+    const listeners = new Set<() => void>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_type: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    const toggle = (now: boolean) =>
+      act(() => {
+        focused = now;
+        listeners.forEach((l) => l());
+      });
+    jest.spyOn(reduceMotion, 'isEnabled').mockResolvedValue(false);
+    jest.spyOn(reduceMotion, 'subscribe').mockImplementation(() => () => undefined);
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <HealthAgeGauge nativeDriven={false} />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {});
+    await advance(400);
+    expect(waveOpacityNow(0)).toBeGreaterThan(0);
+
+    await toggle(false);
+    const still = [0, 1, 2].map(waveOpacityNow);
+    still.forEach((o, k) => expect(o).toBeCloseTo(waveOpacity(stillWaveProgress(k)), 5));
+    await advance(100);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(5000);
+    expect([0, 1, 2].map(waveOpacityNow)).toEqual(still);
+
+    await toggle(true);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    await advance(400);
+    expect(waveOpacityNow(0)).not.toBeCloseTo(still[0], 3);
   });
 });

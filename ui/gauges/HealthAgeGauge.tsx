@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { useGradientId } from '../charts/gradientId';
-import { useReduceMotionSetting } from '../../platform/motion';
+import { useDecorativeLoops } from '../motion/useDecorativeLoops';
 import {
   BREATH_MAX,
   BREATH_MIN,
@@ -56,11 +56,12 @@ interface GaugeMotion {
 }
 
 /**
- * The orb's three loops, started when it is shown and stopped when it goes. With reduce motion
- * on it rests on a still picture; until the setting is known nothing moves.
+ * The orb's three loops, running only while its screen is shown and focused and stopped when it
+ * goes. With reduce motion on, out of focus or on the web it rests on a still picture; until the
+ * setting is known nothing moves.
  */
 function useGaugeMotion(nativeDriven: boolean): GaugeMotion {
-  const reduce = useReduceMotionSetting();
+  const loops = useDecorativeLoops();
   const [motion] = useState<GaugeMotion>(() => ({
     waves: WAVES.map(() => new Animated.Value(0)),
     breath: new Animated.Value(0),
@@ -69,8 +70,8 @@ function useGaugeMotion(nativeDriven: boolean): GaugeMotion {
 
   useEffect(() => {
     const { waves, breath, dust } = motion;
-    if (reduce === null) return;
-    if (reduce) {
+    if (loops === null) return;
+    if (!loops) {
       waves.forEach((v, k) => v.setValue(stillWaveProgress(k)));
       breath.setValue(0.5);
       dust.setValue(0);
@@ -103,7 +104,7 @@ function useGaugeMotion(nativeDriven: boolean): GaugeMotion {
     ];
     runs.forEach((run) => run.start());
     return () => runs.forEach((run) => run.stop());
-  }, [motion, reduce, nativeDriven]);
+  }, [motion, loops, nativeDriven]);
 
   return motion;
 }

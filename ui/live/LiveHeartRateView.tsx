@@ -8,7 +8,7 @@ import { withAlpha } from '../cards/color';
 import { ChartHeader, chartStyles } from '../charts/ChartHeader';
 import { AreaLine } from '../charts/AreaLine';
 import { useLanguage } from '../i18n';
-import { useReduceMotionSetting } from '../../platform/motion';
+import { useDecorativeLoops } from '../motion/useDecorativeLoops';
 import { useMotion } from '../motion/useMotion';
 import { RingGauge } from '../RingGauge';
 import { Text } from '../Text';
@@ -80,8 +80,8 @@ export function LiveHeartRateView({
 }: LiveHeartRateViewProps) {
   const { t } = useLanguage();
   const native = nativeDriven && Platform.OS !== 'web';
-  const reduce = useReduceMotionSetting();
-  const moving = reduce === false;
+  // The heart, halo and beacon move only on the focused screen and off the JS thread.
+  const moving = useDecorativeLoops() === true;
 
   const reading = usableBpm(liveBpm) ?? usableBpm(fallbackBpm);
   const streaming = connected && reading !== undefined;

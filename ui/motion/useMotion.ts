@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { useReduceMotionSetting } from '../../platform/motion';
+import { LOOPS_RUN_HERE, useScreenFocused } from './useDecorativeLoops';
 
 /** The entrance easing; loops run linearly. */
 const EASE_OUT = Easing.out(Easing.cubic);
@@ -9,7 +10,8 @@ const EASE_OUT = Easing.out(Easing.cubic);
 /**
  * An animated value from 0 to 1: an entrance (cubic ease-out) or, with `loop`, a linear cycle
  * that repeats for ever. Not enabled, or with reduce motion on, it rests at 1 (0 for a loop) and
- * nothing runs. It restarts whenever an argument or the reduce-motion setting changes.
+ * nothing runs. A loop also rests while its screen is not the focused one, and on the web. It
+ * restarts whenever an argument, the focus or the reduce-motion setting changes.
  */
 export function useMotion(
   enabled = true,
@@ -18,10 +20,12 @@ export function useMotion(
   nativeDriven = true,
 ): Animated.Value {
   const reduce = useReduceMotionSetting();
+  const focused = useScreenFocused();
+  const resting = !enabled || (loop && (!focused || !LOOPS_RUN_HERE));
   const [value] = useState(() => new Animated.Value(enabled || loop ? 0 : 1));
 
   useEffect(() => {
-    if (!enabled || reduce === true) {
+    if (resting || reduce === true) {
       value.stopAnimation();
       value.setValue(loop ? 0 : 1);
       return;
@@ -40,7 +44,7 @@ export function useMotion(
     const animation = loop ? Animated.loop(run) : run;
     animation.start();
     return () => animation.stop();
-  }, [value, enabled, duration, loop, nativeDriven, reduce]);
+  }, [value, resting, duration, loop, nativeDriven, reduce]);
 
   return value;
 }

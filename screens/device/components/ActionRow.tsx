@@ -14,12 +14,20 @@ export interface ActionRowProps {
 
 /** An icon (on an accent disc for accent actions), the label, an optional detail and a chevron. */
 export function ActionRow({ row, onPress, divider = false }: ActionRowProps) {
+  const disabled = row.disabled === true;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={actionLabel(row)}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, divider && styles.divider, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        divider && styles.divider,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <View style={[styles.icon, row.accent ? styles.accent : styles.plain]}>
         <Feather name={row.icon} size={18} color={row.accent ? colors.black : colors.text} />
@@ -49,6 +57,7 @@ const styles = StyleSheet.create({
   },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.45 },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   accent: { backgroundColor: colors.health },
   plain: { backgroundColor: colors.controlTrack },

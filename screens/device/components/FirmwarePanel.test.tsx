@@ -279,8 +279,26 @@ describe('FirmwarePanel', () => {
     );
     await renderPanel();
     press();
-    expect(await screen.findByText('n'.repeat(4000))).toBeTruthy();
-    expect(screen.getByText('d'.repeat(40))).toBeTruthy();
+    expect(await screen.findByText('d'.repeat(40))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByText('n'.repeat(4000))).toBeTruthy();
+  });
+
+  // Long notes would push reboot, disconnect and forget far down the screen.
+  it.each<[Language, string, string]>([
+    ['en', 'More', 'Less'],
+    ['zh', '更多', '收起'],
+  ])('long notes show their first lines, the rest behind %s', async (language, more, less) => {
+    const notes = Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n');
+    server.handle(json({ code: 0, data: { version: '3.0', releaseNote: notes } }));
+    await renderPanel({}, language);
+    press(language === 'en' ? 'Check for updates' : '检查固件更新');
+    expect(await screen.findByText('Line 1\nLine 2\nLine 3\nLine 4…')).toBeTruthy();
+    expect(screen.queryByText(notes)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: more }));
+    expect(screen.getByText(notes)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: less }));
+    expect(screen.getByText('Line 1\nLine 2\nLine 3\nLine 4…')).toBeTruthy();
   });
 
   it.each<[string, Handler, string[]]>([

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
@@ -37,6 +38,9 @@ export function FirmwarePanel({
   const { state, check } = useFirmwareCheck(project, version, lookup);
   const view = firmwarePanelView(state, project, version, t);
   const badgeColor = BADGE_COLORS[view.badge.tone];
+  // Which notes were opened whole; notes of a later answer start folded again.
+  const [openNotes, setOpenNotes] = useState<string | null>(null);
+  const whole = view.notesPreview === null || openNotes === view.notes;
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
@@ -57,8 +61,21 @@ export function FirmwarePanel({
       {view.released !== null && <Text variant="caption">{view.released}</Text>}
       {view.notes !== null && (
         <Text selectable variant="body" style={styles.notes}>
-          {view.notes}
+          {whole ? view.notes : view.notesPreview}
         </Text>
+      )}
+      {view.notesPreview !== null && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={whole ? view.less : view.more}
+          accessibilityState={{ expanded: whole }}
+          hitSlop={8}
+          onPress={() => setOpenNotes(whole ? null : view.notes)}
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        >
+          <Text style={styles.toggleText}>{whole ? view.less : view.more}</Text>
+          <Feather name={whole ? 'chevron-up' : 'chevron-down'} size={14} color={colors.health} />
+        </Pressable>
       )}
       {view.upToDate !== null && <Text variant="body">{view.upToDate}</Text>}
       {view.error !== null && (
@@ -110,5 +127,8 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: fonts.semibold, fontSize: 11.5, letterSpacing: 0.8 },
   newVersion: { fontFamily: fonts.semibold, fontSize: 15, color: UPDATE_YELLOW },
   notes: { fontSize: 13.5, lineHeight: 19 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  toggleText: { fontFamily: fonts.semibold, fontSize: 13.5, color: colors.health },
+  pressed: { opacity: 0.7 },
   button: { marginTop: 4 },
 });

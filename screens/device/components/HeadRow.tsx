@@ -6,14 +6,20 @@ import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
 import type { DeviceView } from '../model';
 
+const ERROR_COLOR = '#FF6B6B';
+
 export interface NameEditor {
   editing: boolean;
   draft: string;
   /** The saved band's name, shown while the field is empty. */
   placeholder: string;
+  /** Why the last save did not take, or null. */
+  error: string | null;
   open: () => void;
   change: (text: string) => void;
   submit: () => void;
+  /** Closes the editor without saving. */
+  cancel: () => void;
 }
 
 export interface HeadRowProps {
@@ -37,29 +43,48 @@ export function HeadRow({ view, editor }: HeadRowProps) {
           {view.stateLabel}
         </Text>
         {editor.editing ? (
-          <View style={styles.editor}>
-            <TextInput
-              value={editor.draft}
-              onChangeText={editor.change}
-              autoFocus
-              autoCorrect={false}
-              placeholder={editor.placeholder}
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel={nameLabel}
-              returnKeyType="done"
-              onSubmitEditing={editor.submit}
-              selectionColor={colors.health}
-              style={styles.input}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('保存', 'Save')}
-              hitSlop={8}
-              onPress={editor.submit}
-              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-            >
-              <Feather name="check" size={18} color={colors.black} />
-            </Pressable>
+          <View style={styles.editorBlock}>
+            <View style={styles.editor}>
+              <TextInput
+                value={editor.draft}
+                onChangeText={editor.change}
+                autoFocus
+                autoCorrect={false}
+                placeholder={editor.placeholder}
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel={nameLabel}
+                returnKeyType="done"
+                onSubmitEditing={editor.submit}
+                onKeyPress={(e) => {
+                  if (e.nativeEvent.key === 'Escape') editor.cancel();
+                }}
+                selectionColor={colors.health}
+                style={styles.input}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('保存', 'Save')}
+                hitSlop={8}
+                onPress={editor.submit}
+                style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+              >
+                <Feather name="check" size={18} color={colors.black} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('取消', 'Cancel')}
+                hitSlop={8}
+                onPress={editor.cancel}
+                style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+              >
+                <Feather name="x" size={18} color={colors.text} />
+              </Pressable>
+            </View>
+            {editor.error !== null && (
+              <Text variant="caption" accessibilityRole="alert" style={styles.error}>
+                {editor.error}
+              </Text>
+            )}
           </View>
         ) : view.nameEditable ? (
           <Pressable
@@ -119,7 +144,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   pressed: { opacity: 0.7 },
+  editorBlock: { gap: 6 },
   editor: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  error: { color: ERROR_COLOR },
   input: {
     flex: 1,
     minWidth: 0,
@@ -138,6 +165,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.health,
+  },
+  cancel: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.controlTrack,
   },
   sync: { alignItems: 'flex-end', gap: 4 },
   syncTime: { fontFamily: fonts.semibold, fontSize: 16, color: colors.text },

@@ -1,6 +1,6 @@
 import { pickText } from '../../../lib/i18n';
 import type { FirmwareState } from './firmwareCheck';
-import { firmwarePanelView } from './firmwareModel';
+import { firmwarePanelView, NOTES_PREVIEW_CHARS, notesPreview } from './firmwareModel';
 
 const en = (a: string, b: string) => pickText('en', a, b);
 const REPORT = { version: '2.2.0', notes: '', released: '' };
@@ -69,5 +69,21 @@ describe('firmwarePanelView', () => {
     expect(view.button.disabled).toBe(disabled);
     expect(view.badge.text).toBe(badge);
     expect(view.hint !== null).toBe(disabled);
+  });
+});
+
+describe('notesPreview', () => {
+  const long = 'x'.repeat(NOTES_PREVIEW_CHARS);
+  it.each<[string, string, string | null]>([
+    ['short notes show whole', 'Sleep staging sharper', null],
+    ['four lines show whole', 'a\nb\nc\nd', null],
+    ['a fifth line folds', 'a\nb\nc\nd\ne', 'a\nb\nc\nd…'],
+    ['trailing blanks of the start go before the ellipsis', 'a\nb\nc\nd  \ne', 'a\nb\nc\nd…'],
+    ['exactly the longest start shows whole', long, null],
+    ['one character more folds', `${long}y`, `${long}…`],
+    // A character outside the basic plane is never split in two.
+    ['cut between characters', `${'手'.repeat(199)}🏃🏃`, `${'手'.repeat(199)}🏃…`],
+  ])('%s', (_c, notes, preview) => {
+    expect(notesPreview(notes)).toBe(preview);
   });
 });

@@ -5,6 +5,23 @@ import type { FirmwareState } from './firmwareCheck';
 
 type Translate = (zh: string, en: string) => string;
 
+/** Release notes longer than this show their start, with "More" for the rest. */
+export const NOTES_PREVIEW_LINES = 4;
+export const NOTES_PREVIEW_CHARS = 200;
+
+/**
+ * The start of long release notes: their first lines, at most `NOTES_PREVIEW_CHARS` characters
+ * (cut at a character, never inside one), with "…"; null when the notes are short enough to show.
+ */
+export function notesPreview(notes: string): string | null {
+  const lines = notes.split('\n');
+  let head = lines.slice(0, NOTES_PREVIEW_LINES).join('\n');
+  const chars = Array.from(head);
+  if (chars.length > NOTES_PREVIEW_CHARS) head = chars.slice(0, NOTES_PREVIEW_CHARS).join('');
+  if (head === notes) return null;
+  return `${head.trimEnd()}…`;
+}
+
 export type BadgeTone = 'update' | 'current' | 'failed' | 'plain';
 
 export interface FirmwarePanelView {
@@ -16,6 +33,11 @@ export interface FirmwarePanelView {
   newVersion: string | null;
   released: string | null;
   notes: string | null;
+  /** The start of notes too long to show whole, or null. */
+  notesPreview: string | null;
+  /** The toggle between the start and the whole notes. */
+  more: string;
+  less: string;
   upToDate: string | null;
   error: string | null;
   /** Without a project or a version. */
@@ -56,6 +78,9 @@ export function firmwarePanelView(
       report !== null ? t(`最新版本 v${report.version}`, `New version v${report.version}`) : null,
     released: report !== null && report.released !== '' ? report.released : null,
     notes: report !== null && report.notes !== '' ? report.notes : null,
+    notesPreview: report !== null && report.notes !== '' ? notesPreview(report.notes) : null,
+    more: t('更多', 'More'),
+    less: t('收起', 'Less'),
     upToDate:
       state.kind === 'none'
         ? `${t('当前固件已是最新版本', 'Your band is running the latest firmware')} · ${clock(state.answeredAt)}`

@@ -10,10 +10,12 @@ export interface ImpactCardProps {
   title: string;
   rows: ImpactRowView[];
   empty: string;
+  /** How many days the rows rest on, under them. */
+  basis: string | null;
 }
 
 /** How each habit went with the next morning's Recovery, largest change first. */
-export function ImpactCard({ title, rows, empty }: ImpactCardProps) {
+export function ImpactCard({ title, rows, empty, basis }: ImpactCardProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
@@ -45,6 +47,11 @@ export function ImpactCard({ title, rows, empty }: ImpactCardProps) {
           </View>
         ))
       )}
+      {rows.length > 0 && basis !== null && (
+        <Text testID="impact-basis" style={styles.basis}>
+          {basis}
+        </Text>
+      )}
     </Card>
   );
 }
@@ -65,6 +72,16 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   label: { fontFamily: fonts.semibold, fontSize: 14, color: colors.text },
   detail: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted },
+  basis: {
+    marginTop: 4,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.hairline,
+    fontFamily: fonts.regular,
+    fontSize: 12.5,
+    lineHeight: 18,
+    color: colors.textMuted,
+  },
   pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontFamily: fonts.bold, fontSize: 13 },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../../ui/Card';
 import { useLanguage } from '../../../ui/i18n';
 import { StepperRow } from '../../../ui/StepperRow';
+import { Text } from '../../../ui/Text';
 import type { ProfileCardModel } from '../useMoreModel';
 import { GenderChips } from './GenderChips';
 
@@ -12,13 +13,18 @@ export function ProfileCard({ model }: { model: ProfileCardModel }) {
   const { view, step, selectGender } = model;
   return (
     <Card style={styles.card}>
-      <StepperRow
-        label={t('实际年龄', 'Age')}
-        sub={view.ageSub}
-        value={view.age}
-        onMinus={() => step('age', -1)}
-        onPlus={() => step('age', 1)}
-      />
+      {/* The age's sub-line runs under the whole row: beside the stepper it would wrap. */}
+      <View testID="profile-age">
+        <StepperRow
+          label={t('实际年龄', 'Age')}
+          value={view.age}
+          onMinus={() => step('age', -1)}
+          onPlus={() => step('age', 1)}
+        />
+        <Text testID="profile-age-sub" variant="caption" numberOfLines={1} style={styles.ageSub}>
+          {view.ageSub}
+        </Text>
+      </View>
       <GenderChips label={t('性别', 'Gender')} chips={view.genders} onSelect={selectGender} />
       <StepperRow
         label={t('身高', 'Height')}
@@ -62,4 +68,5 @@ export function ProfileCard({ model }: { model: ProfileCardModel }) {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 4 },
+  ageSub: { marginTop: -6, paddingBottom: 10 },
 });

@@ -49,7 +49,7 @@ export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () 
       </View>
     );
   }
-  return (
+  const row = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={view.label}
@@ -68,6 +68,20 @@ export function UpdateRow({ view, onPress }: { view: UpdateRowView; onPress: () 
         </Text>
       </View>
     </Pressable>
+  );
+  if (view.reason === null) return row;
+  return (
+    <View>
+      {row}
+      <Text
+        testID="update-reason"
+        variant="caption"
+        accessibilityLiveRegion="polite"
+        style={styles.reason}
+      >
+        {view.reason}
+      </Text>
+    </View>
   );
 }
 
@@ -91,4 +105,6 @@ const styles = StyleSheet.create({
   },
   pillUpdate: { backgroundColor: colors.health },
   pillText: { fontFamily: fonts.semibold, fontSize: 12.5, color: colors.text },
+  // Under the row's text, clear of the icon.
+  reason: { marginTop: -4, paddingBottom: 10, paddingLeft: 48, color: UPDATE_ERROR_COLOR },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLanguage } from '../../../ui/i18n';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import { zoneLegend, zoneSegments } from '../model';
+import { zoneLegend, zoneSegments } from './text';
 
 export interface ZoneCardProps {
   hrZones: readonly number[];

@@ -1,0 +1,157 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
+import { WEB_BAND_SEED } from '../platform/ble/central.web';
+import { createSimBand } from '../sim/band';
+import { DEFAULT_PROFILE } from '../user/profile';
+import { serializeProfile } from '../user/store';
+
+const band = createSimBand({ seed: WEB_BAND_SEED });
+const profile = serializeProfile({ ...DEFAULT_PROFILE, completed: true });
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const T = {
+  zh: {
+    history: '运动记录',
+    run: '跑步',
+    yoga: '瑜伽拉伸',
+    strain: '运动负荷',
+    avg: '平均心率',
+    max: '最高心率',
+    curve: '运动心率',
+    noCurve: '这次运动期间没有心率读数。',
+    zones: '心率区间分布',
+    back: '返回',
+  },
+  en: {
+    history: 'WORKOUT HISTORY',
+    run: 'Running',
+    yoga: 'Yoga & Mobility',
+    strain: 'Activity strain',
+    avg: 'Avg HR',
+    max: 'Max HR',
+    curve: 'HEART RATE',
+    noCurve: 'No heart-rate readings during this workout.',
+    zones: 'HR ZONES',
+    back: 'Back',
+  },
+} as const;
+
+/**
+ * Two stored workouts: a run 2 hours ago whose minutes the band filled with pulse readings, and a
+ * yoga session ten days ago without any. Built in the page, in its own time zone; the adapter is
+ * off, so no sync touches the records.
+ */
+async function seed(page: Page, language: 'zh' | 'en') {
+  await page.addInitScript(
+    ({ entries, recordsKey, workoutsKey }) => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const day = (t: number) => {
+        const d = new Date(t);
+        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+      };
+      const runStart = Date.now() - 2 * 3600_000;
+      const runEnd = runStart + 20 * 60_000;
+      const pulse = [];
+      for (let at = runStart; at <= runEnd; at += 60_000) {
+        pulse.push({
+          at,
+          bpm: 120 + Math.round(40 * Math.sin((at - runStart) / 400_000)),
+          source: 'sensor',
+        });
+      }
+      const records: Record<string, { pulse: typeof pulse }> = {};
+      for (const p of pulse) (records[day(p.at)] ??= { pulse: [] }).pulse.push(p);
+      localStorage.setItem(recordsKey, JSON.stringify(records));
+      const yogaStart = Date.now() - 10 * 86400_000;
+      const workouts = [
+        {
+          id: `w-${runStart}`,
+          date: day(runStart),
+          type: 'running',
+          startedAt: runStart,
+          endedAt: runEnd,
+          durationSec: 1200,
+          avgBpm: 148,
+          maxBpm: 160,
+          strain: 9.4,
+          hrZones: [60, 240, 420, 360, 120],
+          samples: pulse.length,
+        },
+        {
+          id: `w-${yogaStart}`,
+          date: day(yogaStart),
+          type: 'yoga',
+          startedAt: yogaStart,
+          endedAt: yogaStart + 1800_000,
+          durationSec: 1800,
+          strain: 4.8,
+          hrZones: [0, 0, 0, 0, 0],
+          samples: 0,
+        },
+      ];
+      localStorage.setItem(workoutsKey, JSON.stringify(workouts));
+    },
+    {
+      entries: Object.entries({
+        [STORAGE_KEYS.profile]: profile,
+        [STORAGE_KEYS.language]: language,
+        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
+      }),
+      recordsKey: healthKey(band.id),
+      workoutsKey: STORAGE_KEYS.workouts,
+    },
+  );
+}
+
+for (const language of ['zh', 'en'] as const) {
+  const t = T[language];
+
+  test(`activity (${language}): every stored workout with its date, each opening its detail`, async ({
+    page,
+  }) => {
+    await seed(page, language);
+    await page.goto('/activity?simFault=adapterOff');
+    await expect(page.getByRole('heading', { name: t.history })).toBeVisible();
+    const rows = page.locator('[data-testid^="workout-row-"]');
+    await expect(rows).toHaveCount(2);
+    // Newest first, each with its day and start time.
+    await expect(rows.nth(0)).toContainText(t.run);
+    await expect(rows.nth(0)).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await expect(rows.nth(1)).toContainText(t.yoga);
+    await page.screenshot({ path: test.info().outputPath(`activity-${language}.png`) });
+
+    await rows.nth(0).click();
+    await expect(page).toHaveURL(/\/workout\/w-\d+$/);
+    await expect(page.getByTestId('workout-when')).toHaveText(
+      /^\d{4}-\d{2}-\d{2} · \d{2}:\d{2}–\d{2}:\d{2}$/,
+    );
+    await expect(page.getByLabel(`${t.strain} 9.4`)).toBeVisible();
+    await expect(page.getByLabel(`${t.avg} 148 bpm`)).toBeVisible();
+    await expect(page.getByLabel(`${t.max} 160 bpm`)).toBeVisible();
+    // The heart-rate curve over the session, from the band's readings in those minutes.
+    await expect(
+      page.getByRole('img', { name: new RegExp(`^${t.curve}, \\d+–\\d+ bpm, `) }),
+    ).toBeVisible();
+    await expect(page.getByTestId('intraday-line')).toHaveCount(1);
+    await expect(page.getByText(t.zones)).toBeVisible();
+    for (const zone of [1, 2, 3, 4, 5])
+      await expect(page.getByTestId(`zone-bar-${zone}`)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`workout-${language}.png`) });
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(blocking.map((v) => v.id)).toEqual([]);
+
+    await page.getByRole('button', { name: t.back }).click();
+    await rows.nth(1).click();
+    await expect(page.getByText(t.noCurve)).toBeVisible();
+    await expect(page.getByLabel(`${t.avg} —`)).toBeVisible();
+  });
+}
