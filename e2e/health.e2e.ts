@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { listedDays } from './healthList';
@@ -26,7 +27,7 @@ async function open(page: Page, options: { band?: boolean; query?: string } = {}
     [STORAGE_KEYS.language]: 'en',
   };
   if (options.band !== false) {
-    values[STORAGE_KEYS.band] = JSON.stringify({ id: band.id, name: band.name ?? '' });
+    values[STORAGE_KEYS.band] = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
   }
   await page.addInitScript(
     ([seed, flag]) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { localTime, wornDay } from '../test/records';

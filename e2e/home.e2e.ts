@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { SIM_HANDLE, WEB_BAND_SEED } from '../platform/ble/central.web';
 import type { SimCentral } from '../sim/central';
 import { createSimBand } from '../sim/band';
@@ -23,7 +24,7 @@ async function open(page: Page, query = '', language: 'en' | 'zh' = 'en') {
     },
     [
       {
-        [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: bandName }),
+        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: bandName }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
         [STORAGE_KEYS.language]: language,
       },

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { clock, dayKey } from '../lib/days';
-import { archiveKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { archiveKey, STORAGE_KEYS } from '../storage/keys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { activityTotals, localTime, wornDay } from '../test/records';

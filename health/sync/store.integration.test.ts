@@ -1,5 +1,5 @@
+import { dayKey } from '../../lib/days';
 import { rx as legacyRx } from '../../band/legacy';
-import { dayKey } from '../../band/records';
 import { decodeFrame, reassembler, utf8Decode } from '../../band/tarn/frame';
 import { extendedReading } from '../../band/tarn/reading';
 import { createRig, storedRecords, type Delivered, type Rig } from '../../test/syncRig';

@@ -5,8 +5,9 @@
  * runs on-demand measurements. It is a plain engine: screens read it through `subscribe` /
  * `getSnapshot`; failures of the band or of storage end up in the published state, never thrown.
  */
+import { dayKey } from '../../lib/days';
 import { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
-import { dayKey, mergeRecordMaps, type RecordsMap } from '../../band/records';
+import { mergeRecordMaps, type RecordsMap } from '../../records';
 import { createChannel, type ExtendedChannel, type WearStatus } from '../../band/tarn/channel';
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createListeners } from '../../lib/listeners';

@@ -1,16 +1,17 @@
 /** The state, operations, options and timing constants of the health store. */
-import { dayKey, type RecordsMap } from '../../band/records';
+import { dayKey } from '../../lib/days';
+import type { RecordsMap } from '../../records';
 import type { BandMetric, MeasureState, PassStatus, WearStatus } from '../../band/tarn/channel';
 import type { AnalyticsSettings } from '../analytics/recovery';
 import type { AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import type { RecordsArchive } from './archive';
 import type { SyncProgress } from './passProgress';
 
 export type { SyncProgress };
 
-export { HEALTH_KEY_PREFIX, healthKey } from '../../lib/storageKeys';
+export { HEALTH_KEY_PREFIX, healthKey } from '../../storage/keys';
 
 export type SyncStatus = 'idle' | 'reading' | 'ready' | 'partial' | 'failed';
 export type ChannelStatus = 'ready' | PassStatus;

@@ -1,9 +1,9 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView } from 'react-native';
 
-import { dayKey } from '../../band/records';
 import * as analytics from '../../health/analytics';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
@@ -16,7 +16,7 @@ import {
   settle,
   simulatedBand,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { useDayCards } from './useHealthModel';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));

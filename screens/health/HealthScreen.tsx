@@ -13,16 +13,16 @@ import type { MetricType } from '../../health/dashboard';
 import { useLanguage } from '../../ui/i18n';
 import { contentBottomSpace, ScreenFrame } from '../../ui/ScreenFrame';
 import { BandSyncCard } from '../shared/BandSyncCard';
-import { HistorySection } from '../history/components/HistorySection';
-import { useHistoryNavigation } from '../history/useHistoryNavigation';
-import { DayCard } from './components/DayCard';
+import { HistorySection } from '../shared/history/HistorySection';
+import { useHistoryNavigation } from '../shared/history/useHistoryNavigation';
+import { DayCard } from '../shared/history/DayCard';
 import {
   BandMetricsSection,
   DayListHeading,
   EarlierHistoryRow,
   HealthOverviewSection,
 } from './components/HealthSections';
-import type { DayCardView } from './model';
+import type { DayCardView } from '../shared/history/dayCards';
 import { useDayCards, useHealthNavigation, type HealthNavigation } from './useHealthModel';
 
 // A first visit draws the top of the tab and the first day cards; the rest are drawn as the

@@ -1,15 +1,16 @@
+import { dayKey } from '../../lib/days';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { dayKey, type RecordsMap } from '../../band/records';
-import { archiveKey } from '../../lib/storageKeys';
-import type { MemoryStore } from '../../platform/kvStore';
+import type { RecordsMap } from '../../records';
+import { archiveKey } from '../../storage/keys';
+import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
-import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../shared/testRig';
+import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../test/screenRig';
 import { MetricScreen } from '../metric/MetricScreen';
-import { HistorySection } from './components/HistorySection';
+import { HistorySection } from '../shared/history/HistorySection';
 import { HistoryMonthScreen } from './HistoryMonthScreen';
 
 jest.mock('expo-router', () => {

@@ -1,15 +1,15 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { dayKey } from '../../band/records';
 import {
   buildDailyInsights,
   computeRecovery,
   computeSleepScore,
   computeStrain,
 } from '../../health/analytics';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { DEFAULT_PROFILE, effectiveMaxHr } from '../../user/profile';
 import type { Workout } from '../../user/workouts';
 import { localTime, recordsOf, wornDay } from '../../test/records';
@@ -20,7 +20,7 @@ import {
   Providers,
   settle,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));

@@ -9,7 +9,7 @@ import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
 import { contentBottomSpace } from '../../ui/ScreenFrame';
-import { ArchivedDayScope, useArchivedDayRead } from '../history/ArchivedDayScope';
+import { ArchivedDayScope, useArchivedDayRead } from '../shared/history/ArchivedDayScope';
 import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
 import { HealthspanCard } from './components/HealthspanCard';

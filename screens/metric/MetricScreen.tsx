@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { isDayKey } from '../../lib/days';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { ArchivedDay } from '../history/ArchivedDay';
-import { isArchivedDay } from '../history/ArchivedDayScope';
+import { ArchivedDay } from '../shared/history/ArchivedDay';
+import { isArchivedDay } from '../shared/history/ArchivedDayScope';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import {
   EcgTrace,

@@ -3,7 +3,7 @@
  * daily value, and for heart rate, blood oxygen and blood pressure of their daily figures
  * (resting heart rate, the day's mean SpO2, systolic and diastolic). Pure.
  */
-import type { DayRecord, RecordsMap } from '../../band/records';
+import type { DayRecord, RecordsMap } from '../../records';
 import {
   buildTrendSeries,
   dayKeysEnding,

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
-import { shallowEqual } from '../../platform/useStoreSelector';
+import { shallowEqual } from '../../engine/useStoreSelector';
 import { LastSynced, SyncCard } from '../../ui/cards';
 
 /** What the sync card reads from the band and the health store. */

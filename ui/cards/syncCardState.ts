@@ -1,6 +1,6 @@
 /** What keeps the data from being current, as the sync card says it. Pure. */
-import { dayKeyFromMs, parseDayKeyMs } from '../../health/analytics/recovery';
 import { clock, dayKey } from '../../lib/days';
+import { parseDayKeyMs } from '../../health/analytics/recovery';
 import { colors } from '../theme';
 
 export const SYNC_TROUBLE_DOT = '#FFB374';
@@ -41,7 +41,7 @@ export function syncCardState(
 ): SyncCardView | null {
   const { connected, bandDate, today } = input;
   const todayMs = parseDayKeyMs(today);
-  const yesterday = todayMs === undefined ? null : dayKeyFromMs(todayMs, -1);
+  const yesterday = todayMs === undefined ? null : dayKey(todayMs, -1);
   const dateDiffers =
     connected && bandDate !== null && bandDate !== today && bandDate !== yesterday;
   // The card stays up while any history pass of the link runs, whichever protocol it is.

@@ -13,6 +13,7 @@ import { useBandMetrics, useHealthspanBanner, useHealthSummary } from '../useHea
 import { BandMetrics } from './BandMetrics';
 import { HealthspanBanner } from './HealthspanBanner';
 import { SummaryCard } from './SummaryCard';
+import { selectToday } from '../../../health/selectors';
 
 /** The summary card and the healthspan banner, which share today's healthspan result. */
 export const HealthOverviewSection = memo(function HealthOverviewSection({
@@ -37,7 +38,7 @@ export const BandMetricsSection = memo(function BandMetricsSection({
 }: {
   onOpen: (type: MetricType, date: string) => void;
 }) {
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   const { status, rows } = useBandMetrics();
   return <BandMetrics status={status} rows={rows} onOpen={(type) => onOpen(type, today)} />;
 });

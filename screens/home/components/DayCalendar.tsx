@@ -8,7 +8,7 @@ import { useLanguage } from '../../../ui/i18n';
 import { Text } from '../../../ui/Text';
 import { DIALOG_BACKDROP } from '../../../ui/TextFieldDialog';
 import { colors, fonts } from '../../../ui/theme';
-import { useArchivedMonths } from '../../history/useHistoryModel';
+import { useArchivedMonths } from '../../shared/history/useHistoryModel';
 import {
   calendarCells,
   monthOf,

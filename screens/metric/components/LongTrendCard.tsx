@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import type { RecordsMap } from '../../../band/records';
+import type { RecordsMap } from '../../../records';
 import type { MetricType } from '../../../health/dashboard';
 import { useHealthArchive, useHealthSelector } from '../../../health/sync/HealthProvider';
 import { ChartHeader, chartStyles } from '../../../ui/charts/ChartHeader';
@@ -10,7 +10,7 @@ import { useLanguage } from '../../../ui/i18n';
 import { SegmentTabs } from '../../../ui/SegmentTabs';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import { isArchivedDay } from '../../history/ArchivedDayScope';
+import { isArchivedDay } from '../../shared/history/ArchivedDayScope';
 import { useAnalyticsSettings } from '../../shared/useAnalyticsSettings';
 import { useMetricDisplay } from '../useMetricModel';
 import {
