@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -53,7 +55,7 @@ const native = {
 const engines = {
   patterns: [
     {
-      regex: '(^|/)(band/link|health/sync|updates/(service|AppUpdateProvider))(/|$)',
+      regex: '(^|/)(band/link|health/sync|settings|updates/(service|AppUpdateProvider))(/|$)',
       message: 'ui/ is presentational: pass engine values in as props from screens/.',
     },
     {
@@ -103,14 +105,38 @@ const DOMAIN_FILES = [
   'user/profile.ts',
   'user/workouts.ts',
   'user/journal.ts',
-  'user/exportFormat.ts',
-  'user/dailyCsv.ts',
-  'health/dashboard*.ts',
+  'transfer/exportFormat.ts',
+  'transfer/dailyCsv.ts',
+  'health/dashboard/*.ts',
+  'records/*.ts',
   'updates/manifest.ts',
   'updates/apk/*.ts',
   'updates/firmware.ts',
   'lib/*.ts',
+  'storage/*.ts',
 ];
+
+// Tests, their fixtures and the tools around them; everything else ships in the app.
+const NOT_SHIPPED = ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'];
+
+// A screen imports only its own folder and screens/shared/; what two screens use moves there.
+const SCREENS = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./eslint.config.js')), 'screens'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const screenZones = SCREENS.map((name) => ({
+  target: `./screens/${name}`,
+  from: './screens',
+  except: [`./${name}`, './shared'],
+  message: 'A screen imports only its own folder and screens/shared/.',
+}));
+const testZone = {
+  target: '.',
+  from: './test',
+  message: 'Fakes, rigs and fixtures are for tests; shipping code never imports test/.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -126,11 +152,19 @@ module.exports = defineConfig([
   },
   {
     files: ['ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict(native, engines) },
   },
   {
     files: DOMAIN_FILES,
     rules: { 'no-restricted-imports': restrict(native, domain) },
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: NOT_SHIPPED,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...screenZones, testZone] }],
+    },
   },
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],

@@ -11,8 +11,8 @@ module.exports = {
   ],
   // Tests get the in-memory store and the unsupported BLE central, never the native ones.
   moduleNameMapper: {
-    '^(\\.{1,2}/)+platform/kv$': '<rootDir>/platform/kv.ts',
-    '^\\./kv$': '<rootDir>/platform/kv.ts',
+    '^(\\.{1,2}/)+platform/kv$': '<rootDir>/test/platformKv.ts',
+    '^\\./kv$': '<rootDir>/test/platformKv.ts',
     '^(\\.{1,2}/)+platform/ble/central$': '<rootDir>/platform/ble/central.ts',
   },
 };

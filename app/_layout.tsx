@@ -14,9 +14,10 @@ import { pageSearch } from '../platform/pageSearch';
 import { AppUpdateDialog, AppUpdateHost } from '../screens/shell/AppUpdateShell';
 import { ProfileOnboardingGate } from '../screens/shell/ProfileOnboardingGate';
 import { useAppFonts } from '../screens/shell/useAppFonts';
-import { BrandLabelsProvider } from '../ui/brand/BrandLabelsProvider';
-import { LanguageProvider, useLanguage } from '../ui/i18n';
+import { SettingsProvider } from '../settings/SettingsProvider';
+import { useLanguage } from '../ui/i18n';
 import { colors } from '../ui/theme';
+import { selectSleepGoalMinutes } from '../user/selectors';
 import { UserProvider, useUserSelector } from '../user/UserProvider';
 
 // Keep the splash up until the shell has drawn; a refused hold changes nothing.
@@ -32,32 +33,26 @@ export default function RootLayout() {
   // Outside every service, so the web's static render sees the faces and names them in the page.
   useAppFonts();
   return (
-    <LanguageProvider store={kv}>
-      <BrandLabelsProvider store={kv}>
-        <UserProvider store={kv}>
-          <BandProvider store={kv}>
-            <SavedBandHealth>
-              <AppUpdateHost>
-                <AppStack />
-              </AppUpdateHost>
-            </SavedBandHealth>
-          </BandProvider>
-        </UserProvider>
-      </BrandLabelsProvider>
-    </LanguageProvider>
+    <SettingsProvider store={kv}>
+      <UserProvider store={kv}>
+        <BandProvider store={kv}>
+          <SavedBandHealth>
+            <AppUpdateHost>
+              <AppStack />
+            </AppUpdateHost>
+          </SavedBandHealth>
+        </BandProvider>
+      </UserProvider>
+    </SettingsProvider>
   );
 }
 
 /** The saved band's health store, given the profile's sleep goal and the app language. */
 function SavedBandHealth({ children }: { children: ReactNode }) {
-  const sleepGoalMinutes = useUserSelector((s) => s.profile.sleepGoalMinutes);
+  const sleepGoalMinutes = useUserSelector(selectSleepGoalMinutes);
   const { language } = useLanguage();
   return (
-    <SavedBandHealthProvider
-      store={kv}
-      sleepGoalMinutes={sleepGoalMinutes}
-      english={language === 'en'}
-    >
+    <SavedBandHealthProvider store={kv} sleepGoalMinutes={sleepGoalMinutes} language={language}>
       {children}
     </SavedBandHealthProvider>
   );

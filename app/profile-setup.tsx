@@ -1,3 +1,3 @@
-import { laterScreen } from '../screens/shell/laterScreen';
+import { laterScreen } from '../routes/laterScreen';
 
 export default laterScreen('ProfileSetupScreen');

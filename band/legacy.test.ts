@@ -1,3 +1,4 @@
+import { dayKey } from '../lib/days';
 import fc from 'fast-check';
 
 import {
@@ -17,7 +18,6 @@ import {
   tx,
   type LegacyReply,
 } from './legacy';
-import { dayKey } from './records';
 
 const NOW = new Date(2025, 5, 15, 9, 30).getTime();
 const NOW_S = Math.floor(NOW / 1000);

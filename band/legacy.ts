@@ -4,7 +4,17 @@
  */
 import { isDayKey } from '../lib/days';
 import { UUID } from '../lib/gatt';
-import type { ActivityTotals, OxygenReading, PulseReading, SleepSummary } from './records';
+import { mergeDaySummary } from '../records/merge';
+import type {
+  ActivityTotals,
+  DaySummary,
+  NewReading,
+  OxygenReading,
+  PulseReading,
+  RecordsMap,
+  SleepSummary,
+  SummaryMerge,
+} from '../records/types';
 
 export const service = UUID.legacyService;
 export const tx = UUID.legacyTx;
@@ -42,6 +52,16 @@ export interface LegacyReply {
   /** Day the band put on its night (`CODE_SLEEP`). */
   date?: string;
   sleep?: SleepSummary;
+}
+
+/** The parts of a decoded legacy reply that a sync pass merges. */
+export interface SummaryReply {
+  code: number;
+  samples?: readonly PulseReading[];
+  oxygen?: readonly OxygenReading[];
+  date?: string;
+  sleep?: SleepSummary;
+  activity?: ActivityTotals;
 }
 
 export interface HeartMeasurement {
@@ -296,4 +316,36 @@ export function createSyncQueue(
   }
 
   return request;
+}
+
+/**
+ * The replies of one sync pass in the records' terms: every history batch's samples, the first
+ * night reply's date and night, the first day-totals reply's totals. Anything not a reply is left out.
+ */
+export function summaryOfReplies(replies: readonly SummaryReply[]): DaySummary {
+  const list = Array.isArray(replies)
+    ? replies.filter((r): r is SummaryReply => r !== null && typeof r === 'object')
+    : [];
+  const night = list.find((r) => r.code === CODE_SLEEP);
+  const readings: NewReading[] = [];
+  for (const r of list) {
+    if (r.code !== CODE_HISTORY) continue;
+    const batch = r.oxygen ?? r.samples;
+    if (Array.isArray(batch)) readings.push(...batch);
+  }
+  const summary: DaySummary = { readings };
+  if (night?.date !== undefined) summary.date = night.date;
+  if (night?.sleep !== undefined) summary.sleep = night.sleep;
+  const activity = list.find((r) => r.code === CODE_ACTIVITY)?.activity;
+  if (activity !== undefined) summary.activity = activity;
+  return summary;
+}
+
+/** Merges the replies of one legacy sync pass into the day records. */
+export function mergeSummaries(
+  records: RecordsMap,
+  replies: readonly SummaryReply[],
+  now: number = Date.now(),
+): SummaryMerge {
+  return mergeDaySummary(records, summaryOfReplies(replies), now);
 }

@@ -1,16 +1,16 @@
+import { dayKey } from '../lib/days';
 import fc from 'fast-check';
 
 import '../test/propertySeed';
 import {
   addReadings,
-  dayKey,
   mergeDayRecords,
   mergeExtended,
   type DayRecord,
   type ExtendedReading,
   type NewReading,
   type RecordsMap,
-} from './records';
+} from '../records';
 
 /**
  * A day merged from two records must be the day the band merges build from all readings of both:

@@ -2,7 +2,8 @@
 // per-day caps of the records model: 31 × Recovery and strain, the day's insights and overview,
 // the healthspan age and the 7-day trend of every metric. Goal: median under 4 ms.
 // Run: npx tsx bench/analytics.bench.ts
-import type { RecordsMap } from '../band/records';
+import { dayKey } from '../lib/days';
+import type { RecordsMap } from '../records';
 import {
   buildDailyInsights,
   buildHealthOverview,
@@ -11,13 +12,12 @@ import {
   computeRecovery,
   computeSleepScore,
   computeStrain,
-  dayKeyFromMs,
   TREND_METRICS,
 } from '../health/analytics';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { END_MS, fullDay, fullMap, median } from './fullDays';
 
-const TODAY = dayKeyFromMs(END_MS);
+const TODAY = dayKey(END_MS);
 const settings = { sleepGoalMinutes: DEFAULT_PROFILE.sleepGoalMinutes, maxHr: 192 };
 
 let sink = 0;

@@ -2,11 +2,12 @@
 // read only when asked for, so start-up must cost the same. Each case runs twice, alternating, so
 // the warm-up favours neither. Then the Health tab's list of that year of months, which counts
 // each month's days. Run: npx tsx bench/archive.bench.ts
-import { dayKey, type RecordsMap } from '../band/records';
+import { dayKey } from '../lib/days';
+import type { RecordsMap } from '../records';
 import { createRecordsArchive } from '../health/sync/archive';
 import { createRecordsPersistence } from '../health/sync/persistence';
-import { archiveKey, healthKey } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
+import { archiveKey, healthKey } from '../storage/keys';
+import { createMemoryStore } from '../test/memoryStore';
 import { fullMonth } from '../test/records';
 
 const BAND = 'B1';

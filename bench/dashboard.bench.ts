@@ -1,18 +1,14 @@
 // The dashboard of one day over a full 31-day map at the per-day caps of the records model.
 // Home rebuilds it on every live heart-rate sample, once a second. Goal: median far below 1 ms.
 // Run: npx tsx bench/dashboard.bench.ts
-import type { RecordsMap } from '../band/records';
-import {
-  computeRecovery,
-  computeSleepScore,
-  computeStrain,
-  dayKeyFromMs,
-} from '../health/analytics';
+import { dayKey } from '../lib/days';
+import type { RecordsMap } from '../records';
+import { computeRecovery, computeSleepScore, computeStrain } from '../health/analytics';
 import { buildDashboard, type DashboardInput } from '../health/dashboard';
 import { afterLiveSample, END_MS, fullMap, median } from './fullDays';
 
-const TODAY = dayKeyFromMs(END_MS);
-const YESTERDAY = dayKeyFromMs(END_MS, -1);
+const TODAY = dayKey(END_MS);
+const YESTERDAY = dayKey(END_MS, -1);
 const settings = { sleepGoalMinutes: 480, stepGoal: 10000, maxHr: 192 };
 
 const base: RecordsMap = fullMap();

@@ -1,7 +1,7 @@
 // A full 31-day records map for the benchmarks: every day filled to the records' list caps, its
 // readings spread over the whole local day, ending at noon of 20 March 2024.
-import { MAX_HRV_SAMPLES, MAX_OXYGEN, MAX_PULSE, MAX_STEP_SAMPLES } from '../band/recordRules';
-import type { DayRecord, PulseReading, RecordsMap } from '../band/records';
+import { MAX_HRV_SAMPLES, MAX_OXYGEN, MAX_PULSE, MAX_STEP_SAMPLES } from '../records/rules';
+import type { DayRecord, PulseReading, RecordsMap } from '../records';
 import { dayKey } from '../lib/days';
 
 export const END_MS = new Date(2024, 2, 20, 12).getTime();

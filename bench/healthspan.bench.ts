@@ -1,8 +1,8 @@
 // Healthspan age runs on every Home redraw: cost of a cold computation over a full 31-day map,
 // and of a redraw that hits the cache. Goal: cold under 20 ms, cached under 0.01 ms.
-import type { DayRecord, RecordsMap } from '../band/records';
+import { dayKey } from '../lib/days';
+import type { DayRecord, RecordsMap } from '../records';
 import { computeHealthspanAge } from '../health/analytics/healthspan';
-import { dayKeyFromMs } from '../health/analytics/recovery';
 import { DEFAULT_PROFILE } from '../user/profile';
 
 const DAY_MS = 86400000;
@@ -29,7 +29,7 @@ function fullMap(): RecordsMap {
       activity: { steps: 8500, meters: 6000, minutes: 70, at: noon },
       intensity: { at: noon, low: 120, mid: 40, high: 10 },
     };
-    records[dayKeyFromMs(noon)] = day;
+    records[dayKey(noon)] = day;
   }
   return records;
 }
@@ -42,7 +42,7 @@ function time(label: string, runs: number, fn: (i: number) => void): void {
   console.log(`${label}: ${per.toFixed(4)} ms per call (${runs} runs)`);
 }
 
-const endKey = dayKeyFromMs(END_MS);
+const endKey = dayKey(END_MS);
 const maps = Array.from({ length: 41 }, fullMap);
 time('cold, 31 days × 512 pulse samples', 40, (i) => {
   computeHealthspanAge(maps[i + 1], endKey, DEFAULT_PROFILE, false);

@@ -3,12 +3,12 @@
 // day's activities, each turned into its display values and compared with the last ones, which
 // is what decides whether a section re-renders. Goal: median well below 16 ms (one frame).
 // Run: npx tsx bench/home.bench.ts
-import type { RecordsMap } from '../band/records';
+import { dayKey } from '../lib/days';
+import type { RecordsMap } from '../records';
 import {
   buildDailyInsights,
   buildHealthOverview,
   computeHealthspanAge,
-  dayKeyFromMs,
   formatAgeComparison,
 } from '../health/analytics';
 import { buildDashboard } from '../health/dashboard';
@@ -26,8 +26,8 @@ import { DEFAULT_PROFILE } from '../user/profile';
 import type { Workout } from '../user/workouts';
 import { afterLiveSample, END_MS, fullMap, localMidnight, median } from './fullDays';
 
-const TODAY = dayKeyFromMs(END_MS);
-const YESTERDAY = dayKeyFromMs(END_MS, -1);
+const TODAY = dayKey(END_MS);
+const YESTERDAY = dayKey(END_MS, -1);
 const profile = { ...DEFAULT_PROFILE, completed: true };
 const settings = { sleepGoalMinutes: 480, stepGoal: 10000, maxHr: 192 };
 const analytics = { sleepGoalMinutes: 480, maxHr: 192 };

@@ -5,16 +5,16 @@
 // Each runs with the TARN readings merged in one batch, in the health store's batches, and, for
 // comparison, one at a time.
 // Goals: one day under 2 ms, thirty days under 60 ms. Run: npx tsx bench/records.bench.ts
+import { dayKey } from '../lib/days';
 import { decode, type LegacyReply } from '../band/legacy';
 import {
-  dayKey,
   mergeExtended,
   mergeExtendedReadings,
-  mergeSummaries,
   recent,
   type ExtendedReading,
   type RecordsMap,
-} from '../band/records';
+} from '../records';
+import { mergeSummaries } from '../band/legacy';
 import { extendedReading } from '../band/tarn/reading';
 import { fullMonth } from '../test/records';
 

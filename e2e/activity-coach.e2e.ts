@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
@@ -22,7 +23,7 @@ async function open(page: Page, path: string, language: 'en' | 'zh' = 'en') {
     },
     [
       {
-        [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
         [STORAGE_KEYS.language]: language,
       },

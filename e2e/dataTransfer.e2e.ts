@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
+import { listedDays } from './healthList';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
 
@@ -100,17 +101,10 @@ async function describeScreens(page: Page, inPlace = false): Promise<Screens> {
 
   await page.getByRole('tab', { name: '健康' }).click();
   await expect(page.getByRole('heading', { name: '最近 31 天' })).toBeVisible();
-  await expect.poll(() => dayCards(page).count(), { timeout: 15_000 }).toBe(stored.length);
-  const days = await settled(() =>
-    dayCards(page).evaluateAll((cards) =>
-      cards.map((card) => ({
-        id: card.getAttribute('data-testid'),
-        rows: [...card.querySelectorAll('[role="button"]')].map((row) =>
-          row.getAttribute('aria-label'),
-        ),
-      })),
-    ),
-  );
+  await expect
+    .poll(async () => (await listedDays(page)).length, { timeout: 15_000 })
+    .toBe(stored.length);
+  const days = await settled(() => listedDays(page));
   const health = await settled(() =>
     page
       .getByTestId('screen-content')

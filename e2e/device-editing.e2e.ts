@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { FIRMWARE_LOOKUP_PATH } from '../updates/firmware';
@@ -10,7 +11,7 @@ import { serializeProfile } from '../user/store';
 // The band the web build simulates; a finished profile keeps profile setup out of the way.
 const band = createSimBand({ seed: WEB_BAND_SEED });
 const profile = serializeProfile({ ...DEFAULT_PROFILE, completed: true });
-const savedBand = JSON.stringify({ id: band.id, name: band.name });
+const savedBand = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
 
 type Language = 'zh' | 'en';
 const T = {

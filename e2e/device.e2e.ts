@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
+import { listedDays } from './healthList';
 import { FIRMWARE_LOOKUP_PATH } from '../updates/firmware';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
@@ -130,7 +131,7 @@ test.describe('Device screen with the simulated band', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByRole('tab', { name: '健康' }).click();
     await expect
-      .poll(() => page.locator('[data-testid^="day-"]').count(), { timeout: 10_000 })
+      .poll(async () => (await listedDays(page)).length, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(kept);
 
     // Nothing reconnects on its own after forgetting, even after a restart.

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
+import { listedDays } from './healthList';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
 
@@ -25,7 +27,7 @@ async function open(page: Page, options: { band?: boolean; query?: string } = {}
     [STORAGE_KEYS.language]: 'en',
   };
   if (options.band !== false) {
-    values[STORAGE_KEYS.band] = JSON.stringify({ id: band.id, name: band.name ?? '' });
+    values[STORAGE_KEYS.band] = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
   }
   await page.addInitScript(
     ([seed, flag]) => {
@@ -107,8 +109,7 @@ test.describe('Health tab', () => {
   }) => {
     await open(page);
     await syncedHealthTab(page);
-    const cards = page.locator('[data-testid^="day-"]');
-    const listed = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const listed = async () => (await listedDays(page)).map((d) => d.id);
     // The store writes a new records map at most 5 s after it changed.
     await expect
       .poll(

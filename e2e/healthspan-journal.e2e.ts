@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { journalKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { journalKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
@@ -30,7 +31,7 @@ test.describe('Healthspan', () => {
   }) => {
     test.setTimeout(120_000);
     await seed(page, {
-      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name }),
+      [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
       [STORAGE_KEYS.profile]: profile,
       [STORAGE_KEYS.language]: 'en',
     });

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
-import { archiveKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { archiveKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { activityTotals, localTime, wornDay } from '../test/records';
@@ -13,7 +14,7 @@ const NOW = Date.now();
 // Days past the 31-day window, as the archive keeps them: one record per day, by month.
 const OFFSETS = [-40, -41, -43, -50, -64, -66];
 const seed: Record<string, string> = {
-  [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+  [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
   [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
   [STORAGE_KEYS.language]: 'zh',
 };

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { SIM_HANDLE, WEB_BAND_SEED } from '../platform/ble/central.web';
 import type { SimCentral } from '../sim/central';
 import { createSimBand } from '../sim/band';
@@ -23,7 +24,7 @@ async function open(page: Page, query = '', language: 'en' | 'zh' = 'en') {
     },
     [
       {
-        [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: bandName }),
+        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: bandName }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
         [STORAGE_KEYS.language]: language,
       },
@@ -41,7 +42,7 @@ async function synced(page: Page) {
   await expect(page.getByText('Syncing band data…')).toHaveCount(0, { timeout: SYNC_MS });
 }
 
-const dateLabel = (page: Page) => page.getByRole('button', { name: 'Select today' });
+const dateLabel = (page: Page) => page.getByRole('button', { name: 'Choose a day' });
 
 test.describe('Home', () => {
   test('after the first sync shows today’s rings, insight, monitors, healthspan and activities', async ({
@@ -128,7 +129,9 @@ test.describe('Home', () => {
     await expect(dateLabel(page)).toHaveText('TODAY');
     await page.getByRole('button', { name: 'Previous day' }).click();
     await page.getByRole('button', { name: 'Previous day' }).click();
+    // The label opens the calendar, whose Today button returns to today.
     await dateLabel(page).click();
+    await page.getByTestId('day-calendar').getByRole('button', { name: 'Today' }).click();
     await expect(dateLabel(page)).toHaveText('TODAY');
     await expect(page.getByText("TODAY'S ACTIVITIES")).toBeVisible();
   });
@@ -182,7 +185,7 @@ test.describe('Home', () => {
     await expect(page.getByRole('button', { name: /^恢复 \d+%$/ })).toBeVisible({
       timeout: SYNC_MS,
     });
-    await expect(page.getByRole('button', { name: '回到今天' })).toHaveText('今天');
+    await expect(page.getByRole('button', { name: '选择日期' })).toHaveText('今天');
     await expect(page.getByText('我的一天')).toBeVisible();
     await expect(page.getByText('今日活动')).toBeVisible();
   });

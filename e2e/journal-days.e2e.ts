@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { JOURNAL_KEY_PREFIX, STORAGE_KEYS } from '../lib/storageKeys';
+import { JOURNAL_KEY_PREFIX, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
@@ -65,7 +66,7 @@ async function seed(page: Page, language: Language, withBand: boolean, from: num
         [STORAGE_KEYS.profile]: profile,
         [STORAGE_KEYS.language]: language,
         ...(withBand
-          ? { [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name }) }
+          ? { [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }) }
           : {}),
       }),
       prefix: JOURNAL_KEY_PREFIX,

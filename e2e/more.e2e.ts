@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ServerResponse } from 'node:http';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { selfSignedCertificate, startHttpsServer, type TestServer } from '../test/httpsServer';
 import { UPDATE_MANIFEST_PATH } from '../updates/manifest';
 import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';
@@ -185,7 +186,7 @@ test.describe('More screen: app updates', () => {
       const seen: string[] = [];
       page.on('request', (request) => seen.push(request.url()));
       await openMore(page, {
-        [STORAGE_KEYS.updateBaseUrl]: JSON.stringify(server.origin),
+        [STORAGE_KEYS.updateBaseUrl]: SCHEMA.updateBaseUrl.encode(server.origin),
         [STORAGE_KEYS.language]: language,
       });
       const row = page.getByLabel(label);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';
 import { serializeProfile } from '../user/store';
 

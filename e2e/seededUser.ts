@@ -7,7 +7,8 @@
 import type { Page } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
-import { archiveKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { archiveKey, STORAGE_KEYS } from '../storage/keys';
+import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { wornDay } from '../test/records';
@@ -61,11 +62,11 @@ export async function seedUser(page: Page, language: 'en' | 'zh'): Promise<void>
     },
     [
       {
-        [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
         [STORAGE_KEYS.language]: language,
         [STORAGE_KEYS.workouts]: serializeWorkouts([WORKOUT]),
-        [archiveKey(band.id, ARCHIVED_MONTH)]: JSON.stringify({
+        [archiveKey(band.id, ARCHIVED_MONTH)]: PREFIX_SCHEMA.archive.encode({
           [ARCHIVED_DAY]: wornDay(-45, {}, Date.now()),
         }),
       },

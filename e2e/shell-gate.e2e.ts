@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
@@ -8,7 +9,7 @@ import { serializeProfile } from '../user/store';
 
 // The web build's simulated Ostra, saved as the paired band: it reconnects on start.
 const band = createSimBand({ seed: WEB_BAND_SEED });
-const savedBand = JSON.stringify({ id: band.id, name: band.name });
+const savedBand = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
 const BG_BASE = 'rgb(15, 20, 23)';
 
 async function seed(page: Page, values: Record<string, string>) {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 
 test.describe('app shell', () => {
   test('tab bar in Chinese by default, tabs switch screens', async ({ page }) => {

@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 
 // The web build talks to the simulated Ostra: a saved band reconnects on start and its history
 // lands in the browser's store without any screen asking for it.
 const band = createSimBand({ seed: WEB_BAND_SEED });
-const saved = JSON.stringify({ id: band.id, name: band.name });
+const saved = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
 const recordsKey = healthKey(band.id);
 
 test.describe('simulated band on the web', () => {

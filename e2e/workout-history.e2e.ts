@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
@@ -102,7 +103,7 @@ async function seed(page: Page, language: 'zh' | 'en') {
       entries: Object.entries({
         [STORAGE_KEYS.profile]: profile,
         [STORAGE_KEYS.language]: language,
-        [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name }),
+        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
       }),
       recordsKey: healthKey(band.id),
       workoutsKey: STORAGE_KEYS.workouts,

@@ -1,14 +1,15 @@
+import { dayKey } from '../lib/days';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BandProvider } from '../band/link/BandProvider';
-import { dayKey } from '../band/records';
-import { healthKey, STORAGE_KEYS } from '../lib/storageKeys';
-import { createManualAppLifecycle } from '../platform/appState';
-import { createMemoryStore } from '../platform/kvStore';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { createManualAppLifecycle } from '../test/appLifecycle';
+import { createMemoryStore } from '../test/memoryStore';
 import { createSimCentral } from '../sim';
 import { recordsOf, wornDay } from '../test/records';
-import { LanguageProvider, type Language } from '../ui/i18n';
+import { SettingsProvider } from '../settings/SettingsProvider';
+import type { Language } from '../lib/i18n';
 import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';
 import { serializeProfile } from '../user/store';
 import { UserProvider } from '../user/UserProvider';
@@ -39,7 +40,7 @@ function wrapper(language: Language, profile: Partial<UserProfile>) {
   const app = createManualAppLifecycle();
   return function Providers({ children }: { children: ReactNode }) {
     return (
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <UserProvider store={store}>
           <BandProvider
             createCentral={() => createSimCentral({ adapterState: 'PoweredOff' })}
@@ -51,7 +52,7 @@ function wrapper(language: Language, profile: Partial<UserProfile>) {
             </SavedBandHealthProvider>
           </BandProvider>
         </UserProvider>
-      </LanguageProvider>
+      </SettingsProvider>
     );
   };
 }

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 
-import type { RecordsMap } from '../band/records';
-import { shallowEqual } from '../platform/useStoreSelector';
-import { useLanguage, type Language } from '../ui/i18n';
+import type { RecordsMap } from '../records';
+import { shallowEqual } from '../engine/useStoreSelector';
+import { useLanguage } from '../ui/i18n';
+import type { Language } from '../lib/i18n';
 import { useUserSelector } from '../user/UserProvider';
 import {
   buildDashboard,

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { appLifecycle, createManualAppLifecycle, toLifecycleState } from './appState';
+import { appLifecycle, toLifecycleState } from './appState';
 
 it.each<[AppStateStatus | null, string]>([
   ['active', 'active'],
@@ -32,16 +32,4 @@ it('reports only real changes of the platform state and stops after unsubscribe'
   } finally {
     spy.mockRestore();
   }
-});
-
-it('manual lifecycle tells listeners about changes only', () => {
-  const lifecycle = createManualAppLifecycle();
-  const seen: string[] = [];
-  const unsubscribe = lifecycle.subscribe((state) => seen.push(state));
-  lifecycle.set('active');
-  lifecycle.set('background');
-  expect(lifecycle.current()).toBe('background');
-  unsubscribe();
-  lifecycle.set('active');
-  expect(seen).toEqual(['background']);
 });

@@ -7,7 +7,7 @@ import {
   watchTimers,
   type Handler,
   type LocalServer,
-} from './http.testing';
+} from '../test/localServer';
 
 let server: LocalServer;
 let base = '';

@@ -1,6 +1,6 @@
 import Storage from 'expo-sqlite/kv-store';
 
-import type { KeyValueStore } from './kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 
 /** expo-sqlite's kv-store: one SQLite row per key, no 2 MB row limit for the records map. */
 export const kv: KeyValueStore = {

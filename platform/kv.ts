@@ -1,4 +1,4 @@
-import { createMemoryStore } from './kvStore';
+import { createMemoryKeyValueStore } from '../storage/keyValueStore';
 
 /** Where neither the native nor the web store is bundled (Node scripts), data live in memory. */
-export const kv = createMemoryStore();
+export const kv = createMemoryKeyValueStore();

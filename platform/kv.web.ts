@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 
 function storage(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('localStorage unavailable');

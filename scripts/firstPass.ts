@@ -9,7 +9,7 @@ import { followBand, type HealthFollower } from '../health/sync/bridge';
 import { createHealthStore, type HealthState } from '../health/sync/store';
 import type { AppLifecycle } from '../platform/appState';
 import type { DestroyableCentral } from '../platform/ble/types';
-import { createMemoryStore, type MemoryStore } from '../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import { createRandom } from '../sim/random';
 
 // Neither a Node process nor a test ever goes to the background.

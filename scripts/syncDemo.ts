@@ -6,9 +6,10 @@
  *   npm run sync:demo -- --faults   latency, lost and damaged notifications
  *   npm run sync:demo -- --verbose  also print the sync diagnostics
  */
-import { dayKey, type DayRecord } from '../band/records';
+import type { DayRecord } from '../records';
+import { dayKey } from '../lib/days';
 import { computeRecovery } from '../health/analytics/recovery';
-import { healthKey } from '../lib/storageKeys';
+import { healthKey } from '../storage/keys';
 import { createSimBand, createSimCentral } from '../sim';
 import { runFirstPass } from './firstPass';
 

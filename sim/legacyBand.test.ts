@@ -1,3 +1,4 @@
+import { clock, dayKey } from '../lib/days';
 import { bytesToBase64 } from '../lib/base64';
 import {
   clockCommand,
@@ -12,7 +13,7 @@ import {
   tx,
   type LegacyReply,
 } from '../band/legacy';
-import { clock, dayKey, mergeSummaries } from '../band/records';
+import { mergeSummaries } from '../band/legacy';
 import type { SimBandOptions } from './band';
 import { createSimCentral } from './central';
 import { connectBand, watch } from './harness';

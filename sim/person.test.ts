@@ -1,4 +1,5 @@
-import { dayKey, mergeExtended, recent, type RecordsMap } from '../band/records';
+import { dayKey } from '../lib/days';
+import { mergeExtended, recent, type RecordsMap } from '../records';
 import { extendedReading } from '../band/tarn/reading';
 import { computeRecovery, computeSleepScore, computeStrain } from '../health/analytics';
 import { computeHealthspanAge } from '../health/analytics/healthspan';

@@ -18,7 +18,7 @@ import type {
   SleepStageKind,
   VitalsSample,
   Workout,
-} from './person';
+} from './personTypes';
 import { createRandom, mixSeed, smoothNoise, type Random } from './random';
 
 const PULSE_STEP_MS = 5 * MINUTE_MS;

@@ -1,13 +1,8 @@
+import { dayKey } from '../lib/days';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
 import { createChannel, type MeasureState, type PassStatus } from '../band/tarn/channel';
 import { notify, reassembler, tarnService, write, type TarnMessage } from '../band/tarn/frame';
-import {
-  dayKey,
-  mergeExtended,
-  recent,
-  type ExtendedReading,
-  type RecordsMap,
-} from '../band/records';
+import { mergeExtended, recent, type ExtendedReading, type RecordsMap } from '../records';
 import type { SimBand, SimBandOptions } from './band';
 import { createSimCentral, type SimCentral } from './central';
 import { connectBand } from './harness';

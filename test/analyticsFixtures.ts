@@ -1,4 +1,4 @@
-import type { DayRecord, HrvSample, PulseReading, RecordsMap, SleepSummary } from '../band/records';
+import type { DayRecord, HrvSample, PulseReading, RecordsMap, SleepSummary } from '../records';
 
 /** The day after the US spring-forward change, so baseline windows cross a 23-hour day. */
 export const DAY = '2025-03-10';

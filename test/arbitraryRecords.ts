@@ -2,20 +2,19 @@
  * fast-check generators of records maps: maps merged from arbitrary band readings, maps read back
  * from arbitrary stored text, and raw maps with damaged fields as no reader hands out.
  */
+import { dayKey } from '../lib/days';
 import * as fc from 'fast-check';
 
 import {
   addReadings,
-  dayKey,
   mergeExtended,
   mergeExtendedReadings,
-  mergeSummaries,
   type ExtendedReading,
   type NewReading,
   type RecordsMap,
-  type SummaryReply,
-} from '../band/records';
-import { parseRecords } from '../band/storedRecords';
+} from '../records';
+import { mergeSummaries, type SummaryReply } from '../band/legacy';
+import { parseRecords } from '../records/stored';
 
 const DAY_MS = 86400000;
 

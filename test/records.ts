@@ -2,19 +2,19 @@
  * Day-record builders for tests. Times are local, so fixtures mean the same day in every zone
  * the suite runs in.
  */
+import { dayKey } from '../lib/days';
 import { roundHalfUp } from '../lib/round';
-import {
-  dayKey,
-  type ActivityTotals,
-  type DayRecord,
-  type HrvSample,
-  type OxygenReading,
-  type PulseReading,
-  type ReadingSource,
-  type RecordsMap,
-  type SleepSummary,
-  type StepSample,
-} from '../band/records';
+import type {
+  ActivityTotals,
+  DayRecord,
+  HrvSample,
+  OxygenReading,
+  PulseReading,
+  ReadingSource,
+  RecordsMap,
+  SleepSummary,
+  StepSample,
+} from '../records';
 
 export const MINUTE_MS = 60000;
 export const HOUR_MS = 3600000;

@@ -13,11 +13,13 @@ import {
   type HealthStore,
 } from '../health/sync/store';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
-import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../lib/storageKeys';
-import type { RecordsMap } from '../band/records';
-import { createManualAppLifecycle, type ManualAppLifecycle } from '../platform/appState';
+import { HEALTH_KEY_PREFIX, healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
+import type { RecordsMap } from '../records';
+import { createManualAppLifecycle, type ManualAppLifecycle } from './appLifecycle';
 import type { DestroyableCentral, Subscription } from '../platform/ble/types';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
 import {
   createSimBand,
   createSimCentral,
@@ -149,7 +151,7 @@ export function createRig(options: RigOptions = {}): Rig {
   const central = trackCentral(sim);
   const seed: Record<string, string> = { ...options.kv };
   if (options.saved !== false) {
-    seed[STORAGE_KEYS.band] = JSON.stringify({ id: band.id, name: band.name });
+    seed[STORAGE_KEYS.band] = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
   }
   const kv = createMemoryStore(seed);
   const app = createManualAppLifecycle('active');

@@ -1,5 +1,6 @@
 import { dayKey } from '../lib/days';
-import { createMemoryStore, type KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createMemoryStore } from './memoryStore';
 import type { Workout } from '../user/workouts';
 
 /** An hour-long cycling workout starting at `startedAt`, with its id taken from the start. */

@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
 import { playHaptic } from '../platform/haptics';
 import { FloatingTabBar } from './FloatingTabBar';
+import { parseLanguage } from '../lib/i18n';
 import { LanguageProvider } from './i18n';
 import { HealthTabIcon, HomeTabIcon, MoreTabIcon } from './icons';
 import { colors } from './theme';
@@ -38,7 +37,7 @@ function setup({
     insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
   } as unknown as BottomTabBarProps;
   render(
-    <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
+    <LanguageProvider language={parseLanguage(language)}>
       <FloatingTabBar {...props} />
     </LanguageProvider>,
   );

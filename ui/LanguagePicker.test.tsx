@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
-import { LanguageProvider } from './i18n';
+import { STORAGE_KEYS } from '../storage/keys';
+import { createMemoryStore } from '../test/memoryStore';
+import { SettingsProvider } from '../settings/SettingsProvider';
 import { LanguagePicker } from './LanguagePicker';
 
 it('shows both options untranslated, marks the current one and switches language on press', async () => {
   const store = createMemoryStore();
   render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <LanguagePicker />
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   expect(await screen.findByText('界面语言')).toBeTruthy();
   const zh = screen.getByRole('radio', { name: '简体中文' });

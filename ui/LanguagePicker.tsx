@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from './i18n';
-import type { Language } from './i18n';
+import type { Language } from './../lib/i18n';
 import { colors, fonts } from './theme';
 
 // Each language is named in its own script whatever the current language.

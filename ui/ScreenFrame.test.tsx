@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { Platform, ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createMemoryStore } from '../platform/kvStore';
-import { LanguageProvider } from './i18n';
+import { createMemoryStore } from '../test/memoryStore';
+import { SettingsProvider } from '../settings/SettingsProvider';
 import { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 import { layout } from './theme';
 
@@ -27,11 +27,11 @@ async function renderFrame(props: Partial<ScreenFrameProps> = {}, bottomInset = 
         insets: { top: 24, left: 0, right: 0, bottom: bottomInset },
       }}
     >
-      <LanguageProvider store={createMemoryStore()}>
+      <SettingsProvider store={createMemoryStore()}>
         <ScreenFrame title="TITLE" {...props}>
           <Text>body</Text>
         </ScreenFrame>
-      </LanguageProvider>
+      </SettingsProvider>
     </SafeAreaProvider>,
   );
   // The language is read before anything below the provider renders.

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createMemoryStore } from '../platform/kvStore';
+import { createMemoryStore } from '../test/memoryStore';
 import { playHaptic } from '../platform/haptics';
-import { STORAGE_KEYS } from '../lib/storageKeys';
-import { LanguageProvider, type Language } from './i18n';
+import { STORAGE_KEYS } from '../storage/keys';
+import { SettingsProvider } from '../settings/SettingsProvider';
+import type { Language } from './../lib/i18n';
 import { StepperRow } from './StepperRow';
 
 jest.mock('../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -16,7 +17,7 @@ async function renderRow(language: Language, calls: string[]) {
   });
   const store = createMemoryStore({ [STORAGE_KEYS.language]: language });
   render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <StepperRow
         label={language === 'zh' ? '身高' : 'Height'}
         sub={language === 'zh' ? '厘米' : 'Centimetres'}
@@ -24,7 +25,7 @@ async function renderRow(language: Language, calls: string[]) {
         onMinus={() => calls.push('minus')}
         onPlus={() => calls.push('plus')}
       />
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   await screen.findByText('172 cm');
 }

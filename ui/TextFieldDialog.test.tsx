@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
-import { LanguageProvider, type Language } from './i18n';
+import { STORAGE_KEYS } from '../storage/keys';
+import { createMemoryStore } from '../test/memoryStore';
+import { SettingsProvider } from '../settings/SettingsProvider';
+import type { Language } from './../lib/i18n';
 import { TextFieldDialog, useTextFieldDialog } from './TextFieldDialog';
 
 jest.mock('../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -52,9 +53,9 @@ async function open(
 ) {
   const store = createMemoryStore(language === 'en' ? { [STORAGE_KEYS.language]: 'en' } : {});
   render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <Harness save={save} initial={initial} />
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   const opener = await screen.findByRole('button', { name: 'Open' });
   // The dialog's clear icon loads its font; that answer lands inside act.

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { AppVersionInfo } from '../platform/appVersion.types';
 import { unavailableFileStore } from '../platform/fileStore';
-import { createMemoryStore } from '../platform/kvStore';
+import { createMemoryStore } from '../test/memoryStore';
 import {
   AppUpdateProvider,
   useAppUpdate,

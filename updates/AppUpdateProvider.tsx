@@ -1,19 +1,11 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import type { ReactNode } from 'react';
 
 import { readAppVersion, type AppVersionInfo } from '../platform/appVersion';
 import { files as platformFiles, type FileStore } from '../platform/files';
 import { kv } from '../platform/kv';
-import type { KeyValueStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
 import { sha256File } from '../platform/fileDigest';
-import { useStoreSelector } from '../platform/useStoreSelector';
+import { createEngineContext, useEngine } from '../engine/context';
 import { DEFAULT_UPDATE_BASE_URL, STORE_BUILD } from './endpoints';
 import {
   createAppUpdateService,
@@ -51,7 +43,12 @@ export interface AppUpdateProviderProps {
 }
 
 // The service itself, not its snapshot: a progress report re-renders only the consumers it concerns.
-const AppUpdateContext = createContext<AppUpdateService | null>(null);
+const AppUpdate = createEngineContext<AppUpdateState, AppUpdateActions, AppUpdateService>(
+  'AppUpdateProvider',
+);
+
+/** Hands an update service to the screens below: what screen tests give a fake service to. */
+export const AppUpdateServiceProvider = AppUpdate.Provider;
 
 /** Holds the update service for the life of the app; its inputs are taken once, at mount. */
 export function AppUpdateProvider({
@@ -65,44 +62,29 @@ export function AppUpdateProvider({
   defaultBaseUrl = DEFAULT_UPDATE_BASE_URL,
   storeBuild = STORE_BUILD,
 }: AppUpdateProviderProps) {
-  const [service] = useState(() =>
-    createAppUpdateService({
-      store,
-      http,
-      files,
-      digestFile: digest ?? sha256File,
-      intents,
-      app: app ?? readAppVersion(),
-      defaultBaseUrl,
-      storeBuild,
-    }),
+  const service = useEngine(
+    () =>
+      createAppUpdateService({
+        store,
+        http,
+        files,
+        digestFile: digest ?? sha256File,
+        intents,
+        app: app ?? readAppVersion(),
+        defaultBaseUrl,
+        storeBuild,
+      }),
+    [],
   );
-  useEffect(() => service.start(), [service]);
-  return <AppUpdateContext.Provider value={service}>{children}</AppUpdateContext.Provider>;
-}
-
-function useAppUpdateService(): AppUpdateService {
-  const service = useContext(AppUpdateContext);
-  if (service === null) throw new Error('Missing AppUpdateProvider');
-  return service;
+  if (service === null) return null;
+  return <AppUpdate.Provider engine={service}>{children}</AppUpdate.Provider>;
 }
 
 /** The operations; they never change, so reading them never re-renders. */
-export function useAppUpdateActions(): AppUpdateActions {
-  return useAppUpdateService().actions;
-}
+export const useAppUpdateActions = AppUpdate.useActions;
 
 /** The whole update state with its operations; re-renders on every change, progress included. */
-export function useAppUpdate(): AppUpdateContextValue {
-  const service = useAppUpdateService();
-  const state = useSyncExternalStore(service.subscribe, service.getSnapshot, service.getSnapshot);
-  return useMemo(() => ({ ...state, ...service.actions }), [state, service]);
-}
+export const useAppUpdate: () => AppUpdateContextValue = AppUpdate.useValue;
 
 /** One slice of the update state, e.g. `s => s.hasUpdate`; re-renders only when it changes. */
-export function useAppUpdateSelector<T>(
-  selector: (state: AppUpdateState) => T,
-  isEqual?: (a: T, b: T) => boolean,
-): T {
-  return useStoreSelector(useAppUpdateService(), selector, isEqual);
-}
+export const useAppUpdateSelector = AppUpdate.useSelector;

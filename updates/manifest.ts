@@ -1,7 +1,7 @@
 import { parseHttpsUrl } from '../lib/httpsUrl';
 import { isPlainObject } from '../lib/plainObject';
 import { round1, roundHalfUp } from '../lib/round';
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
 
 export const UPDATE_MANIFEST_PATH = '/updates/android.json';
 export const UPDATE_BASE_URL_STORAGE_KEY = STORAGE_KEYS.updateBaseUrl;

@@ -1,10 +1,10 @@
-import { STORAGE_KEYS } from '../lib/storageKeys';
 import type { AppVersionInfo } from '../platform/appVersion.types';
 import { createListeners } from '../lib/listeners';
 import type { DownloadProgress, FileStore } from '../platform/fileStore';
 import { apkRefusal, readApkIdentity } from './apk/identity';
-import type { KeyValueStore } from '../platform/kvStore';
-import { createStoredValue, jsonDecoder, type StoredValue } from '../platform/storedValue';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { SCHEMA, storedValueOf } from '../storage/schema';
+import type { StoredValue } from '../storage/storedValue';
 import {
   AUTO_CHECK_INTERVAL_MS,
   cacheBustedUrl,
@@ -198,20 +198,6 @@ function messageOf(error: unknown): string {
   return '';
 }
 
-const wholeNumberDecoder = jsonDecoder<number | null>(
-  (raw) => {
-    const value = wholeNumber(raw);
-    return { value, damaged: value === null };
-  },
-  () => null,
-);
-
-const baseUrlDecoder = jsonDecoder<string | null>(
-  (raw) =>
-    typeof raw === 'string' ? { value: raw, damaged: false } : { value: null, damaged: true },
-  () => null,
-);
-
 /** The stored value; a failed read counts as none. */
 async function readOrNull<T>(value: StoredValue<T | null>): Promise<T | null> {
   try {
@@ -274,25 +260,14 @@ export function createAppUpdateService(options: AppUpdateServiceOptions): AppUpd
   const source: UpdateSource =
     options.storeBuild === true ? 'store' : options.app.selfUpdates ? 'server' : 'androidApp';
 
-  const baseUrlValue = createStoredValue<string | null>({
+  const { updateBaseUrl, updateLastCheckAt, updateDismissedVersionCode } = SCHEMA;
+  const baseUrlValue = storedValueOf(store, updateBaseUrl.key, updateBaseUrl);
+  const lastCheckValue = storedValueOf(store, updateLastCheckAt.key, updateLastCheckAt);
+  const dismissedValue = storedValueOf(
     store,
-    key: STORAGE_KEYS.updateBaseUrl,
-    decode: baseUrlDecoder,
-    encode: (url) => JSON.stringify(url),
-  });
-  // Decimal text, which is also the JSON of the number.
-  const lastCheckValue = createStoredValue<number | null>({
-    store,
-    key: STORAGE_KEYS.updateLastCheckAt,
-    decode: wholeNumberDecoder,
-    encode: String,
-  });
-  const dismissedValue = createStoredValue<number | null>({
-    store,
-    key: STORAGE_KEYS.updateDismissedVersionCode,
-    decode: wholeNumberDecoder,
-    encode: String,
-  });
+    updateDismissedVersionCode.key,
+    updateDismissedVersionCode,
+  );
 
   const listeners = createListeners();
   let snapshot: AppUpdateState = derive({

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../lib/storageKeys';
-import { createMemoryStore } from '../platform/kvStore';
+import { STORAGE_KEYS } from '../storage/keys';
+import { createMemoryStore } from '../test/memoryStore';
 import {
   UserProvider,
   useUser,

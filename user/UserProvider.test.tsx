@@ -1,7 +1,8 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import { DEFAULT_PROFILE, type UserProfile } from './profile';
 import { PROFILE_STORAGE_KEY, serializeProfile, WORKOUTS_STORAGE_KEY } from './store';
 import { UserProvider, useUser } from './UserProvider';

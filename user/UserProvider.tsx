@@ -1,23 +1,39 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import type { KeyValueStore } from '../platform/kvStore';
-import { createMemoryStore } from '../platform/kvStore';
-import { useStoreSelector } from '../platform/useStoreSelector';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../storage/keyValueStore';
+import { createEngineContext, useEngine, type Engine } from '../engine/context';
 import { createUserStore, type UserContextValue, type UserState, type UserStore } from './store';
 
 /** The operations on the profile and the workouts. */
 export type UserActions = Omit<UserContextValue, keyof UserState>;
 
+/** The user store as the screens reach it: its state, its operations and its start. */
+export interface UserEngine extends Engine<UserState, UserActions> {
+  start?(): () => void;
+}
+
+/** The store's operations gathered apart from its state, as every engine context hands them out. */
+export function userEngineOf(store: UserStore): UserEngine {
+  return {
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
+    start: store.start,
+    actions: {
+      updateProfile: store.updateProfile,
+      addWorkout: store.addWorkout,
+      removeWorkout: store.removeWorkout,
+      importData: store.importData,
+    },
+  };
+}
+
 // The engine itself, not its snapshot: a change re-renders only the consumers it concerns.
-const UserContext = createContext<UserStore | null>(null);
+const User = createEngineContext<UserState, UserActions, UserEngine>('UserProvider');
+
+/** Hands a user engine to the screens below: what screen tests give a fake engine to. */
+export const UserEngineProvider = User.Provider;
 
 export interface UserProviderProps {
   /** The persistent store; without one the data live in memory only. */
@@ -26,51 +42,24 @@ export interface UserProviderProps {
 }
 
 export function UserProvider({ store, children }: UserProviderProps) {
-  const [fallback] = useState(() => createMemoryStore());
+  const [fallback] = useState(() => createMemoryKeyValueStore());
   const kv = store ?? fallback;
-  const engine = useMemo(() => createUserStore(kv), [kv]);
-  useEffect(() => engine.start(), [engine]);
-  return <UserContext.Provider value={engine}>{children}</UserContext.Provider>;
-}
-
-function useUserStore(): UserStore {
-  const engine = useContext(UserContext);
-  if (!engine) throw new Error('Missing UserProvider');
-  return engine;
+  const engine = useEngine(() => userEngineOf(createUserStore(kv)), [kv]);
+  if (engine === null) return null;
+  return <User.Provider engine={engine}>{children}</User.Provider>;
 }
 
 /** The operations; they change only with the engine, so reading them never re-renders. */
-export function useUserActions(): UserActions {
-  const engine = useUserStore();
-  return useMemo(
-    () => ({
-      updateProfile: engine.updateProfile,
-      addWorkout: engine.addWorkout,
-      removeWorkout: engine.removeWorkout,
-      importData: engine.importData,
-    }),
-    [engine],
-  );
-}
+export const useUserActions = User.useActions;
 
 /** The user store's import, or null outside a UserProvider (a screen shown on its own). */
 export function useRunningUserStore(): Pick<UserActions, 'importData'> | null {
-  const engine = useContext(UserContext);
-  return useMemo(() => (engine ? { importData: engine.importData } : null), [engine]);
+  const engine = User.useOptionalEngine();
+  return useMemo(() => (engine ? { importData: engine.actions.importData } : null), [engine]);
 }
 
 /** The whole user state with its operations; re-renders on every change. */
-export function useUser(): UserContextValue {
-  const engine = useUserStore();
-  const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
-  const actions = useUserActions();
-  return useMemo(() => ({ ...state, ...actions }), [state, actions]);
-}
+export const useUser: () => UserContextValue = User.useValue;
 
 /** One slice of the user state, e.g. `s => s.profile.sleepGoalMinutes`; re-renders only when it changes. */
-export function useUserSelector<T>(
-  selector: (state: UserState) => T,
-  isEqual?: (a: T, b: T) => boolean,
-): T {
-  return useStoreSelector(useUserStore(), selector, isEqual);
-}
+export const useUserSelector = User.useSelector;

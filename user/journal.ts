@@ -63,7 +63,7 @@ export const JOURNAL_HABITS: readonly JournalHabit[] = Object.freeze([
   { id: 'cool_room', category: 'sleep', icon: 'wind', zh: '凉爽安静卧室', en: 'Cool dark bedroom' },
 ] as JournalHabit[]);
 
-export { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
+export { JOURNAL_KEY_PREFIX, journalKey } from '../storage/keys';
 
 /** One day's answers. A habit without an answer has no member: unanswered is not "no". */
 export interface JournalEntry {

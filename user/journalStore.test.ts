@@ -1,6 +1,7 @@
-import { createStoredValue } from '../platform/storedValue';
-import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../platform/kvStore';
+import { createStoredValue } from '../storage/storedValue';
+import { JOURNAL_KEY_PREFIX, journalKey } from '../storage/keys';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import {
   createJournalStore,
   decodeJournalText,

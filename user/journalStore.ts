@@ -1,19 +1,9 @@
 import { createListeners } from '../lib/listeners';
-import { JOURNAL_KEY_PREFIX, journalKey } from '../lib/storageKeys';
-import type { KeyValueStore } from '../platform/kvStore';
-import {
-  createStoredValue,
-  readTogether,
-  watchPrefix,
-  type Decoded,
-  type StoredValue,
-} from '../platform/storedValue';
-import {
-  journalTextDamaged,
-  parseJournalValue,
-  serializeJournalEntry,
-  type JournalEntry,
-} from './journal';
+import { JOURNAL_KEY_PREFIX, journalKey } from '../storage/keys';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { PREFIX_SCHEMA, storedValueOf } from '../storage/schema';
+import { readTogether, watchPrefix, type Decoded, type StoredValue } from '../storage/storedValue';
+import { parseJournalValue, serializeJournalEntry, type JournalEntry } from './journal';
 
 /** Copies of damaged values kept aside share the prefix but are no day's entry. */
 const SIDE_KEY = /\.damaged\.\d+$/;
@@ -82,19 +72,12 @@ function withoutMember(
   return next;
 }
 
-export function decodeJournalText(text: string): Decoded<JournalEntry> {
-  return { value: parseJournalValue(text), damaged: journalTextDamaged(text) };
-}
+export const decodeJournalText: (text: string) => Decoded<JournalEntry> =
+  PREFIX_SCHEMA.journal.decode;
 
 function storedEntry(store: KeyValueStore, day: string, now?: () => number) {
-  return createStoredValue<JournalEntry>({
-    store,
-    key: journalKey(day),
-    decode: decodeJournalText,
-    // Empty entries are removed (written as null), so there is always a text here.
-    encode: (entry) => serializeJournalEntry(entry) ?? '',
-    now,
-  });
+  // Empty entries are removed (written as null), so there is always a text to encode.
+  return storedValueOf<JournalEntry>(store, journalKey(day), PREFIX_SCHEMA.journal, now);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { createStoredValue } from '../platform/storedValue';
-import { createMemoryStore } from '../platform/kvStore';
+import { createStoredValue } from '../storage/storedValue';
+import { createMemoryStore } from '../test/memoryStore';
 import { DEFAULT_PROFILE } from './profile';
 import {
   createUserStore,

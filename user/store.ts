@@ -1,12 +1,8 @@
-import type { KeyValueStore } from '../platform/kvStore';
-import {
-  createStoredValue,
-  jsonDecoder,
-  readTogether,
-  type StoredValue,
-} from '../platform/storedValue';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import { createStoredValue, readTogether, type StoredValue } from '../storage/storedValue';
 import { createListeners } from '../lib/listeners';
-import { STORAGE_KEYS } from '../lib/storageKeys';
+import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA, storedValueOf } from '../storage/schema';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from './profile';
 import {
   MAX_WORKOUTS,
@@ -74,25 +70,9 @@ export function parseStoredWorkouts(text: string | null | undefined, now: number
 }
 
 /** The profile as stored: fixed key order, absent optional fields left out. */
-export function serializeProfile(profile: UserProfile): string {
-  const p = sanitizeProfile(profile);
-  return JSON.stringify({
-    age: p.age,
-    gender: p.gender,
-    heightCm: p.heightCm,
-    weightKg: p.weightKg,
-    maxHrOverride: p.maxHrOverride,
-    sleepGoalMinutes: p.sleepGoalMinutes,
-    stepGoal: p.stepGoal,
-    wakeHour: p.wakeHour,
-    wakeMinute: p.wakeMinute,
-    completed: p.completed,
-  });
-}
+export const serializeProfile: (profile: UserProfile) => string = SCHEMA.profile.encode;
 
-export function serializeWorkouts(workouts: readonly Workout[]): string {
-  return JSON.stringify(workouts);
-}
+export const serializeWorkouts: (workouts: readonly Workout[]) => string = SCHEMA.workouts.encode;
 
 type Change = (data: UserData) => UserData;
 
@@ -112,28 +92,14 @@ export interface UserStore extends Omit<UserContextValue, keyof UserState> {
 export function createUserStore(store: KeyValueStore, now: () => number = Date.now): UserStore {
   let state: UserState = { ...defaultData(), profileLoaded: false, storageError: false };
   const listeners = createListeners();
-  const profileValue = createStoredValue<UserProfile>({
-    store,
-    key: PROFILE_STORAGE_KEY,
-    decode: jsonDecoder(
-      (raw) => ({ value: sanitizeProfile(raw), damaged: raw === undefined }),
-      () => ({
-        ...DEFAULT_PROFILE,
-      }),
-    ),
-    encode: serializeProfile,
-    now,
-  });
+  const profileValue = storedValueOf<UserProfile>(store, PROFILE_STORAGE_KEY, SCHEMA.profile, now);
   const workoutsValue = createStoredValue<Workout[]>({
     store,
     key: WORKOUTS_STORAGE_KEY,
-    decode: jsonDecoder(
-      (raw) =>
-        Array.isArray(raw)
-          ? { value: holdFuture(raw), damaged: false }
-          : { value: [], damaged: true },
-      () => [],
-    ),
+    decode: (text) => {
+      const { value, damaged } = SCHEMA.workouts.decode(text);
+      return { value: damaged ? [] : holdFuture(value), damaged };
+    },
     // Rows dated ahead of the phone's clock stay stored, behind the list, until their time comes.
     encode: (list) => serializeWorkouts([...held, ...list]),
     now,

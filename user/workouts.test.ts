@@ -1,6 +1,6 @@
+import { dayKey } from '../lib/days';
 import * as fc from 'fast-check';
 
-import { dayKey } from '../band/records';
 import {
   computeWorkoutMetrics,
   heartRateZone,

@@ -1,5 +1,5 @@
 import { FreezeWhenBlurred } from '../../screens/shell/FreezeWhenBlurred';
-import { laterScreen } from '../../screens/shell/laterScreen';
+import { laterScreen } from '../../routes/laterScreen';
 
 const HealthScreen = laterScreen('HealthScreen');
 

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { createManualAppLifecycle } from '../../platform/appState';
-import { createMemoryStore } from '../../platform/kvStore';
+import { createManualAppLifecycle } from '../../test/appLifecycle';
+import { createMemoryStore } from '../../test/memoryStore';
 import { createSimCentral, type SimCentral } from '../../sim';
 import {
   BandProvider,
@@ -13,7 +13,7 @@ import {
   useBandSelector,
   type BandHealthSeam,
 } from './BandProvider';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import type { BandActions } from './manager';
 
 /** Records what the saved band's health store would be handed at each render. */

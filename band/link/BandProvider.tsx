@@ -1,21 +1,12 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import { createBleCentral } from '../../platform/ble/central';
 import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { useStoreSelector } from '../../platform/useStoreSelector';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { createEngineContext, useEngine } from '../../engine/context';
+import { useStoreSelector } from '../../engine/useStoreSelector';
 import {
   createBandManager,
   type BandActions,
@@ -42,7 +33,10 @@ export interface BandProviderProps {
 }
 
 // The manager itself, not its snapshot: a new snapshot re-renders only the consumers it concerns.
-const BandContext = createContext<BandManager | null>(null);
+const Band = createEngineContext<BandState, BandActions, BandManager>('BandProvider');
+
+/** Hands a band manager to the screens below: what screen tests give a fake manager to. */
+export const BandManagerProvider = Band.Provider;
 
 export function BandProvider({
   children,
@@ -50,57 +44,29 @@ export function BandProvider({
   store = kv,
   appState = appLifecycle,
 }: BandProviderProps) {
-  /* eslint-disable react-hooks/refs -- the manager is built once, outside React's state, and only read here */
-  const make = () => createBandManager({ central: createCentral(), store, appState });
-  const ref = useRef<BandManager | null>(null);
-  if (ref.current === null) ref.current = make();
-  const [, remount] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    // A development double mount disposes the first manager; build a fresh one then.
-    if (ref.current === null || ref.current.isDisposed()) {
-      ref.current = make();
-      remount();
-    }
-    const manager = ref.current;
-    return () => manager.dispose();
-    // The services are built once for the life of the provider.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return <BandContext.Provider value={ref.current}>{children}</BandContext.Provider>;
-  /* eslint-enable react-hooks/refs */
+  // Built once for the life of the provider; the central is destroyed with the manager.
+  const manager = useEngine(
+    () => createBandManager({ central: createCentral(), store, appState }),
+    [],
+  );
+  if (manager === null) return null;
+  return <Band.Provider engine={manager}>{children}</Band.Provider>;
 }
 
-function useBandManager(): BandManager {
-  const manager = useContext(BandContext);
-  if (manager === null) throw new Error('Missing BandProvider');
-  return manager;
-}
+const useBandManager = Band.useEngine;
 
 /** The whole band context value; re-renders on every change of the band state. */
-export function useBand(): BandContextValue {
-  const manager = useBandManager();
-  const state = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
-  return useMemo(() => ({ ...state, ...manager.actions }), [state, manager]);
-}
+export const useBand: () => BandContextValue = Band.useValue;
 
 /** One slice of the band context value; re-renders only when that slice changes (by `isEqual`). */
-export function useBandSelector<T>(
-  selector: (state: BandState) => T,
-  isEqual?: (a: T, b: T) => boolean,
-): T {
-  return useStoreSelector(useBandManager(), selector, isEqual);
-}
+export const useBandSelector = Band.useSelector;
 
 /** The band operations; they never change, so reading them never re-renders. */
-export function useBandActions(): BandActions {
-  return useBandManager().actions;
-}
+export const useBandActions = Band.useActions;
 
 /** The band operations, or null outside a BandProvider (a section shown on its own). */
 export function useOptionalBandActions(): BandActions | null {
-  return useContext(BandContext)?.actions ?? null;
+  return Band.useOptionalEngine()?.actions ?? null;
 }
 
 /**

@@ -1,7 +1,7 @@
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createManualAppLifecycle } from '../../platform/appState';
+import { STORAGE_KEYS } from '../../storage/keys';
+import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
-import { createMemoryStore } from '../../platform/kvStore';
+import { createMemoryStore } from '../../test/memoryStore';
 import { UUID, createSimCentral, type SimCentralOptions } from '../../sim';
 import { createBandManager, type BandManager, type BandPhase } from './manager';
 

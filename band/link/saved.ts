@@ -2,21 +2,10 @@
  * The saved band in the key-value store: what counts as one, the read at start-up and the writes
  * of the user's choices.
  */
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, jsonDecoder } from '../../platform/storedValue';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { SCHEMA, savedBandFrom, storedValueOf } from '../../storage/schema';
 import { createBackoffTimer } from './backoff';
 import type { SavedBand } from './types';
-
-function savedBandFrom(value: unknown): SavedBand | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
-  if (typeof v.id !== 'string' || typeof v.name !== 'string') return null;
-  if (v.alias !== undefined && typeof v.alias !== 'string') return null;
-  return v.alias === undefined
-    ? { id: v.id, name: v.name }
-    : { id: v.id, name: v.name, alias: v.alias };
-}
 
 /** Parses the stored saved band; anything malformed gives null. */
 export function parseSavedBand(text: string | null): SavedBand | null {
@@ -27,15 +16,6 @@ export function parseSavedBand(text: string | null): SavedBand | null {
     return null;
   }
 }
-
-// Anything but a whole saved band is damaged: it is kept aside and the app starts unpaired.
-const decodeSavedBand = jsonDecoder<SavedBand | null>(
-  (raw) => {
-    const value = savedBandFrom(raw);
-    return { value, damaged: value === null };
-  },
-  () => null,
-);
 
 export interface SavedBandStore {
   /** Reads the stored band; `onLoad` gets it unless the user saved or forgot a band meanwhile. */
@@ -58,12 +38,7 @@ export interface SavedBandStoreOptions {
 
 export function createSavedBandStore(options: SavedBandStoreOptions): SavedBandStore {
   const { warn, onLoad } = options;
-  const stored = createStoredValue<SavedBand | null>({
-    store: options.store,
-    key: STORAGE_KEYS.band,
-    decode: decodeSavedBand,
-    encode: (value) => JSON.stringify(value),
-  });
+  const stored = storedValueOf<SavedBand | null>(options.store, SCHEMA.band.key, SCHEMA.band);
   const retry = createBackoffTimer();
   let disposed = false;
   // The user's last choice; once there is one, a slow start-up read cannot overwrite it.

@@ -1,6 +1,6 @@
 import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
 import type { AppLifecycle } from '../../platform/appState';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import { UUID } from '../../lib/gatt';
 
 export type BandPhase =

@@ -3,7 +3,7 @@
  * wear checks and the live heart-rate stream. The channel owns no BLE objects; the store hands it a
  * write function and feeds it every notified frame, and the channel reports through callbacks.
  */
-import type { ExtendedReading } from '../records';
+import type { ExtendedReading } from '../../records';
 import {
   measurementLimitSeconds,
   OP_ACTION,

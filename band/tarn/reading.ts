@@ -5,7 +5,7 @@
 import { clock, dayKey } from '../../lib/days';
 import { isPlainObject } from '../../lib/plainObject';
 import { roundHalfUp } from '../../lib/round';
-import type { ExtendedReading } from '../records';
+import type { ExtendedReading } from '../../records';
 import { localOffsetMinutes, type JsonObject } from './frame';
 
 /** A band measurement whose start request has been sent. */

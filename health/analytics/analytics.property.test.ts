@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
-import { mergeExtended, mergeSummaries, type DayRecord, type RecordsMap } from '../../band/records';
-import { parseRecords } from '../../band/storedRecords';
+import { mergeExtended, type DayRecord, type RecordsMap } from '../../records';
+import { mergeSummaries } from '../../band/legacy';
+import { parseRecords } from '../../records/stored';
 import {
   ARB_END_KEY,
   ARB_END_MS,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { DayRecord, RecordsMap, SleepSummary } from '../../band/records';
+import type { DayRecord, RecordsMap, SleepSummary } from '../../records';
 import { anyDayKey, anyRecords } from '../../test/arbitraryRecords';
 import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
 import { buildCoachPlan } from './coach';

@@ -2,7 +2,7 @@
  * The day's coaching: a strain target by Recovery zone, tonight's sleep need and bedtime, and up to
  * three guidance cards. Pure; texts in the caller's language.
  */
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { clamp } from '../../lib/numbers';
 import { roundHalfUp, round1 } from '../../lib/round';
 import { DEFAULT_PROFILE, effectiveMaxHr, type UserProfile } from '../../user/profile';

@@ -2,7 +2,8 @@
  * Healthspan (biological) age from the last 30 days of band data: five pillars each add or take off
  * a few years against the chronological age. Locked until the band was worn on all 30 days.
  */
-import type { DayRecord, RecordsMap } from '../../band/records';
+import { deviceGroupedNumber } from '../../lib/i18n';
+import type { DayRecord, RecordsMap } from '../../records';
 import { dayKey, parseDayKeyMs } from '../../lib/days';
 import { clamp } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
@@ -221,7 +222,7 @@ function computeUncached(
     },
     {
       key: 'steps',
-      text: (m) => roundHalfUp(m).toLocaleString(),
+      text: (m) => deviceGroupedNumber(roundHalfUp(m)),
       delta: (m) => (0.8 - m / stepTarget) * 2,
       low: -1.5,
       high: 1.5,

@@ -1,5 +1,5 @@
 import { round1, roundHalfUp } from '../../lib/round';
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import {
   type AnalyticsSettings,
   computeRecovery,

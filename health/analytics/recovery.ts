@@ -1,8 +1,9 @@
 import { dayKey, parseDayKeyMs } from '../../lib/days';
 import { clamp, isFiniteNumber, median } from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
-import { isRecoveryLock, RECOVERY_COLORS, recoveryZone } from '../../band/recordRules';
-import type { DayRecord, RecordsMap, RecoveryFactor, RecoveryLock } from '../../band/records';
+import { isRecoveryLock, RECOVERY_COLORS, recoveryZone } from '../../records/rules';
+import type { DayRecord, RecordsMap, RecoveryFactor, RecoveryLock } from '../../records';
+import type { AnalyticsSettings } from './settings';
 import { restingHeartRate } from './restingHeart';
 import {
   computeSleepScore,
@@ -12,15 +13,11 @@ import {
   type SleepScore,
 } from './sleep';
 
-export type { RecoveryFactor, RecoveryLock } from '../../band/records';
+export type { RecoveryFactor, RecoveryLock } from '../../records';
 // The zones and their colours belong to the stored lock's rules; they are Recovery's own too.
-export { RECOVERY_COLORS, recoveryZone } from '../../band/recordRules';
+export { RECOVERY_COLORS, recoveryZone } from '../../records/rules';
 
-/** Settings the analytics read, built by callers from the profile. */
-export interface AnalyticsSettings {
-  sleepGoalMinutes?: number;
-  maxHr?: number;
-}
+export type { AnalyticsSettings } from './settings';
 
 export type HrvSource = 'band' | 'local';
 export type RecoveryZone = RecoveryLock['zone'];
@@ -38,8 +35,6 @@ export const DEFAULT_RHR_BASELINE = 62;
 
 // Shared with the other analytics modules under these names; the helpers live in lib/.
 export { clamp, isFiniteNumber, parseDayKeyMs };
-/** `dayKey` of lib/days, still imported under this name by screens and benchmarks. */
-export { dayKey as dayKeyFromMs };
 // A night's sleep score and the resting heart rate, for the modules that take them from here.
 export { computeSleepScore, restingHeartRate };
 

@@ -2,7 +2,7 @@
  * Resting heart rate and the five-minute bucket means of a day's pulse list it is taken from,
  * which strain shares.
  */
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import * as numbers from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
 

@@ -2,11 +2,11 @@
  * A night's sleep: its score against the sleep goal, its bed-to-wake window in local clock time,
  * and the signature a Recovery lock is keyed by.
  */
-import type { DayRecord, SleepSummary } from '../../band/records';
+import type { DayRecord, SleepSummary } from '../../records';
 import { clockMinutes } from '../../lib/days';
 import * as numbers from '../../lib/numbers';
 import { roundHalfUp } from '../../lib/round';
-import type { AnalyticsSettings } from './recovery';
+import type { AnalyticsSettings } from './settings';
 
 // A window test checks every sample with these; bound once here, so that no call goes through
 // the module's export bindings.

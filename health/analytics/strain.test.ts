@@ -1,4 +1,4 @@
-import type { DayRecord, PulseReading } from '../../band/records';
+import type { DayRecord, PulseReading } from '../../records';
 import { DAY, atClock, bucketPulse, night } from '../../test/analyticsFixtures';
 import { computeStrain, strainFromLoad } from './strain';
 

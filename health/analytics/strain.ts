@@ -1,7 +1,7 @@
 import { clamp, isFiniteNumber } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
-import type { DayRecord, RecordsMap } from '../../band/records';
-import type { AnalyticsSettings } from './recovery';
+import type { DayRecord, RecordsMap } from '../../records';
+import type { AnalyticsSettings } from './settings';
 import { heartBuckets, restingHeartRate } from './restingHeart';
 import { sleepWindowTest } from './sleep';
 

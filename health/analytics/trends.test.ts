@@ -1,4 +1,4 @@
-import type { DayRecord, RecordsMap } from '../../band/records';
+import type { DayRecord, RecordsMap } from '../../records';
 import { DAY, FULL_NIGHT, daysBefore, night, scoredDay } from '../../test/analyticsFixtures';
 import { RECOVERY_COLORS, computeRecovery } from './recovery';
 import { buildTrendSeries } from './trends';

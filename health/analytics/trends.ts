@@ -1,6 +1,6 @@
 import { dayKey, isDayKey } from '../../lib/days';
 import { roundHalfUp } from '../../lib/round';
-import type { DayRecord, RecordsMap } from '../../band/records';
+import type { DayRecord, RecordsMap } from '../../records';
 import {
   type AnalyticsSettings,
   computeRecovery,

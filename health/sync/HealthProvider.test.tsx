@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { BandProvider } from '../../band/link/BandProvider';
-import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
-import { createManualAppLifecycle } from '../../platform/appState';
-import { createMemoryStore } from '../../platform/kvStore';
+import { healthKey, STORAGE_KEYS } from '../../storage/keys';
+import { createManualAppLifecycle } from '../../test/appLifecycle';
+import { createMemoryStore } from '../../test/memoryStore';
 import { createSimBand, createSimCentral } from '../../sim';
 import { trackCentral, type TrackedCentral } from '../../test/syncRig';
 import {

@@ -1,21 +1,14 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { useBandHealthSeam } from '../../band/link/BandProvider';
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { useStoreSelector, type ExternalStore } from '../../platform/useStoreSelector';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { Language } from '../../lib/i18n';
+import { createEngineContext, useEngine, type Engine } from '../../engine/context';
+import { useStoreSelector, type ExternalStore } from '../../engine/useStoreSelector';
 import type { RecordsArchive } from './archive';
 import {
   createHealthStore,
@@ -23,14 +16,12 @@ import {
   initialHealthState,
   type HealthActions,
   type HealthState,
-  type HealthStore,
 } from './store';
 
 export type HealthValue = HealthState & HealthActions;
 
-/** What the context holds: the engine of the band, or a still stand-in until it exists. */
-interface HealthSource extends ExternalStore<HealthState> {
-  readonly actions: HealthActions;
+/** What the context holds: the engine of the band, a still view of archived days, or a test's fake. */
+export interface HealthSource extends Engine<HealthState, HealthActions> {
   readonly archive: RecordsArchive | null;
 }
 
@@ -43,13 +34,17 @@ export interface HealthProviderProps {
   store?: KeyValueStore;
   appState?: AppLifecycle;
   sleepGoalMinutes?: number;
-  english?: boolean;
+  /** The app language; the band's clock command carries whether it is English. */
+  language?: Language;
   log?: (message: string) => void;
   random?: () => number;
   children?: ReactNode;
 }
 
-const HealthContext = createContext<HealthSource | null>(null);
+const Health = createEngineContext<HealthState, HealthActions, HealthSource>('HealthProvider');
+
+/** Hands a health engine to the screens below: what screen tests give a fake engine to. */
+export const HealthEngineProvider = Health.Provider;
 
 const noSubscription = () => () => undefined;
 
@@ -66,37 +61,33 @@ export function HealthProvider({
   store = kv,
   appState = appLifecycle,
   sleepGoalMinutes,
-  english = false,
+  language = 'zh',
   log,
   random,
   children,
 }: HealthProviderProps) {
   // The engine reads these when it needs them, so a profile or language change needs no new engine.
-  const latest = useRef({ sleepGoalMinutes, english });
+  const latest = useRef({ sleepGoalMinutes, language });
   useEffect(() => {
-    latest.current = { sleepGoalMinutes, english };
-  }, [sleepGoalMinutes, english]);
+    latest.current = { sleepGoalMinutes, language };
+  }, [sleepGoalMinutes, language]);
 
-  const [held, setHeld] = useState<{ id: string | null; engine: HealthStore } | null>(null);
-  useEffect(() => {
-    const engine = createHealthStore({
-      bandId,
-      device: null,
-      central,
-      kv: store,
-      appState,
-      settings: () => ({ sleepGoalMinutes: latest.current.sleepGoalMinutes }),
-      english: () => latest.current.english,
-      log,
-      random,
-    });
-    setHeld({ id: bandId, engine });
-    return () => engine.dispose();
-    // One engine per band id (and platform seams), for as long as they stay.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bandId, central, store, appState]);
-
-  const engine = held !== null && held.id === bandId ? held.engine : null;
+  // One engine per band id (and platform seams), for as long as they stay.
+  const engine = useEngine(
+    () =>
+      createHealthStore({
+        bandId,
+        device: null,
+        central,
+        kv: store,
+        appState,
+        settings: () => ({ sleepGoalMinutes: latest.current.sleepGoalMinutes }),
+        english: () => latest.current.language === 'en',
+        log,
+        random,
+      }),
+    [bandId, central, store, appState],
+  );
   useEffect(() => {
     engine?.setDevice(device);
   }, [engine, device]);
@@ -112,35 +103,22 @@ export function HealthProvider({
       archive: null,
     };
   }, [engine, bandId]);
-  return <HealthContext.Provider value={source}>{children}</HealthContext.Provider>;
+  return <Health.Provider engine={source}>{children}</Health.Provider>;
 }
 
-function useHealthSource(): HealthSource {
-  const source = useContext(HealthContext);
-  if (source === null) throw new Error('Missing HealthProvider');
-  return source;
-}
+const useHealthSource = Health.useEngine;
+
+/** The health engine of the tree above: for a provider that hands a wrapped engine further down. */
+export const useHealthEngine = Health.useEngine;
 
 /** The whole health state with its operations; re-renders on every change, live samples included. */
-export function useHealth(): HealthValue {
-  const source = useHealthSource();
-  const snapshot = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
-  const { actions } = source;
-  return useMemo(() => ({ ...snapshot, ...actions }), [snapshot, actions]);
-}
+export const useHealth: () => HealthValue = Health.useValue;
 
 /** One slice of the health state, e.g. `s => s.liveBpm`; re-renders only when it changes. */
-export function useHealthSelector<T>(
-  selector: (state: HealthState) => T,
-  isEqual?: (a: T, b: T) => boolean,
-): T {
-  return useStoreSelector(useHealthSource(), selector, isEqual);
-}
+export const useHealthSelector = Health.useSelector;
 
 /** The health operations of the current band; they change only with the band's engine. */
-export function useHealthActions(): HealthActions {
-  return useHealthSource().actions;
-}
+export const useHealthActions = Health.useActions;
 
 /** What an import hands the running health store, or null while none runs (or outside one). */
 export function useRunningHealthStore(): {
@@ -148,7 +126,7 @@ export function useRunningHealthStore(): {
   importDays: HealthActions['importDays'];
   archiveChanged: () => void;
 } | null {
-  const source = useContext(HealthContext);
+  const source = Health.useOptionalEngine();
   const bandId = useStoreSelector(source ?? STILL_SOURCE, (s) => s.id);
   return useMemo(() => {
     if (source === null || source.actions === INERT_HEALTH_ACTIONS) return null;
@@ -171,8 +149,8 @@ export interface SavedBandHealthProviderProps {
   appState?: AppLifecycle;
   /** The profile's sleep goal, read by the Recovery lock. */
   sleepGoalMinutes?: number;
-  /** Whether the app speaks English; the band's clock command carries it. */
-  english?: boolean;
+  /** The app language; the band's clock command carries whether it is English. */
+  language?: Language;
   log?: (message: string) => void;
   random?: () => number;
   children?: ReactNode;
@@ -207,5 +185,5 @@ export function ArchivedRecordsProvider({ records, children }: ArchivedRecordsPr
       archive: outer.archive,
     };
   }, [outer.archive, bandId, records, today]);
-  return <HealthContext.Provider value={source}>{children}</HealthContext.Provider>;
+  return <Health.Provider engine={source}>{children}</Health.Provider>;
 }

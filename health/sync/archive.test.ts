@@ -1,6 +1,8 @@
-import { dayKey, type DayRecord, type RecordsMap } from '../../band/records';
-import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../lib/storageKeys';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../../platform/kvStore';
+import { dayKey } from '../../lib/days';
+import type { DayRecord, RecordsMap } from '../../records';
+import { ARCHIVE_KEY_PREFIX, archiveKey, healthKey } from '../../storage/keys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRecordsArchive } from './archive';
 import { createRecordsPersistence } from './persistence';
 

@@ -4,12 +4,13 @@
  * so a late reading of an archived day joins it instead of doubling it. Months are read only when
  * a day is added to them or when asked for, never at start-up.
  */
-import { mergeRecordMaps, readDays, type RecordsMap } from '../../band/records';
+import { mergeRecordMaps, type RecordsMap } from '../../records';
 import { isDayKey } from '../../lib/days';
 import { createListeners } from '../../lib/listeners';
-import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../lib/storageKeys';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, jsonDecoder, type StoredValue } from '../../platform/storedValue';
+import { ARCHIVE_KEY_PREFIX, archiveKey } from '../../storage/keys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { PREFIX_SCHEMA, storedValueOf } from '../../storage/schema';
+import type { StoredValue } from '../../storage/storedValue';
 
 export interface RecordsArchive {
   /** Merges the days into their months; true when every month was written. */
@@ -56,18 +57,7 @@ export function createRecordsArchive(kv: KeyValueStore, bandId: string): Records
   function stored(month: string): StoredValue<RecordsMap> {
     let value = values.get(month);
     if (value === undefined) {
-      value = createStoredValue<RecordsMap>({
-        store: kv,
-        key: archiveKey(bandId, month),
-        decode: jsonDecoder(
-          (raw) => {
-            const { records, damaged } = readDays(raw);
-            return { value: records, damaged };
-          },
-          () => ({}),
-        ),
-        encode: (days) => JSON.stringify(days),
-      });
+      value = storedValueOf<RecordsMap>(kv, archiveKey(bandId, month), PREFIX_SCHEMA.archive);
       values.set(month, value);
     }
     return value;

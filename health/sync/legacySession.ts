@@ -2,6 +2,7 @@
  * The legacy command protocol over one link: request/reply exchanges, the receive handler and the
  * sync pass. It owns no BLE objects: it is handed a write function and fed what the band notifies.
  */
+import { dayKey } from '../../lib/days';
 import {
   clockCommand,
   createSyncQueue,
@@ -16,14 +17,8 @@ import {
   type LegacyReply,
   type SyncMode,
 } from '../../band/legacy';
-import {
-  addReadings,
-  dayKey,
-  mergeSummaries,
-  type ActivityTotals,
-  type DayRecord,
-  type RecordsMap,
-} from '../../band/records';
+import { addReadings, type ActivityTotals, type DayRecord, type RecordsMap } from '../../records';
+import { mergeSummaries } from '../../band/legacy';
 import { EXCHANGE_TIMEOUT_MS, type HealthState } from './types';
 
 export type RecordsChange = (records: RecordsMap) => RecordsMap;

@@ -2,8 +2,9 @@
  * The live heart-rate path: each live value becomes a pulse reading, an RR series for today's HRV,
  * the published live value (which expires) and the "acquiring" hint of the heart-rate service.
  */
+import { dayKey } from '../../lib/days';
 import { heartMeasurement } from '../../band/legacy';
-import { addReadings, dayKey, rmssd } from '../../band/records';
+import { addReadings, rmssd } from '../../records';
 import { base64ToBytes } from '../../lib/base64';
 import type { RecordsChange } from './legacySession';
 import {

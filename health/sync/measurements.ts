@@ -3,8 +3,9 @@
  * a wear check when a TARN channel can answer it, a 15 s countdown, then a value drawn at random
  * from a fixed range is stored in today's record.
  */
+import { dayKey } from '../../lib/days';
 import type { BandMetric, WearStatus } from '../../band/tarn/channel';
-import { dayKey, type DayRecord } from '../../band/records';
+import type { DayRecord } from '../../records';
 import type { RecordsChange } from './legacySession';
 import {
   NO_MEASUREMENT,

@@ -6,17 +6,12 @@
  * does the stored map lose them. Days dated after today (a clock or zone ahead of this phone's)
  * are kept in the stored map beside the window and join it when their date comes.
  */
-import {
-  dayKey,
-  mergeDayRecords,
-  readDays,
-  recent,
-  RETENTION_DAYS,
-  type RecordsMap,
-} from '../../band/records';
-import { healthKey } from '../../lib/storageKeys';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, jsonDecoder, type Decoded } from '../../platform/storedValue';
+import { dayKey } from '../../lib/days';
+import { mergeDayRecords, recent, RETENTION_DAYS, type RecordsMap } from '../../records';
+import { healthKey } from '../../storage/keys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+// Every stored day is read, so the days the window has passed by can still be archived.
+import { PREFIX_SCHEMA, storedValueOf } from '../../storage/schema';
 import { createRecordsArchive, type RecordsArchive } from './archive';
 import type { RecordsChange } from './legacySession';
 import { SAVE_DELAY_MS } from './types';
@@ -68,12 +63,6 @@ export function afterToday(records: RecordsMap, now: number = Date.now()): Recor
   return ahead;
 }
 
-function decodeRecords(raw: unknown): Decoded<RecordsMap> {
-  // Every stored day is read, so the days the window has passed by can still be archived.
-  const { records, damaged } = readDays(raw);
-  return { value: records, damaged };
-}
-
 function joinDays(into: RecordsMap, days: RecordsMap): RecordsMap {
   const next = { ...into };
   for (const [key, day] of Object.entries(days)) {
@@ -89,13 +78,7 @@ export function createRecordsPersistence(options: RecordsPersistenceOptions): Re
   const stored =
     bandId === null
       ? null
-      : createStoredValue<RecordsMap>({
-          store: options.kv,
-          key: healthKey(bandId),
-          decode: jsonDecoder(decodeRecords, () => ({})),
-          encode: (map) => JSON.stringify(map),
-          now,
-        });
+      : storedValueOf<RecordsMap>(options.kv, healthKey(bandId), PREFIX_SCHEMA.health, now);
   const archive = bandId === null ? null : createRecordsArchive(options.kv, bandId);
   let loaded = stored === null;
   let loading: Promise<boolean> | null = null;

@@ -9,8 +9,8 @@ import {
   recent,
   type ExtendedReading,
   type RecordsMap,
-} from '../../band/records';
-import type { KeyValueStore } from '../../platform/kvStore';
+} from '../../records';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import { withRecoveryLocks, type AnalyticsSettings } from '../analytics/recovery';
 import type { RecordsChange } from './legacySession';
 import { afterToday, beforeWindow, createRecordsPersistence } from './persistence';

@@ -1,6 +1,6 @@
+import { dayKey } from '../../lib/days';
 import { heartRateMonitorCommand, rx as legacyRx, tx as legacyTx } from '../../band/legacy';
-import { dayKey } from '../../band/records';
-import { healthKey } from '../../lib/storageKeys';
+import { healthKey } from '../../storage/keys';
 import { UUID } from '../../sim/gatt';
 import { createRig, storedRecords, type Rig } from '../../test/syncRig';
 

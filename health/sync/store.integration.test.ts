@@ -1,5 +1,5 @@
+import { dayKey } from '../../lib/days';
 import { rx as legacyRx } from '../../band/legacy';
-import { dayKey } from '../../band/records';
 import { decodeFrame, reassembler, utf8Decode } from '../../band/tarn/frame';
 import { extendedReading } from '../../band/tarn/reading';
 import { createRig, storedRecords, type Delivered, type Rig } from '../../test/syncRig';
@@ -58,6 +58,48 @@ describe('first connection', () => {
     expect(legacyWrites[0].bytes[0]).toBe(0x01);
     await r.advance(5000);
     expect(storedRecords(r.kv, r.band.id)).toEqual(JSON.parse(JSON.stringify(r.health().records)));
+  });
+});
+
+describe('history pass progress', () => {
+  it('counts the days the TARN backlog has delivered, then marks the sync time', async () => {
+    const r = (rig = createRig());
+    await connected(r);
+    const seen = watchStates(r);
+    await r.until(() => r.health().channelStatus === 'received', 30000, 200);
+    const during = seen.filter((s) => s.syncProgress !== null);
+    // The band holds 30 days before today; it sends them oldest first.
+    expect(during.length).toBeGreaterThan(5);
+    expect(during.every((s) => s.channelStatus === 'reading')).toBe(true);
+    expect(during.every((s) => s.syncProgress!.total === 31)).toBe(true);
+    const counts = during.map((s) => s.syncProgress!.days);
+    expect(counts[0]).toBe(1);
+    expect(counts[counts.length - 1]).toBe(31);
+    expect(counts.every((n, i) => i === 0 || n >= counts[i - 1])).toBe(true);
+    const end = r.health();
+    expect(end.syncProgress).toBeNull();
+    expect(Date.now() - (end.syncedAt ?? 0)).toBeLessThan(1000);
+  });
+
+  it('marks a legacy-only band synced when its pass brings replies', async () => {
+    const r = (rig = createRig({ band: { tarn: false } }));
+    await connected(r);
+    expect(r.health().syncedAt).toBeNull();
+    await r.until(() => r.health().status === 'ready', 8000);
+    expect(r.health().syncedAt).not.toBeNull();
+    expect(r.health().syncProgress).toBeNull();
+  });
+
+  it('clears the progress when the link ends mid-pass', async () => {
+    const r = (rig = createRig());
+    await connected(r);
+    await r.until(() => (r.health().syncProgress?.days ?? 0) >= 3, 30000, 100);
+    const legacyDone = r.health().syncedAt;
+    r.band.faults.disconnectMidPass = true;
+    await r.until(() => !r.health().connected, 30000, 100);
+    expect(r.health().syncProgress).toBeNull();
+    // Only the legacy pass finished; the cut TARN pass does not count as a sync.
+    expect(r.health().syncedAt).toBe(legacyDone);
   });
 });
 
@@ -250,6 +292,24 @@ describe('live heart rate', () => {
     r.health().setLiveHeartRate(false);
     await r.advance(100);
     expect(cancelsAfter(lastLeftAt)).toHaveLength(1);
+  });
+
+  it('keeps a live stream as one sensor reading per five minutes, not a history row a second', async () => {
+    const r = (rig = createRig({ band: { backlog: false } }));
+    await connected(r);
+    await r.until(() => r.health().channelStatus === 'received', 30000, 200);
+    const before = r.health().records[dayKey()].pulse ?? [];
+    const from = Date.now();
+    r.health().setLiveHeartRate(true);
+    await r.advance(30000);
+    expect(r.health().livePulse.length).toBeGreaterThan(20);
+    const added = (r.health().records[dayKey()].pulse ?? []).filter(
+      (p) => !before.some((b) => b.at === p.at) && p.at >= from - 60000,
+    );
+    expect(added.filter((p) => p.source === 'history')).toEqual([]);
+    const buckets = new Set(added.map((p) => Math.floor(p.at / 300000)));
+    expect(added.length).toBe(buckets.size);
+    expect(added.length).toBeGreaterThan(0);
   });
 
   it('clears the live value 12 s after the last one', async () => {

@@ -1,5 +1,6 @@
+import { dayKey } from '../../lib/days';
 import { decode, rx as legacyRx } from '../../band/legacy';
-import { dayKey, type RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { reassembler } from '../../band/tarn/frame';
 import { extendedReading } from '../../band/tarn/reading';
 import { createRandom } from '../../sim/random';

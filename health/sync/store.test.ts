@@ -1,5 +1,5 @@
+import { dayKey } from '../../lib/days';
 import { rx as legacyRx, tx as legacyTx } from '../../band/legacy';
-import { dayKey } from '../../band/records';
 import { UUID } from '../../sim/gatt';
 import { createRig, type Rig } from '../../test/syncRig';
 import { ecgWaveform } from './ecg';

@@ -5,8 +5,9 @@
  * runs on-demand measurements. It is a plain engine: screens read it through `subscribe` /
  * `getSnapshot`; failures of the band or of storage end up in the published state, never thrown.
  */
+import { dayKey } from '../../lib/days';
 import { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
-import { dayKey, mergeRecordMaps, type RecordsMap } from '../../band/records';
+import { mergeRecordMaps, type RecordsMap } from '../../records';
 import { createChannel, type ExtendedChannel, type WearStatus } from '../../band/tarn/channel';
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createListeners } from '../../lib/listeners';
@@ -17,6 +18,7 @@ import { findBandCharacteristics } from './characteristics';
 import { clearActiveTimers, closeLink, createLinkIo, openLink, waitOn, type Link } from './link';
 import { createLegacySession, type LegacySession } from './legacySession';
 import { createLivePath } from './live';
+import { createPassProgress } from './passProgress';
 import { createRandomMeasurements, isBandMetric, isRandomKind } from './measurements';
 import { createRecordsKeeper } from './recordsKeeper';
 import { syncLog } from './syncLog';
@@ -176,6 +178,26 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     }
   }
 
+  // ---- history pass progress --------------------------------------------------------------
+
+  const progress = createPassProgress();
+  let tarnPass = false;
+
+  function tarnPassStatus(status: 'ready' | 'reading' | 'received' | 'failed'): void {
+    if (status === 'reading') {
+      tarnPass = true;
+      progress.begin();
+      set({ syncProgress: null });
+      return;
+    }
+    const wasRunning = tarnPass;
+    tarnPass = false;
+    set({
+      syncProgress: null,
+      ...(wasRunning && status === 'received' ? { syncedAt: Date.now() } : {}),
+    });
+  }
+
   function openSession(l: Link): LegacySession {
     return createLegacySession({
       write: (frame) => writeTx(l, frame),
@@ -192,6 +214,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       passEnded: (data) => {
         if (l.ended) return;
         if (data) {
+          set({ syncedAt: Date.now() });
           // Without a working TARN channel no history pass will follow to lock the night.
           if (l.channel === null) lockRecovery();
           persistence.save();
@@ -216,12 +239,21 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
         ),
       (reading) => {
         if (l.ended) return;
-        if (reading.liveBpm && reading.bpm !== undefined) live.sample(reading.bpm, null);
+        // A live stream value is a sensor reading (one kept per five minutes), not band history:
+        // filed as history it would add a row every second the heart page stays open.
+        if (reading.liveBpm && reading.bpm !== undefined) {
+          live.sample(reading.bpm, null);
+          return;
+        }
+        if (tarnPass && progress.add(reading.at, reading.sleep?.date)) {
+          setSoon({ syncProgress: progress.current() });
+        }
         takeReading(reading);
       },
       (status) => {
         if (l.ended) return;
         mergeReadings();
+        tarnPassStatus(status);
         set({ channelStatus: status });
         if (status === 'received' || status === 'failed') lockRecovery();
       },
@@ -272,7 +304,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
                 channel.fail();
                 channel.close();
                 l.channel = null;
-                set({ channelStatus: 'failed', canMeasure: false });
+                tarnPass = false;
+                set({ channelStatus: 'failed', canMeasure: false, syncProgress: null });
                 return;
               }
               if (value !== null) channel.receive(base64ToBytes(value));
@@ -334,7 +367,9 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     // What the band delivered before the link ended is kept.
     mergeReadings();
     // A pass the link's end cut short has failed; nothing may stay "reading" while disconnected.
+    tarnPass = false;
     set({
+      syncProgress: null,
       connected: false,
       canMeasure: false,
       linkReady: false,

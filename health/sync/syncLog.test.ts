@@ -1,5 +1,5 @@
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createMemoryStore } from '../../platform/kvStore';
+import { STORAGE_KEYS } from '../../storage/keys';
+import { createMemoryStore } from '../../test/memoryStore';
 import { applySyncLogSetting, createSyncLog, syncLogWanted } from './syncLog';
 
 describe('sync log', () => {

@@ -3,8 +3,8 @@
  * are always kept; they go to the console only when asked for, since a busy band writes thousands
  * an hour and would bury every real warning there.
  */
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import type { KeyValueStore } from '../../platform/kvStore';
+import { STORAGE_KEYS } from '../../storage/keys';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 
 export const SYNC_LOG_LIMIT = 500;
 

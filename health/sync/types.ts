@@ -1,13 +1,17 @@
 /** The state, operations, options and timing constants of the health store. */
-import { dayKey, type RecordsMap } from '../../band/records';
+import { dayKey } from '../../lib/days';
+import type { RecordsMap } from '../../records';
 import type { BandMetric, MeasureState, PassStatus, WearStatus } from '../../band/tarn/channel';
 import type { AnalyticsSettings } from '../analytics/recovery';
 import type { AppLifecycle } from '../../platform/appState';
 import type { BleCentral, PeerDevice } from '../../platform/ble/types';
-import type { KeyValueStore } from '../../platform/kvStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import type { RecordsArchive } from './archive';
+import type { SyncProgress } from './passProgress';
 
-export { HEALTH_KEY_PREFIX, healthKey } from '../../lib/storageKeys';
+export type { SyncProgress };
+
+export { HEALTH_KEY_PREFIX, healthKey } from '../../storage/keys';
 
 export type SyncStatus = 'idle' | 'reading' | 'ready' | 'partial' | 'failed';
 export type ChannelStatus = 'ready' | PassStatus;
@@ -48,6 +52,10 @@ export interface HealthState {
   bandDate: string | null;
   unassignedSteps: number | null;
   readAt: number | null;
+  /** How far the running TARN history pass has got; null while none runs or it has brought nothing yet. */
+  syncProgress: SyncProgress | null;
+  /** When the last history pass (legacy or TARN) that brought data ended. */
+  syncedAt: number | null;
   storageError: boolean;
   livePulse: LivePoint[];
   liveAt: number | null;
@@ -149,6 +157,8 @@ export function initialHealthState(id: string | null): HealthState {
     bandDate: null,
     unassignedSteps: null,
     readAt: null,
+    syncProgress: null,
+    syncedAt: null,
     storageError: false,
     livePulse: [],
     ...NO_LIVE,

@@ -5,8 +5,8 @@
  */
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { RecordsMap } from '../../band/records';
-import { healthKey } from '../../lib/storageKeys';
+import type { RecordsMap } from '../../records';
+import { healthKey } from '../../storage/keys';
 import { createSimBand, createSimCentral, type SimBand } from '../../sim';
 import { actAsAndroid } from '../../test/androidPhone';
 import { runFirstPass } from '../../scripts/firstPass';

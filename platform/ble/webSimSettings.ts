@@ -3,7 +3,7 @@
  * (fixed seed, 30 days of history). `?sim=off` or the localStorage setting
  * "tavo.dev.simulatedBand" = "off" gives the plain preview of a phone without BLE instead.
  */
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import type { SimCentralOptions } from '../../sim/central';
 import type { BandFaults } from '../../sim/band';
 

@@ -1,37 +1,42 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore as mockUseStore } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import { initialHealthState, type HealthState } from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { appLifecycle, type ManualAppLifecycle } from '../../platform/appState';
+import { STORAGE_KEYS } from '../../storage/keys';
+import { appLifecycle } from '../../platform/appState';
+import type { ManualAppLifecycle } from '../../test/appLifecycle';
 import { playHaptic } from '../../platform/haptics';
-import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { WORKOUT_TYPES, type Workout } from '../../user/workouts';
 import { ActivityScreen } from './ActivityScreen';
-import { PhoneSafeArea } from '../shared/testRig';
-import { mockStore } from '../../test/mockStore';
+import { PhoneSafeArea } from '../../test/screenRig';
+import { HealthEngineProvider } from '../../health/sync/HealthProvider';
+import { INERT_HEALTH_ACTIONS, type HealthActions } from '../../health/sync/store';
+import { fakeEngine } from '../../test/fakeEngine';
 
-const mockHealth = mockStore<HealthState>(initialHealthState('C3:5A:10:77:42:9E'));
 const mockSetLive = jest.fn();
+const health = {
+  ...fakeEngine<HealthState, HealthActions>(initialHealthState('C3:5A:10:77:42:9E'), {
+    ...INERT_HEALTH_ACTIONS,
+    setLiveHeartRate: mockSetLive,
+  }),
+  archive: null,
+};
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../../health/sync/HealthProvider', () => ({
-  useHealthSelector: <T,>(select: (s: HealthState) => T) =>
-    select(mockUseStore(mockHealth.subscribe, mockHealth.get)),
-  useHealthActions: () => ({ setLiveHeartRate: mockSetLive }),
-}));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
 jest.mock('../../platform/appState', () => {
   const actual = jest.requireActual('../../platform/appState');
-  return { ...actual, appLifecycle: actual.createManualAppLifecycle() };
+  const { createManualAppLifecycle } = jest.requireActual('../../test/appLifecycle');
+  return { ...actual, appLifecycle: createManualAppLifecycle() };
 });
 
 beforeAll(() => void ScrollView, 30_000);
@@ -44,7 +49,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   app.set('active');
-  mockHealth.reset({ ...initialHealthState('C3:5A:10:77:42:9E'), today: TODAY });
+  health.reset({ ...initialHealthState('C3:5A:10:77:42:9E'), today: TODAY });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -54,13 +59,13 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 /** One live reading from the band, as the health store publishes it. */
 function publish(bpm: number) {
   const at = Date.now();
-  const state = mockHealth.get();
+  const state = health.get();
   const pulse: PulseReading[] = [
     ...(state.records[TODAY]?.pulse ?? []),
     { at, bpm, source: 'sensor' },
   ];
   act(() =>
-    mockHealth.set({
+    health.set({
       connected: true,
       liveAt: at,
       liveBpm: bpm,
@@ -88,11 +93,13 @@ async function renderActivity(language: Language = 'en') {
   });
   const view = render(
     <PhoneSafeArea top={0}>
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <UserProvider store={store}>
-          <ActivityScreen />
+          <HealthEngineProvider engine={health}>
+            <ActivityScreen />
+          </HealthEngineProvider>
         </UserProvider>
-      </LanguageProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -129,7 +136,7 @@ describe('setup', () => {
     ['offline', () => undefined, 'Band offline · Strain tracked by duration'],
     [
       'connected without a reading',
-      () => act(() => mockHealth.set({ connected: true })),
+      () => act(() => health.set({ connected: true })),
       'Band connected · Auto HR zone tracking',
     ],
     ['connected and streaming', () => publish(97), 'Band connected · Live 97 bpm'],
@@ -272,7 +279,7 @@ describe('a workout with the band streaming', () => {
     const { store } = await renderActivity();
     publish(150);
     // The reading is no longer the live one when the workout starts.
-    act(() => mockHealth.set({ liveAt: null, liveBpm: null }));
+    act(() => health.set({ liveAt: null, liveBpm: null }));
     await act(() => jest.advanceTimersByTimeAsync(20000));
     fireEvent.press(button('START SESSION'));
     await run(3, () => 110);

@@ -11,7 +11,7 @@ import { KindGrid } from './components/KindGrid';
 import { StatCards, WorkoutTimer } from './components/WorkoutStats';
 import { WorkoutHistory } from './components/WorkoutHistory';
 import { WorkoutSummary } from './components/WorkoutSummary';
-import { ZoneCard } from './components/ZoneCard';
+import { ZoneCard } from '../shared/workouts/ZoneCard';
 import { useActivityModel } from './useActivityModel';
 
 /** Records one workout: pick a kind, start, pause and resume, finish and see it stored. */

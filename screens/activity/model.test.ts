@@ -1,4 +1,4 @@
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import { dayKey } from '../../lib/days';
 import { computeWorkoutMetrics, type Workout, type WorkoutMetrics } from '../../user/workouts';
 import {

@@ -2,10 +2,10 @@
  * The Activity screen's view model: the workout's phases, the capture of live samples, the heart
  * rate shown, the Workout written at finish and every display text. Pure; the hook feeds it.
  */
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import { dayKey } from '../../lib/days';
-import { round1 } from '../../lib/round';
-import { pickText, type Language } from '../../ui/i18n';
+import { isLatestPulseLive } from '../../health/selectors';
+import { pickText, translator, type Language } from '../../lib/i18n';
 import {
   heartRateZone,
   workoutMeta,
@@ -16,10 +16,22 @@ import {
   type WorkoutType,
 } from '../../user/workouts';
 
+import { formatDuration, strainText } from '../shared/workouts/text';
+
+// The workout figures are written the same on a workout's own page.
+export {
+  formatDuration,
+  strainText,
+  ZONE_COLORS,
+  zoneLegend,
+  zoneSegments,
+  type ZoneLegendEntry,
+  type ZoneSegment,
+} from '../shared/workouts/text';
+
 export type ActivityPhase = 'setup' | 'active' | 'paused' | 'summary';
 
 /** Zones 1 to 5. */
-export const ZONE_COLORS = ['#6E7A85', '#4E82A8', '#19EC06', '#F5C731', '#FF3B30'] as const;
 
 /** Resting heart rate when the day's pulse gives none. */
 export const DEFAULT_RESTING_HR = 62;
@@ -28,12 +40,8 @@ export const DRIFT_START_BPM = 75;
 /** A live reading this much older than the start still belongs to the workout. */
 export const CAPTURE_LEAD_MS = 5000;
 
-/** The day's latest stored sample is the live one: the store's live instant names it and the sensor took it. */
-export function latestIsLive(latest: PulseReading | undefined, liveAt: number | null): boolean {
-  return (
-    latest !== undefined && liveAt !== null && latest.at === liveAt && latest.source === 'sensor'
-  );
-}
+/** The day's latest stored sample is the live one: the health state's one rule. */
+export const latestIsLive = isLatestPulseLive;
 
 /** The live value, else the day's latest stored one. */
 export function currentHeartRate(
@@ -127,24 +135,6 @@ export function buildWorkout({ kind, startedAt, elapsed, metrics, now }: FinishI
   };
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** H:MM:SS from an hour on, else MM:SS. */
-export function formatDuration(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  const seconds = s % 60;
-  if (hours > 0) return `${hours}:${pad2(minutes)}:${pad2(seconds)}`;
-  return `${pad2(minutes)}:${pad2(seconds)}`;
-}
-
-export function strainText(strain: number): string {
-  return round1(strain).toFixed(1);
-}
-
 export function topBarTitle(phase: ActivityPhase, kind: WorkoutType, language: Language): string {
   if (phase === 'setup') return pickText(language, '开始运动', 'START ACTIVITY');
   if (phase === 'summary') return pickText(language, '运动总结', 'WORKOUT SUMMARY');
@@ -162,7 +152,7 @@ export function bandBanner(
   shown: number | null,
   language: Language,
 ): BannerView {
-  const t = (zh: string, en: string) => pickText(language, zh, en);
+  const t = translator(language);
   let text: string;
   if (!connected)
     text = t(
@@ -175,33 +165,6 @@ export function bandBanner(
   return { text, connected };
 }
 
-export interface ZoneSegment {
-  zone: number;
-  seconds: number;
-  color: string;
-}
-
-export interface ZoneLegendEntry {
-  zone: number;
-  text: string;
-  color: string;
-}
-
-/** The bar's parts in zone order, zones without time left out; empty while all are 0. */
-export function zoneSegments(hrZones: readonly number[]): ZoneSegment[] {
-  return ZONE_COLORS.map((color, i) => ({ zone: i + 1, seconds: hrZones[i] ?? 0, color })).filter(
-    (segment) => segment.seconds > 0,
-  );
-}
-
-export function zoneLegend(hrZones: readonly number[]): ZoneLegendEntry[] {
-  return ZONE_COLORS.map((color, i) => ({
-    zone: i + 1,
-    text: `Z${i + 1} ${Math.floor((hrZones[i] ?? 0) / 60)}m`,
-    color,
-  }));
-}
-
 export interface SummaryRow {
   key: 'duration' | 'strain' | 'heart';
   label: string;
@@ -209,7 +172,7 @@ export interface SummaryRow {
 }
 
 export function summaryRows(workout: Workout, language: Language): SummaryRow[] {
-  const t = (zh: string, en: string) => pickText(language, zh, en);
+  const t = translator(language);
   const rows: SummaryRow[] = [
     {
       key: 'duration',

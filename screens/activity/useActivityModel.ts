@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { PulseReading } from '../../band/records';
+import type { PulseReading } from '../../records';
 import { restingHeartRate } from '../../health/analytics';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
@@ -33,7 +33,7 @@ import {
   type BannerView,
   type CaptureState,
 } from './model';
-import { workoutRoute, workoutRows, type WorkoutRowView } from '../workout/model';
+import { workoutRoute, workoutRows, type WorkoutRowView } from '../shared/workouts/rows';
 import {
   clockSeconds,
   pauseClock,
@@ -42,6 +42,13 @@ import {
   WORKOUT_TICK_MS,
   type WorkoutClock,
 } from './workoutClock';
+import {
+  selectConnected,
+  selectLiveAt,
+  selectLiveBpm,
+  selectTodayPulse,
+} from '../../health/selectors';
+import { selectProfile } from '../../user/selectors';
 
 export interface ActivityModel {
   title: string;
@@ -77,12 +84,12 @@ export function useActivityModel(lifecycle: AppLifecycle = appLifecycle): Activi
   const { language } = useLanguage();
   const router = useRouter();
 
-  const pulse = useHealthSelector((s) => s.records[s.today]?.pulse);
-  const connected = useHealthSelector((s) => s.connected);
-  const liveAt = useHealthSelector((s) => s.liveAt);
-  const liveBpm = useHealthSelector((s) => s.liveBpm);
+  const pulse = useHealthSelector(selectTodayPulse);
+  const connected = useHealthSelector(selectConnected);
+  const liveAt = useHealthSelector(selectLiveAt);
+  const liveBpm = useHealthSelector(selectLiveBpm);
   const { setLiveHeartRate } = useHealthActions();
-  const profile = useUserSelector((s) => s.profile);
+  const profile = useUserSelector(selectProfile);
   const { addWorkout } = useUserActions();
   const workouts = useUserSelector((s) => s.workouts);
   const history = useMemo(() => workoutRows(workouts, language), [workouts, language]);

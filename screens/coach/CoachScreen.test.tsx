@@ -1,32 +1,38 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { useSyncExternalStore as mockUseStore } from 'react';
 import { processColor, ScrollView } from 'react-native';
 
 import { buildCoachPlan } from '../../health/analytics';
-import { initialHealthState, type HealthState } from '../../health/sync/types';
+import {
+  INERT_HEALTH_ACTIONS,
+  initialHealthState,
+  type HealthActions,
+  type HealthState,
+} from '../../health/sync/types';
 import { dayKey } from '../../lib/days';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { appLifecycle, type ManualAppLifecycle } from '../../platform/appState';
+import { STORAGE_KEYS } from '../../storage/keys';
+import { appLifecycle } from '../../platform/appState';
+import type { ManualAppLifecycle } from '../../test/appLifecycle';
 import { playHaptic } from '../../platform/haptics';
-import { createMemoryStore } from '../../platform/kvStore';
+import { createMemoryStore } from '../../test/memoryStore';
 import { fullMonth } from '../../test/records';
 import { backgroundGradient } from '../../ui/GradientBackground';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { CoachScreen } from './CoachScreen';
-import { PhoneSafeArea } from '../shared/testRig';
-import { mockStore } from '../../test/mockStore';
+import { PhoneSafeArea } from '../../test/screenRig';
+import { fakeEngine } from '../../test/fakeEngine';
+import { HealthEngineProvider } from '../../health/sync/HealthProvider';
 
-const mockHealth = mockStore<HealthState>(initialHealthState(null));
+const health = {
+  ...fakeEngine<HealthState, HealthActions>(initialHealthState(null), INERT_HEALTH_ACTIONS),
+  archive: null,
+};
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 
-jest.mock('../../health/sync/HealthProvider', () => ({
-  useHealthSelector: <T,>(select: (s: HealthState) => T) =>
-    select(mockUseStore(mockHealth.subscribe, mockHealth.get)),
-}));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: jest.fn(() => ({})),
@@ -34,7 +40,8 @@ jest.mock('expo-router', () => ({
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
 jest.mock('../../platform/appState', () => {
   const actual = jest.requireActual('../../platform/appState');
-  return { ...actual, appLifecycle: actual.createManualAppLifecycle() };
+  const { createManualAppLifecycle } = jest.requireActual('../../test/appLifecycle');
+  return { ...actual, appLifecycle: createManualAppLifecycle() };
 });
 
 beforeAll(() => void ScrollView, 30_000);
@@ -50,7 +57,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   app.set('active');
-  mockHealth.set({ ...initialHealthState(null), records: RECORDS, today: TODAY });
+  health.set({ ...initialHealthState(null), records: RECORDS, today: TODAY });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -73,11 +80,13 @@ async function renderCoach(language: Language = 'en', mode?: string) {
   });
   const view = render(
     <PhoneSafeArea top={0}>
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <UserProvider store={store}>
-          <CoachScreen />
+          <HealthEngineProvider engine={health}>
+            <CoachScreen />
+          </HealthEngineProvider>
         </UserProvider>
-      </LanguageProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -178,7 +187,7 @@ describe('the coach tab', () => {
   });
 
   it('without a Recovery shows the band 8 to 12 and the sleep card on the default background', async () => {
-    mockHealth.set({ ...initialHealthState(null), records: {}, today: TODAY });
+    health.set({ ...initialHealthState(null), records: {}, today: TODAY });
     await renderCoach();
     expect(screen.getByText('8 – 12')).toBeTruthy();
     expect(screen.getByText('Now 0.0')).toBeTruthy();
@@ -204,8 +213,8 @@ describe('the coach tab', () => {
     await renderCoach();
     expect(screen.getByText('Elevated stress · 72')).toBeTruthy();
     act(() =>
-      mockHealth.set({
-        ...mockHealth.get(),
+      health.set({
+        ...health.get(),
         records: { ...RECORDS, [TODAY]: { ...RECORDS[TODAY], stress: { at: NOW, score: 40 } } },
       }),
     );

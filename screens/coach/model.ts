@@ -6,7 +6,7 @@ import { RECOVERY_COLORS, type CoachPlan, type StrainTarget } from '../../health
 import { clamp } from '../../lib/numbers';
 import { round1 } from '../../lib/round';
 import type { GradientTone } from '../../ui/GradientBackground';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 
 export type CoachTab = 'coach' | 'breath';

@@ -22,6 +22,8 @@ import {
   type SleepCardView,
   type StrainCardView,
 } from './model';
+import { selectRecords, selectToday } from '../../health/selectors';
+import { selectProfile } from '../../user/selectors';
 
 export interface CoachModel {
   tab: CoachTab;
@@ -41,9 +43,9 @@ export function useCoachModel(lifecycle?: AppLifecycle): CoachModel {
   const { language, t } = useLanguage();
   const router = useRouter();
   const { mode } = useLocalSearchParams<{ mode?: string }>();
-  const records = useHealthSelector((s) => s.records);
-  const today = useHealthSelector((s) => s.today);
-  const profile = useUserSelector((s) => s.profile);
+  const records = useHealthSelector(selectRecords);
+  const today = useHealthSelector(selectToday);
+  const profile = useUserSelector(selectProfile);
   const [tab, setTab] = useState<CoachTab>(() => initialTab(mode));
   const breathwork = useBreathwork(lifecycle);
   const { halt } = breathwork;

@@ -1,17 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore as mockUseStore } from 'react';
 
-import type { BandActions, BandState, ConnectedBand, SavedBand } from '../../band/link/types';
+import type {
+  BandActions,
+  BandManager,
+  BandState,
+  ConnectedBand,
+  SavedBand,
+} from '../../band/link/types';
 import type { HealthActions, HealthState } from '../../health/sync/types';
-import { clearAlerts } from '../../platform/alerts';
+import { clearAlerts, AlertHost } from '../../platform/alerts';
 import { openAppSettings, openBluetoothSettings } from '../../platform/intents';
-import { createMemoryStore } from '../../platform/kvStore';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { createMemoryStore } from '../../test/memoryStore';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { hapticLight, hapticSuccess, hapticTick, hapticWarning } from '../../ui/haptics';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DeviceScreen } from './DeviceScreen';
-import { PhoneSafeArea } from '../shared/testRig';
-import { mockStore } from '../../test/mockStore';
+import { PhoneSafeArea } from '../../test/screenRig';
+import { fakeEngine } from '../../test/fakeEngine';
+import { BandManagerProvider } from '../../band/link/BandProvider';
+import { HealthEngineProvider, type HealthSource } from '../../health/sync/HealthProvider';
+import { INERT_HEALTH_ACTIONS } from '../../health/sync/types';
 
 const BAND_STATE: BandState = {
   supportsBLE: true,
@@ -29,9 +38,7 @@ const HEALTH_STATE = {
   linkReady: true,
 } as Partial<HealthState>;
 
-const mockBand = mockStore<BandState>(BAND_STATE);
-const mockHealth = mockStore<Partial<HealthState>>(HEALTH_STATE);
-const mockBandActions: jest.Mocked<BandActions> = {
+const bandActions: jest.Mocked<BandActions> = {
   scan: jest.fn(),
   stopScan: jest.fn(),
   connect: jest.fn(),
@@ -40,21 +47,19 @@ const mockBandActions: jest.Mocked<BandActions> = {
   forget: jest.fn(),
   pair: jest.fn(),
 };
-const mockHealthActions = { checkFit: jest.fn(), rebootBand: jest.fn() } as unknown as jest.Mocked<
+const healthActions = { checkFit: jest.fn(), rebootBand: jest.fn() } as unknown as jest.Mocked<
   Pick<HealthActions, 'checkFit' | 'rebootBand'>
 >;
+const band = fakeEngine<BandState, BandActions>(BAND_STATE, bandActions);
+const health = fakeEngine<Partial<HealthState>, HealthActions>(HEALTH_STATE, {
+  ...INERT_HEALTH_ACTIONS,
+  ...healthActions,
+});
+// The screen reads only the state and the operations of both engines.
+const bandManager = band as unknown as BandManager;
+const healthEngine = { ...health, archive: null } as unknown as HealthSource;
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
 
-jest.mock('../../band/link/BandProvider', () => ({
-  useBandSelector: <T,>(select: (s: BandState) => T) =>
-    select(mockUseStore(mockBand.subscribe, mockBand.get)),
-  useBandActions: () => mockBandActions,
-}));
-jest.mock('../../health/sync/HealthProvider', () => ({
-  useHealthSelector: <T,>(select: (s: HealthState) => T) =>
-    select(mockUseStore(mockHealth.subscribe, mockHealth.get) as HealthState),
-  useHealthActions: () => mockHealthActions,
-}));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 // The system back request, raised by hand.
 const mockBack = { handlers: new Set<() => boolean>() };
@@ -110,13 +115,13 @@ function deferred<T>() {
 // The band's pulse and charge loops never end; on real timers their frames land outside act.
 beforeEach(() => {
   jest.useFakeTimers();
-  mockBand.reset(BAND_STATE);
-  mockHealth.reset(HEALTH_STATE);
+  band.reset(BAND_STATE);
+  health.reset(HEALTH_STATE);
   jest.clearAllMocks();
   mockRouter.canGoBack.mockReturnValue(true);
   jest.mocked(openBluetoothSettings).mockResolvedValue(true);
   jest.mocked(openAppSettings).mockResolvedValue(true);
-  mockBandActions.rename.mockResolvedValue(true);
+  bandActions.rename.mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -125,17 +130,23 @@ afterEach(() => {
 });
 
 async function renderScreen(
-  band: Partial<BandState> = {},
-  health: Partial<HealthState> = {},
+  bandState: Partial<BandState> = {},
+  healthState: Partial<HealthState> = {},
   language: Language = 'en',
 ) {
-  mockBand.set(band);
-  mockHealth.set(health);
+  band.set(bandState);
+  health.set(healthState);
   const view = render(
     <PhoneSafeArea top={0}>
-      <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
-        <DeviceScreen />
-      </LanguageProvider>
+      <SettingsProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
+        <BandManagerProvider engine={bandManager}>
+          <HealthEngineProvider engine={healthEngine}>
+            <DeviceScreen />
+          </HealthEngineProvider>
+        </BandManagerProvider>
+        {/* The app shell mounts the one alert host; the screen shows its alerts there. */}
+        <AlertHost />
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await screen.findByRole('header', { name: language === 'en' ? 'DEVICE SETTINGS' : '设备设置' });
@@ -208,7 +219,7 @@ describe('DeviceScreen', () => {
       await renderScreen();
       await pressTab('ADVANCED');
       await act(async () => press('SCAN FOR A BAND'));
-      expect(mockBandActions.scan).toHaveBeenCalledTimes(1);
+      expect(bandActions.scan).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
     });
 
@@ -216,9 +227,9 @@ describe('DeviceScreen', () => {
       await renderScreen({ phase: 'scanning', devices: [FOUND] });
       expect(screen.getByText('Searching for bands…')).toBeTruthy();
       press('Ostra-BB01, AA:BB · -61 dBm');
-      expect(mockBandActions.connect).toHaveBeenCalledWith(FOUND);
+      expect(bandActions.connect).toHaveBeenCalledWith(FOUND);
       press('STOP SCAN');
-      expect(mockBandActions.stopScan).toHaveBeenCalledTimes(1);
+      expect(bandActions.stopScan).toHaveBeenCalledTimes(1);
       expect(screen.queryByRole('button', { name: 'SCAN FOR A BAND' })).toBeNull();
     });
 
@@ -226,7 +237,7 @@ describe('DeviceScreen', () => {
       await renderScreen({ phase: 'connecting', saved: SAVED });
       expect(screen.getByText('CONNECTING')).toBeTruthy();
       press('CANCEL');
-      expect(mockBandActions.disconnect).toHaveBeenCalledTimes(1);
+      expect(bandActions.disconnect).toHaveBeenCalledTimes(1);
     });
 
     it('a refused permission opens the app settings', async () => {
@@ -254,7 +265,7 @@ describe('DeviceScreen', () => {
         screen.getByText('Connection lost. Will reconnect automatically when nearby.'),
       ).toBeTruthy();
       press('RECONNECT, Left wrist');
-      expect(mockBandActions.connect).toHaveBeenCalledWith({ id: SAVED.id, name: SAVED.name });
+      expect(bandActions.connect).toHaveBeenCalledWith({ id: SAVED.id, name: SAVED.name });
     });
 
     it('without BLE support: the preview message and no scan action on either tab', async () => {
@@ -275,8 +286,8 @@ describe('DeviceScreen', () => {
       await renderScreen({ phase });
       await pressTab('ADVANCED');
       expect(hapticTick).toHaveBeenCalledTimes(1);
-      expect(mockBandActions.stopScan).toHaveBeenCalledTimes(stops);
-      expect(mockBandActions.disconnect).not.toHaveBeenCalled();
+      expect(bandActions.stopScan).toHaveBeenCalledTimes(stops);
+      expect(bandActions.disconnect).not.toHaveBeenCalled();
       expect(screen.getByRole('tab', { name: 'ADVANCED' })).toBeSelected();
       expect(screen.getByText('DEVICE ID')).toBeTruthy();
     });
@@ -306,13 +317,13 @@ describe('DeviceScreen', () => {
       ['failed', 'NO RESPONSE · TRY AGAIN', hapticWarning as jest.Mock],
     ])('the fit check reports %s', async (result, detail, haptic) => {
       const check = deferred<typeof result>();
-      mockHealthActions.checkFit.mockReturnValue(check.promise);
+      healthActions.checkFit.mockReturnValue(check.promise);
       await renderScreen(CONNECTED, { canMeasure: true });
       press(/^CHECK BAND FIT/);
       expect(hapticLight).toHaveBeenCalledTimes(1);
       expect(screen.getByText('CHECKING FIT…')).toBeTruthy();
       press(/^CHECKING FIT…/);
-      expect(mockHealthActions.checkFit).toHaveBeenCalledTimes(1);
+      expect(healthActions.checkFit).toHaveBeenCalledTimes(1);
       await act(async () => check.resolve(result));
       expect(button(`CHECK BAND FIT, ${detail}`)).toBeTruthy();
       expect(haptic).toHaveBeenCalledTimes(1);
@@ -338,7 +349,7 @@ describe('DeviceScreen', () => {
       fireEvent.changeText(field, '        Morning band on the left wrist  ');
       expect(field).toHaveDisplayValue('Morning band on the left');
       await act(async () => submit(field));
-      expect(mockBandActions.rename).toHaveBeenCalledWith('Morning band on the left');
+      expect(bandActions.rename).toHaveBeenCalledWith('Morning band on the left');
       expect(screen.queryByDisplayValue('Morning band on the left')).toBeNull();
       expect(button('Local band name')).toBeTruthy();
     });
@@ -364,7 +375,7 @@ describe('DeviceScreen', () => {
       // A change of tab mounts the firmware panel, which settles inside act.
       await act(async () => close());
       expect(screen.queryByDisplayValue('Typed, never saved')).toBeNull();
-      expect(mockBandActions.rename).not.toHaveBeenCalled();
+      expect(bandActions.rename).not.toHaveBeenCalled();
       expect(screen.getByTestId('device-name')).toHaveTextContent('Old');
       // Once closed, the back request is the screen's again.
       expect(requestBack()).toBe(false);
@@ -376,14 +387,14 @@ describe('DeviceScreen', () => {
     ])(
       'a name the phone could not store keeps the editor open and says so (%s)',
       async (language, save, why) => {
-        mockBandActions.rename.mockResolvedValue(false);
+        bandActions.rename.mockResolvedValue(false);
         await renderScreen(CONNECTED, {}, language);
         press(language === 'en' ? 'Local band name' : '本机手环名称');
         fireEvent.changeText(screen.getByDisplayValue(''), 'Desk');
         await act(async () => press(save));
         expect(screen.getByDisplayValue('Desk')).toBeTruthy();
         expect(screen.getByRole('alert')).toHaveTextContent(why);
-        mockBandActions.rename.mockResolvedValue(true);
+        bandActions.rename.mockResolvedValue(true);
         await act(async () => press(save));
         expect(screen.queryByDisplayValue('Desk')).toBeNull();
         expect(screen.queryByRole('alert')).toBeNull();
@@ -391,17 +402,17 @@ describe('DeviceScreen', () => {
     );
 
     it('reboot waits, disabled, until the link carries commands', async () => {
-      mockHealthActions.rebootBand.mockResolvedValue(true);
+      healthActions.rebootBand.mockResolvedValue(true);
       await renderScreen(CONNECTED, { linkReady: false });
       await pressTab('ADVANCED');
       const waiting = button('REBOOT BAND, LINK GETTING READY · AVAILABLE IN A MOMENT');
       expect(waiting).toBeDisabled();
       fireEvent.press(waiting);
       expect(screen.queryByRole('alertdialog')).toBeNull();
-      act(() => mockHealth.set({ linkReady: true }));
+      act(() => health.set({ linkReady: true }));
       press('REBOOT BAND, RESTART SENSORS & BLUETOOTH');
       await act(async () => answer('Reboot band?', 'Reboot'));
-      expect(mockHealthActions.rebootBand).toHaveBeenCalledTimes(1);
+      expect(healthActions.rebootBand).toHaveBeenCalledTimes(1);
       expect(screen.queryByRole('alertdialog', { name: 'Reboot failed' })).toBeNull();
     });
 
@@ -415,7 +426,7 @@ describe('DeviceScreen', () => {
         ),
       ).toBeTruthy();
       answer('Reboot band?', 'Cancel');
-      expect(mockHealthActions.rebootBand).not.toHaveBeenCalled();
+      expect(healthActions.rebootBand).not.toHaveBeenCalled();
     });
 
     it.each<[string, boolean]>([
@@ -423,7 +434,7 @@ describe('DeviceScreen', () => {
       ['a failed reboot: the warning and the failure alert', false],
     ])('%s', async (_c, sent) => {
       const reboot = deferred<boolean>();
-      mockHealthActions.rebootBand.mockReturnValue(reboot.promise);
+      healthActions.rebootBand.mockReturnValue(reboot.promise);
       await renderScreen(CONNECTED);
       await pressTab('ADVANCED');
       press(/^REBOOT BAND/);
@@ -443,14 +454,14 @@ describe('DeviceScreen', () => {
           ),
         ).toBeTruthy();
       }
-      expect(mockBandActions.disconnect).not.toHaveBeenCalled();
+      expect(bandActions.disconnect).not.toHaveBeenCalled();
     });
 
     it('disconnect', async () => {
       await renderScreen(CONNECTED);
       await pressTab('ADVANCED');
       press('DISCONNECT');
-      expect(mockBandActions.disconnect).toHaveBeenCalledTimes(1);
+      expect(bandActions.disconnect).toHaveBeenCalledTimes(1);
     });
 
     it('forget asks first, then forgets, closes the editor and returns to STATUS', async () => {
@@ -462,11 +473,11 @@ describe('DeviceScreen', () => {
         'Disconnect and forget this device. Local health history is retained. The band will not be reset.';
       expect(within(dialog('Forget band?')).getByText(text)).toBeTruthy();
       answer('Forget band?', 'Cancel');
-      expect(mockBandActions.forget).not.toHaveBeenCalled();
+      expect(bandActions.forget).not.toHaveBeenCalled();
 
       press('FORGET BAND');
       await act(async () => answer('Forget band?', 'Forget'));
-      expect(mockBandActions.forget).toHaveBeenCalledTimes(1);
+      expect(bandActions.forget).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('tab', { name: 'STATUS' })).toBeSelected();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     });
@@ -481,7 +492,7 @@ describe('DeviceScreen', () => {
       press('Check for updates');
       expect(await screen.findByText('FAILED')).toBeTruthy();
 
-      act(() => mockBand.set({ band: { ...BAND, id: 'OTHER', software: '3.0.0' } }));
+      act(() => band.set({ band: { ...BAND, id: 'OTHER', software: '3.0.0' } }));
       expect(screen.queryByText('FAILED')).toBeNull();
       expect(screen.getAllByText('v3.0.0')).toHaveLength(2);
       expect(screen.getByText('CHECK FOR UPDATES')).toBeTruthy();
@@ -490,8 +501,8 @@ describe('DeviceScreen', () => {
 
   it('stops the scan when the screen closes', async () => {
     const view = await renderScreen({ phase: 'scanning' });
-    expect(mockBandActions.stopScan).not.toHaveBeenCalled();
+    expect(bandActions.stopScan).not.toHaveBeenCalled();
     view.unmount();
-    expect(mockBandActions.stopScan).toHaveBeenCalledTimes(1);
+    expect(bandActions.stopScan).toHaveBeenCalledTimes(1);
   });
 });

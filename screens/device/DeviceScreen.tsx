@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet } from 'react-native';
 
-import { AlertHost } from '../../platform/alerts';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -27,41 +26,38 @@ export function DeviceScreen() {
     </TopBarIconButton>
   );
   return (
-    <>
-      <ScreenFrame
-        title={t('设备设置', 'DEVICE SETTINGS')}
-        leave="close"
-        variant="device"
-        right={info}
-      >
-        <HeadRow view={view} editor={model.editor} />
-        <DeviceTabs tab={tab} onSelect={model.selectTab} />
-        <Reveal key={tab} style={styles.content}>
-          {tab === 'status' ? (
-            <>
-              <BandHero hero={view.hero} />
-              {view.message !== null && (
-                <Text variant="body" accessibilityLiveRegion="polite" style={styles.message}>
-                  {view.message}
-                </Text>
-              )}
-              <ActionList rows={view.statusRows} onPress={model.press} />
-            </>
-          ) : (
-            <>
-              <InfoCells cells={view.cells} />
-              <FirmwarePanel
-                key={model.bandKey}
-                project={view.firmware.project}
-                version={view.firmware.version}
-              />
-              <ActionList rows={view.advancedRows} onPress={model.press} />
-            </>
-          )}
-        </Reveal>
-      </ScreenFrame>
-      <AlertHost />
-    </>
+    <ScreenFrame
+      title={t('设备设置', 'DEVICE SETTINGS')}
+      leave="close"
+      variant="device"
+      right={info}
+    >
+      <HeadRow view={view} editor={model.editor} />
+      <DeviceTabs tab={tab} onSelect={model.selectTab} />
+      <Reveal key={tab} style={styles.content}>
+        {tab === 'status' ? (
+          <>
+            <BandHero hero={view.hero} />
+            {view.message !== null && (
+              <Text variant="body" accessibilityLiveRegion="polite" style={styles.message}>
+                {view.message}
+              </Text>
+            )}
+            <ActionList rows={view.statusRows} onPress={model.press} />
+          </>
+        ) : (
+          <>
+            <InfoCells cells={view.cells} />
+            <FirmwarePanel
+              key={model.bandKey}
+              project={view.firmware.project}
+              version={view.firmware.version}
+            />
+            <ActionList rows={view.advancedRows} onPress={model.press} />
+          </>
+        )}
+      </Reveal>
+    </ScreenFrame>
   );
 }
 

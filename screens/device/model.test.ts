@@ -1,5 +1,5 @@
 import type { BandDevice, BandPhase, ConnectedBand, SavedBand } from '../../band/link/types';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import {
   actionLabel,
   deviceView,

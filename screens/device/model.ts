@@ -1,4 +1,5 @@
 /** What the Device screen shows, from the band and health state and the screen's own state. */
+import { clock } from '../../lib/days';
 import { bandName } from '../../band/link/manager';
 import {
   ALIAS_MAX,
@@ -7,7 +8,6 @@ import {
   type ConnectedBand,
   type SavedBand,
 } from '../../band/link/types';
-import { clock } from '../../band/records';
 import type { SyncStatus, WearStatus } from '../../health/sync/types';
 import { firmwareProject } from '../../updates/firmware';
 import type { FeatherGlyphName } from '../../ui/icons';

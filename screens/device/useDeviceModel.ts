@@ -19,6 +19,7 @@ import {
   type DeviceView,
   type FitResult,
 } from './model';
+import { selectCanMeasure, selectReadAt, selectStatus } from '../../health/selectors';
 
 export interface DeviceModel {
   view: DeviceView;
@@ -42,9 +43,9 @@ export function useDeviceModel(): DeviceModel {
   const charging = useBandSelector((s) => s.charging);
   const devices = useBandSelector((s) => s.devices);
   const bandActions = useBandActions();
-  const readAt = useHealthSelector((s) => s.readAt);
-  const status = useHealthSelector((s) => s.status);
-  const canMeasure = useHealthSelector((s) => s.canMeasure);
+  const readAt = useHealthSelector(selectReadAt);
+  const status = useHealthSelector(selectStatus);
+  const canMeasure = useHealthSelector(selectCanMeasure);
   const linkReady = useHealthSelector((s) => s.linkReady);
   const health = useHealthActions();
 

@@ -1,9 +1,9 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView } from 'react-native';
 
-import { dayKey } from '../../band/records';
 import * as analytics from '../../health/analytics';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
@@ -16,7 +16,7 @@ import {
   settle,
   simulatedBand,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { useDayCards } from './useHealthModel';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
@@ -60,6 +60,15 @@ async function show(seed: StoreSeed = { records: RECORDS }) {
     </Providers>,
   );
   await settle();
+  // The list draws the cards that fit its height; a tall list shows every card here.
+  const list = screen.queryByTestId('health-list');
+  if (list !== null) {
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20000 } },
+    });
+    fireEvent(list, 'contentSizeChange', 400, 1000);
+    await settle();
+  }
   return view;
 }
 

@@ -11,25 +11,25 @@ import type { Dashboard, MetricType } from '../../health/dashboard';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector } from '../../health/useDashboard';
-import { shallowEqual } from '../../platform/useStoreSelector';
+import { shallowEqual } from '../../engine/useStoreSelector';
 import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { useLanguage } from '../../ui/i18n';
 import { lastCall, sameItems, sameValue } from '../shared/equal';
+import { createDayCards, type DayCardView } from '../shared/history/dayCards';
 import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import {
   bandMetricRows,
   bandMetricsInput,
-  createDayCards,
   extendedProtocol,
   healthspanBanner,
   protocolStatus,
   summaryView,
   type BandMetricRow,
   type BandMetricsInput,
-  type DayCardView,
   type HealthspanBannerView,
   type SummaryView,
 } from './model';
+import { selectOxygenStatus, selectToday } from '../../health/selectors';
 
 /** Today's health-monitor summary; the overview is built again only for new records. */
 export function useHealthSummary(): SummaryView {
@@ -59,8 +59,8 @@ export interface BandMetricsView {
 /** Today's nine band metrics and the protocol status; the only section a live sample renews. */
 export function useBandMetrics(): BandMetricsView {
   const { language } = useLanguage();
-  const today = useHealthSelector((s) => s.today);
-  const oxygenStatus = useHealthSelector((s) => s.oxygenStatus);
+  const today = useHealthSelector(selectToday);
+  const oxygenStatus = useHealthSelector(selectOxygenStatus);
   const protocol = useHealthSelector(
     (s) => ({ tarn: extendedProtocol(s.tarn, s.status), channelStatus: s.channelStatus }),
     shallowEqual,

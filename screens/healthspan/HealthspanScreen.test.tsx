@@ -2,24 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { computeHealthspanAge } from '../../health/analytics';
 import { HealthProvider } from '../../health/sync/HealthProvider';
 import { dayKey } from '../../lib/days';
-import { healthKey, STORAGE_KEYS } from '../../lib/storageKeys';
-import { createManualAppLifecycle } from '../../platform/appState';
+import { healthKey, STORAGE_KEYS } from '../../storage/keys';
+import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { playHaptic } from '../../platform/haptics';
 import { kv } from '../../platform/kv';
-import type { MemoryStore } from '../../platform/kvStore';
+import type { MemoryStore } from '../../test/memoryStore';
 import { fullMonth, recordsOf, wornDay } from '../../test/records';
-import { BrandLabelsProvider } from '../../ui/brand';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { HealthspanScreen } from './HealthspanScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -48,21 +48,19 @@ async function open(records: RecordsMap, language: Language = 'en', brand?: stri
   if (brand !== undefined) store.data.set(STORAGE_KEYS.brandWordmark, brand);
   render(
     <PhoneSafeArea>
-      <LanguageProvider store={store}>
-        <BrandLabelsProvider store={store}>
-          <UserProvider store={store}>
-            <HealthProvider
-              bandId={BAND}
-              device={null}
-              central={central}
-              store={store}
-              appState={app}
-            >
-              <HealthspanScreen />
-            </HealthProvider>
-          </UserProvider>
-        </BrandLabelsProvider>
-      </LanguageProvider>
+      <SettingsProvider store={store}>
+        <UserProvider store={store}>
+          <HealthProvider
+            bandId={BAND}
+            device={null}
+            central={central}
+            store={store}
+            appState={app}
+          >
+            <HealthspanScreen />
+          </HealthProvider>
+        </UserProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTimeAsync(20));

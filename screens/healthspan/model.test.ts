@@ -1,4 +1,4 @@
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import type { HealthspanAge } from '../../health/analytics';
 import { colors } from '../../ui/theme';
 import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';

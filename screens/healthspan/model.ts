@@ -2,7 +2,7 @@
  * The Healthspan screen's view model: the healthspan age of the day, its comparison, the profile
  * and the brand name in; every display value of both states out. Pure, so it is table-tested.
  */
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import {
   computeHealthspanAge,
   formatAgeComparison,
@@ -14,7 +14,7 @@ import { clamp } from '../../lib/numbers';
 import { round1, roundHalfUp } from '../../lib/round';
 import { brandInLabel } from '../../ui/brand';
 import type { GaugeAccent } from '../../ui/gauges';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import type { UserProfile } from '../../user/profile';
 

@@ -7,12 +7,14 @@ import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { useUserSelector } from '../../user/UserProvider';
 import { healthspanAge, healthspanView, type HealthspanView } from './model';
+import { selectRecords, selectToday } from '../../health/selectors';
+import { selectProfile } from '../../user/selectors';
 
 /** Today's healthspan from the health store, the profile, the language and the brand name. */
 export function useHealthspanModel(): HealthspanView {
-  const records = useHealthSelector((s) => s.records);
-  const today = useHealthSelector((s) => s.today);
-  const profile = useUserSelector((s) => s.profile);
+  const records = useHealthSelector(selectRecords);
+  const today = useHealthSelector(selectToday);
+  const profile = useUserSelector(selectProfile);
   const { language } = useLanguage();
   const { brandName } = useBrandLabels();
   const age = useMemo(

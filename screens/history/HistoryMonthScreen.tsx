@@ -7,12 +7,13 @@ import { useLanguage } from '../../ui/i18n';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
-import { DayCard } from '../health/components/DayCard';
+import { DayCard } from '../shared/history/DayCard';
 import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
-import { ArchiveStatus } from './components/ArchiveStatus';
-import { isMonthKey, monthDayCards, monthTitle } from './model';
-import { useArchivedMonth } from './useHistoryModel';
-import { useHistoryNavigation } from './useHistoryNavigation';
+import { ArchiveStatus } from '../shared/history/ArchiveStatus';
+import { isMonthKey, monthDayCards, monthTitle } from '../shared/history/model';
+import { useArchivedMonth } from '../shared/history/useHistoryModel';
+import { useHistoryNavigation } from '../shared/history/useHistoryNavigation';
+import { selectToday } from '../../health/selectors';
 
 /** One archived month: a card per day, newest first, each row opening that metric's page. */
 export function HistoryMonthScreen() {
@@ -34,7 +35,7 @@ export function HistoryMonthScreen() {
 function MonthDays({ month }: { month: string }) {
   const { t, language } = useLanguage();
   const settings = useAnalyticsSettings();
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   const go = useHistoryNavigation();
   const { state, retry } = useArchivedMonth(month);
   const cards = useMemo(

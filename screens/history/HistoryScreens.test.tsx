@@ -1,15 +1,16 @@
+import { dayKey } from '../../lib/days';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import type { Context, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { dayKey, type RecordsMap } from '../../band/records';
-import { archiveKey } from '../../lib/storageKeys';
-import type { MemoryStore } from '../../platform/kvStore';
+import type { RecordsMap } from '../../records';
+import { archiveKey } from '../../storage/keys';
+import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
-import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../shared/testRig';
+import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../test/screenRig';
 import { MetricScreen } from '../metric/MetricScreen';
-import { HistorySection } from './components/HistorySection';
+import { HistorySection } from '../shared/history/HistorySection';
 import { HistoryMonthScreen } from './HistoryMonthScreen';
 
 jest.mock('expo-router', () => {
@@ -150,8 +151,16 @@ describe('an archived month', () => {
     expect(screen.getByText('13579')).toBeTruthy();
   });
 
-  it('the same day without the archive flag reads the window, which does not hold it', async () => {
+  it('the same day opened from Home (no archive flag) is read from the archive too', async () => {
     await show(<MetricScreen />, { type: 'steps', date: OCTOBER_DAY });
+    expect(screen.getAllByRole('header')[0].props.children).toBe(OCTOBER_DAY);
+    expect(screen.getByText('13579')).toBeTruthy();
+  });
+
+  it('a day of the window is not looked for in the archive', async () => {
+    const yesterday = dayKey(NOW, -1);
+    await show(<MetricScreen />, { type: 'steps', date: yesterday });
+    expect(screen.getAllByRole('header')[0].props.children).toBe(yesterday);
     expect(screen.queryByText('13579')).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { useBandSelector } from '../../band/link/BandProvider';
 import { CONNECT_TIMEOUT_MS } from '../../band/link/types';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import { createSimBand, createSimCentral, type SimBand } from '../../sim';
-import { Providers, platformStore, settle } from '../shared/testRig';
+import { Providers, platformStore, settle } from '../../test/screenRig';
 import { HomeScreen } from './HomeScreen';
 import { REFRESH_MIN_MS, REFRESH_WAIT_MS } from './model';
 import {

@@ -1,15 +1,15 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { dayKey } from '../../band/records';
 import {
   buildDailyInsights,
   computeRecovery,
   computeSleepScore,
   computeStrain,
 } from '../../health/analytics';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { DEFAULT_PROFILE, effectiveMaxHr } from '../../user/profile';
 import type { Workout } from '../../user/workouts';
 import { localTime, recordsOf, wornDay } from '../../test/records';
@@ -20,7 +20,7 @@ import {
   Providers,
   settle,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
@@ -198,9 +198,9 @@ describe('day navigation', () => {
   it('steps back a day and returns with the next arrow, disabled on today', async () => {
     await renderHome();
     expect(button('Next day')).toBeDisabled();
-    expect(button('Select today')).toHaveAccessibilityValue({ text: 'TODAY' });
+    expect(button('Choose a day')).toHaveAccessibilityValue({ text: 'TODAY' });
     await pressAndSettle('Previous day');
-    expect(button('Select today')).toHaveAccessibilityValue({ text: 'YESTERDAY' });
+    expect(button('Choose a day')).toHaveAccessibilityValue({ text: 'YESTERDAY' });
     expect(screen.getByText('ACTIVITIES')).toBeTruthy();
     expect(button('Next day')).toBeEnabled();
     fireEvent.press(
@@ -211,15 +211,25 @@ describe('day navigation', () => {
       params: { type: 'sleep', date: YESTERDAY },
     });
     await pressAndSettle('Next day');
-    expect(button('Select today')).toHaveAccessibilityValue({ text: 'TODAY' });
+    expect(button('Choose a day')).toHaveAccessibilityValue({ text: 'TODAY' });
   });
 
-  it('shows the date of earlier days and the label goes back to today', async () => {
+  it('shows the date of earlier days; the label opens the calendar, which jumps to a day', async () => {
     await renderHome();
     for (let i = 0; i < 3; i++) await pressAndSettle('Previous day');
-    expect(button('Select today')).toHaveAccessibilityValue({ text: '9 MAR' });
-    await pressAndSettle('Select today');
-    expect(button('Select today')).toHaveAccessibilityValue({ text: 'TODAY' });
+    expect(button('Choose a day')).toHaveAccessibilityValue({ text: '9 MAR' });
+    await pressAndSettle('Choose a day');
+    expect(screen.getByRole('header', { name: 'March 2025' })).toBeTruthy();
+    // Yesterday holds records; the 9th (shown now) holds none, so it cannot be picked.
+    expect(screen.getByTestId(`calendar-${YESTERDAY}`)).toBeEnabled();
+    expect(screen.getByTestId('calendar-2025-03-09')).toBeDisabled();
+    expect(screen.getByTestId('calendar-2025-03-13')).toBeDisabled();
+    fireEvent.press(screen.getByTestId(`calendar-${YESTERDAY}`));
+    await act(async () => {});
+    expect(button('Choose a day')).toHaveAccessibilityValue({ text: 'YESTERDAY' });
+    await pressAndSettle('Choose a day');
+    await pressAndSettle('Today');
+    expect(button('Choose a day')).toHaveAccessibilityValue({ text: 'TODAY' });
   });
 
   it('a day without records shows the empty state and no sync card', async () => {

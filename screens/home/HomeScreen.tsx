@@ -9,13 +9,16 @@ import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
 import { contentBottomSpace } from '../../ui/ScreenFrame';
-import { BandSyncCard } from '../shared/BandSyncCard';
+import { ArchivedDayScope, useArchivedDayRead } from '../shared/history/ArchivedDayScope';
+import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
 import { HealthspanCard } from './components/HealthspanCard';
 import { HomeActivities } from './components/HomeActivities';
+import { DayCalendar } from './components/DayCalendar';
 import { HomeHeader } from './components/HomeHeader';
 import { HomeInsight, HomeMonitorRow, HomeRings, HomeVitalsRow } from './components/HomeSections';
 import { QuickActions } from './components/QuickActions';
+import { offsetOf } from './calendar';
 import { claimsSwipe, stepOffset, swipeStep } from './model';
 import { useHomeNavigation } from './navigation';
 import { useHomeDay, useHomeTone, usePullToRefresh } from './useHomeModel';
@@ -27,14 +30,26 @@ export function HomeScreen() {
   const [offset, setOffset] = useState(0);
   const [dismissed, setDismissed] = useState<readonly string[]>([]);
   const [quickOpen, setQuickOpen] = useState(false);
-  const { date, isToday } = useHomeDay(offset);
+  const { date, isToday, today } = useHomeDay(offset);
+  // A day before the stored window is read from the archive when it is shown.
+  const archived = useArchivedDayRead(date, today);
   const tone = useHomeTone(date);
   const go = useHomeNavigation(date, offset);
   const { refreshing, onRefresh } = usePullToRefresh();
 
   const previous = useCallback(() => setOffset((o) => stepOffset(o, -1)), []);
   const next = useCallback(() => setOffset((o) => stepOffset(o, 1)), []);
-  const toToday = useCallback(() => setOffset(0), []);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const openCalendar = useCallback(() => setCalendarOpen(true), []);
+  const closeCalendar = useCallback(() => setCalendarOpen(false), []);
+  const pickDay = useCallback(
+    (day: string) => {
+      setCalendarOpen(false);
+      const to = offsetOf(today, day);
+      if (to !== undefined) setOffset(Math.min(0, to));
+    },
+    [today],
+  );
   const dismiss = useCallback((id: string) => setDismissed((list) => [...list, id]), []);
 
   const swipe = useMemo(() => {
@@ -67,9 +82,10 @@ export function HomeScreen() {
             offset={offset}
             onPrevious={previous}
             onNext={next}
-            onToday={toToday}
+            onChooseDay={openCalendar}
             onDevice={go.device}
           />
+          <BandLastSynced />
         </View>
       </View>
       <ScrollView
@@ -98,13 +114,15 @@ export function HomeScreen() {
           <View style={styles.wordmark}>
             <EditableWordmark />
           </View>
-          <Reveal key={offset}>
-            <HomeRings date={date} onOpen={go.metric} />
-          </Reveal>
-          {isToday && <BandSyncCard onPair={go.device} />}
-          <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
-          <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
-          <HomeVitalsRow date={date} onOpen={go.metric} />
+          <ArchivedDayScope read={archived}>
+            <Reveal key={offset}>
+              <HomeRings date={date} onOpen={go.metric} />
+            </Reveal>
+            {isToday && <BandSyncCard onPair={go.device} />}
+            <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
+            <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
+            <HomeVitalsRow date={date} onOpen={go.metric} />
+          </ArchivedDayScope>
           <QuickActions
             open={quickOpen}
             onToggle={() => setQuickOpen((open) => !open)}
@@ -114,9 +132,14 @@ export function HomeScreen() {
           />
           <DailyOutlookCard label={t('每日习惯日志', 'Daily journal')} onPress={go.journal} />
           <HealthspanCard onPress={go.healthspan} />
-          <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
+          <ArchivedDayScope read={archived}>
+            <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
+          </ArchivedDayScope>
         </View>
       </ScrollView>
+      {calendarOpen && (
+        <DayCalendar visible selected={date} onPick={pickDay} onClose={closeCalendar} />
+      )}
     </GradientBackground>
   );
 }

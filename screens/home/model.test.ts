@@ -1,4 +1,5 @@
-import type { DayRecord } from '../../band/records';
+import type { Language } from '../../lib/i18n';
+import type { DayRecord } from '../../records';
 import type { AgeComparison, HealthOverview, HealthspanAge } from '../../health/analytics';
 import type { Workout } from '../../user/workouts';
 import {
@@ -21,7 +22,6 @@ import {
   visibleInsight,
   type BandButtonInput,
   type HeartCardInput,
-  type HomeLanguage,
 } from './model';
 
 const at = (h: number, m = 0) => new Date(2025, 2, 12, h, m).getTime();
@@ -73,7 +73,7 @@ describe('day navigation', () => {
     expect(swipeStep(dx)).toBe(step);
   });
 
-  it.each<[number, HomeLanguage, string]>([
+  it.each<[number, Language, string]>([
     [0, 'en', 'TODAY'],
     [0, 'zh', '今天'],
     [-1, 'en', 'YESTERDAY'],
@@ -88,7 +88,7 @@ describe('day navigation', () => {
 });
 
 describe('header', () => {
-  it.each<[string, BandButtonInput, HomeLanguage, string, string, string, boolean]>([
+  it.each<[string, BandButtonInput, Language, string, string, string, boolean]>([
     [
       'no band',
       { connected: false, battery: null, charging: false },
@@ -161,7 +161,7 @@ describe('header', () => {
     });
   });
 
-  it.each<[string, string | null, { name: string; alias?: string } | null, HomeLanguage, string]>([
+  it.each<[string, string | null, { name: string; alias?: string } | null, Language, string]>([
     ['the nickname', 'Kai', { name: 'Ostra-1', alias: 'Wrist' }, 'en', 'Kai'],
     ['the alias', null, { name: 'Ostra-1', alias: 'Wrist' }, 'en', 'Wrist'],
     ['the name', null, { name: 'Ostra-1' }, 'en', 'Ostra-1'],
@@ -197,7 +197,7 @@ describe('insights and monitors', () => {
     total: 5,
     checks: [],
   });
-  it.each<[number, number, HomeLanguage, string, boolean]>([
+  it.each<[number, number, Language, string, boolean]>([
     [0, 0, 'en', 'Pending', false],
     [0, 0, 'zh', '待同步', false],
     [4, 4, 'en', '4/5 Normal', true],
@@ -240,7 +240,7 @@ describe('insights and monitors', () => {
     dayPulse: [{ bpm: 60 }, { bpm: 62 }, { bpm: 64 }],
     ...over,
   });
-  it.each<[string, Partial<HeartCardInput>, HomeLanguage, string, string, string, number[]]>([
+  it.each<[string, Partial<HeartCardInput>, Language, string, string, string, number[]]>([
     ['drifting', { drifting: true }, 'en', 'LIVE HEART RATE', '72', 'Live bpm', [60, 62, 64]],
     ['live sample today', { liveAt: 1 }, 'zh', '实时心率', '72', '实时 bpm', [60, 62, 64]],
     [
@@ -297,7 +297,7 @@ describe('insights and monitors', () => {
     expect([v.title, v.value, v.detail, v.samples]).toEqual([title, value, detail, samples]);
   });
 
-  it.each<[string, DayRecord, HomeLanguage, string, string]>([
+  it.each<[string, DayRecord, Language, string, string]>([
     [
       'band HRV',
       { hrv: { at: at(5, 38), ms: 51.4, source: 'band' } },
@@ -324,7 +324,7 @@ describe('insights and monitors', () => {
     ]);
   });
 
-  it.each<[string, DayRecord, string, HomeLanguage, string]>([
+  it.each<[string, DayRecord, string, Language, string]>([
     [
       'the latest sample',
       {
@@ -369,7 +369,7 @@ describe('healthspan card', () => {
     compact: '2.4 yrs older',
   };
 
-  it.each<[string, HealthspanAge, AgeComparison | undefined, string, HomeLanguage, object]>([
+  it.each<[string, HealthspanAge, AgeComparison | undefined, string, Language, object]>([
     [
       'locked',
       age({}),
@@ -511,7 +511,7 @@ describe('activities', () => {
     expect(v.rows.map((r) => r.color)).toEqual(['#38E7CD', '#7BA1BB', '#0093E7', '#00F19F']);
   });
 
-  it.each<[string, Partial<Workout>, HomeLanguage, string, string, string]>([
+  it.each<[string, Partial<Workout>, Language, string, string, string]>([
     [
       'a short yoga session',
       { type: 'yoga', durationSec: 20 },
@@ -541,7 +541,7 @@ describe('activities', () => {
     expect([row.title, row.right, row.detail]).toEqual([title, right, detail]);
   });
 
-  it.each<[boolean, HomeLanguage, string]>([
+  it.each<[boolean, Language, string]>([
     [true, 'en', "TODAY'S ACTIVITIES"],
     [true, 'zh', '今日活动'],
     [false, 'en', 'ACTIVITIES'],
@@ -550,7 +550,7 @@ describe('activities', () => {
     expect(activities({}, [], '2025-03-12', isToday, language).heading).toBe(heading);
   });
 
-  it.each<[HomeLanguage, string]>([
+  it.each<[Language, string]>([
     ['en', 'No activity recorded for this day'],
     ['zh', '这一天暂无活动记录'],
   ])('an empty day has no rows and says so (%s)', (language, text) => {

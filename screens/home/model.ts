@@ -2,25 +2,20 @@
  * The Home screen's view model: plain values in (records, the day, the profile's workouts, band
  * and health fields, the language), display values out. Pure, so every rule is table-tested.
  */
-import { clock, type DayRecord, type PulseReading } from '../../band/records';
+import { clock, dayKey, parseDayKeyMs } from '../../lib/days';
+import type { DayRecord, PulseReading } from '../../records';
 import type {
   AgeComparison,
   DailyInsight,
   HealthOverview,
   HealthspanAge,
 } from '../../health/analytics';
-import { dayKeyFromMs } from '../../health/analytics/recovery';
-import { parseDayKeyMs } from '../../lib/days';
 import { duration, METRIC_THEME_COLORS, NONE, type MetricType } from '../../health/dashboard';
+import { shortDateText, translator, type Language } from '../../lib/i18n';
 import { round1, roundHalfUp } from '../../lib/round';
 import { workoutMeta, type Workout } from '../../user/workouts';
 
-export type HomeLanguage = 'zh' | 'en';
-type Pick2 = (zh: string, en: string) => string;
-
-function picker(language: HomeLanguage): Pick2 {
-  return language === 'zh' ? (zh) => zh : (_zh, en) => en;
-}
+const picker = translator;
 
 function num(value: number): string {
   return String(Number(value.toPrecision(12)));
@@ -32,7 +27,7 @@ function num(value: number): string {
 export function shiftDay(today: string, offset: number): string {
   if (offset === 0) return today;
   const ms = parseDayKeyMs(today);
-  return ms === undefined ? today : dayKeyFromMs(ms, offset);
+  return ms === undefined ? today : dayKey(ms, offset);
 }
 
 /** A step of the day offset: never past today (0), no lower limit. */
@@ -62,7 +57,7 @@ export function swipeStep(dx: number): -1 | 0 | 1 {
  * The date control's label: TODAY, YESTERDAY, else the short month and day of the day `offset`
  * days from the day key `today`, upper-cased.
  */
-export function dateLabel(offset: number, language: HomeLanguage, today: string): string {
+export function dateLabel(offset: number, language: Language, today: string): string {
   const t = picker(language);
   if (offset === 0) return t('今天', 'TODAY');
   if (offset === -1) return t('昨天', 'YESTERDAY');
@@ -70,9 +65,7 @@ export function dateLabel(offset: number, language: HomeLanguage, today: string)
   if (ms === undefined) return today;
   const d = new Date(ms);
   const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12);
-  return day
-    .toLocaleDateString(language === 'zh' ? 'zh-CN' : 'en-GB', { month: 'short', day: 'numeric' })
-    .toUpperCase();
+  return shortDateText(day, language).toUpperCase();
 }
 
 // ---- header ---------------------------------------------------------------------------------
@@ -94,7 +87,7 @@ export interface BandButtonView {
   zap: boolean;
 }
 
-export function bandButton(input: BandButtonInput, language: HomeLanguage): BandButtonView {
+export function bandButton(input: BandButtonInput, language: Language): BandButtonView {
   const t = picker(language);
   const known = input.battery !== null && Number.isFinite(input.battery);
   return {
@@ -120,7 +113,7 @@ export interface SavedBandName {
 export function localNameText(
   nickname: string | null,
   saved: SavedBandName | null,
-  language: HomeLanguage,
+  language: Language,
 ): string {
   const own = nickname?.trim();
   if (own) return own;
@@ -155,7 +148,7 @@ export interface SummaryView {
   allNormal: boolean;
 }
 
-export function monitorSummary(overview: HealthOverview, language: HomeLanguage): SummaryView {
+export function monitorSummary(overview: HealthOverview, language: Language): SummaryView {
   const t = picker(language);
   const { tracked, inRange, total } = overview;
   const allNormal = tracked > 0 && inRange === tracked;
@@ -210,7 +203,7 @@ export interface HeartCardView {
   samples: number[];
 }
 
-export function heartCard(input: HeartCardInput, language: HomeLanguage): HeartCardView {
+export function heartCard(input: HeartCardInput, language: Language): HeartCardView {
   const t = picker(language);
   const live = input.drifting || (input.isToday && (input.liveAt !== null || input.dashboardLive));
   const has = input.value !== null;
@@ -230,7 +223,7 @@ export interface MonitorView {
   detail: string;
 }
 
-export function hrvCard(day: DayRecord, language: HomeLanguage): MonitorView {
+export function hrvCard(day: DayRecord, language: Language): MonitorView {
   const t = picker(language);
   const hrv = day.hrv;
   const title = t('心率变异性', 'HRV');
@@ -242,7 +235,7 @@ export function hrvCard(day: DayRecord, language: HomeLanguage): MonitorView {
 }
 
 /** `value` is the Dashboard's oxygen value. */
-export function oxygenCard(day: DayRecord, value: string, language: HomeLanguage): MonitorView {
+export function oxygenCard(day: DayRecord, value: string, language: Language): MonitorView {
   const t = picker(language);
   const oxygen = day.oxygen;
   const latest = oxygen && oxygen.length > 0 ? oxygen[oxygen.length - 1] : undefined;
@@ -268,7 +261,7 @@ export function healthspanCard(
   age: HealthspanAge,
   comparison: AgeComparison | undefined,
   brandName: string,
-  language: HomeLanguage,
+  language: Language,
 ): HealthspanView {
   const t = picker(language);
   const title = t(`${brandName} 生理年龄`, `${brandName.toUpperCase()} HEALTHSPAN`);
@@ -334,7 +327,7 @@ export function activities(
   workouts: readonly Workout[],
   date: string,
   isToday: boolean,
-  language: HomeLanguage,
+  language: Language,
 ): ActivitiesView {
   const t = picker(language);
   const rows: ActivityRow[] = [];

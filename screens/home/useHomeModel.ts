@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
-import type { DayRecord, PulseReading } from '../../band/records';
+import type { DayRecord, PulseReading } from '../../records';
 // Deep imports: the analytics index would bring the coach's planner into the start page.
 import { buildDailyInsights } from '../../health/analytics/insights';
 import { buildHealthOverview } from '../../health/analytics/overview';
@@ -15,11 +15,7 @@ import type { Dashboard } from '../../health/dashboard';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { kv } from '../../platform/kv';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, type StoredValue } from '../../platform/storedValue';
-import { shallowEqual } from '../../platform/useStoreSelector';
+import { shallowEqual } from '../../engine/useStoreSelector';
 import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { hapticLight, hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
@@ -50,13 +46,15 @@ import {
   type SummaryView,
   type VisibleInsight,
 } from './model';
+import { selectLiveAt, selectLiveBpm, selectLivePulse, selectToday } from '../../health/selectors';
+import { selectWorkouts } from '../../user/selectors';
 
 const EMPTY_DAY: DayRecord = Object.freeze({});
 const NO_PULSE: readonly PulseReading[] = Object.freeze([]);
 
 /** The day shown: today's key from the health store, moved by the offset. */
 export function useHomeDay(offset: number): { today: string; date: string; isToday: boolean } {
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   const date = shiftDay(today, offset);
   return { today, date, isToday: date === today };
 }
@@ -64,7 +62,7 @@ export function useHomeDay(offset: number): { today: string; date: string; isTod
 export function useDateLabel(offset: number): string {
   const { language } = useLanguage();
   // Moved from the store's today, so the label turns over with the rest of Home.
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   return useMemo(() => dateLabel(offset, language, today), [offset, language, today]);
 }
 
@@ -155,7 +153,7 @@ export function useHomeHealthspan(): HealthspanView {
 
 export function useHomeActivities(date: string, isToday: boolean): ActivitiesView {
   const { language } = useLanguage();
-  const workouts = useUserSelector((s) => s.workouts);
+  const workouts = useUserSelector(selectWorkouts);
   return useHealthSelector(
     useCallback(
       (s: HealthState) =>
@@ -205,9 +203,9 @@ export function useLiveDrift(
 export function useLiveHeart(date: string, isToday: boolean): HeartCardView {
   const { language } = useLanguage();
   const connected = useBandSelector((s) => s.band !== null);
-  const liveBpm = useHealthSelector((s) => s.liveBpm);
-  const liveAt = useHealthSelector((s) => s.liveAt);
-  const livePulse = useHealthSelector((s) => s.livePulse);
+  const liveBpm = useHealthSelector(selectLiveBpm);
+  const liveAt = useHealthSelector(selectLiveAt);
+  const livePulse = useHealthSelector(selectLivePulse);
   const dayPulse = useHealthSelector((s) => s.records[date]?.pulse ?? NO_PULSE);
   const last = useDashboardSelector(date, selectLast);
   const dashboardLive = useDashboardSelector(date, selectLive);
@@ -237,60 +235,6 @@ export function useBandButton() {
     () => ({ connected: input.connected, ...bandButton(input, language) }),
     [input, language],
   );
-}
-
-function nicknameValue(store: KeyValueStore): StoredValue<string> {
-  return createStoredValue<string>({
-    store,
-    key: STORAGE_KEYS.nickname,
-    // Plain text; any text is a usable name, so nothing reads as damaged.
-    decode: (text) => ({ value: text.trim(), damaged: false }),
-    encode: (text) => text,
-  });
-}
-
-export interface NicknameState {
-  /** The stored nickname, or null without one. */
-  nickname: string | null;
-  /** The stored value has been read (or the read failed). */
-  loaded: boolean;
-  /** Stores the trimmed text (blank removes the nickname); rejects when the store fails. */
-  save: (text: string) => Promise<void>;
-}
-
-/** The nickname kept on this phone under "halvoapp.nickname". */
-export function useNickname(store: KeyValueStore = kv): NicknameState {
-  const stored = useMemo(() => nicknameValue(store), [store]);
-  const [nickname, setNickname] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    stored.read().then((outcome) => {
-      if (!alive) return;
-      if (outcome.ok && outcome.value) setNickname(outcome.value);
-      setLoaded(true);
-    });
-    // Another writer (an import) stored a nickname: show it.
-    const stop = stored.watch(() => {
-      void stored.read().then((outcome) => {
-        if (alive && outcome.ok) setNickname(outcome.value || null);
-      });
-    });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [stored]);
-  const save = useCallback(
-    async (text: string) => {
-      const name = text.trim();
-      const outcome = await stored.write(name === '' ? null : name);
-      if (outcome !== 'written') throw new Error('Nickname not saved');
-      setNickname(name === '' ? null : name);
-    },
-    [stored],
-  );
-  return { nickname, loaded, save };
 }
 
 /** Resolves when `work` settles or after `ms`, whichever comes first; a failure ends it at once. */

@@ -4,19 +4,20 @@ import { ScrollView } from 'react-native';
 
 import { HealthProvider } from '../../health/sync/HealthProvider';
 import { dayKey } from '../../lib/days';
-import { healthKey, journalKey, STORAGE_KEYS } from '../../lib/storageKeys';
-import { createManualAppLifecycle } from '../../platform/appState';
+import { healthKey, journalKey, STORAGE_KEYS } from '../../storage/keys';
+import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createUnsupportedCentral } from '../../platform/ble/unsupported';
 import { playHaptic } from '../../platform/haptics';
 import { kv } from '../../platform/kv';
-import type { MemoryStore } from '../../platform/kvStore';
+import type { MemoryStore } from '../../test/memoryStore';
 import { fullMonth } from '../../test/records';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { JournalScreen } from './JournalScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useLocalSearchParams: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -52,7 +53,7 @@ async function open(
   jest.mocked(useLocalSearchParams).mockReturnValue(day === undefined ? {} : { day });
   const view = render(
     <PhoneSafeArea>
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <UserProvider store={store}>
           <HealthProvider
             bandId={BAND}
@@ -64,7 +65,7 @@ async function open(
             <JournalScreen />
           </HealthProvider>
         </UserProvider>
-      </LanguageProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await settle();

@@ -2,11 +2,11 @@
  * The Journal screen's view model: the route's day, next-day Recovery of the records, the impacts
  * of the habits and every display value of the editing state. Pure, so it is table-tested.
  */
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { computeRecovery, type AnalyticsSettings } from '../../health/analytics';
 import { dayKey, shiftDayKey } from '../../lib/days';
 import { withAlpha } from '../../ui/cards/color';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import {
   computeHabitImpacts,

@@ -7,7 +7,6 @@ import { kv } from '../../platform/kv';
 import { dayKey } from '../../lib/days';
 import { hapticSuccess, hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
-import { effectiveMaxHr } from '../../user/profile';
 import { createJournalStore } from '../../user/journalStore';
 import { useUserSelector } from '../../user/UserProvider';
 import {
@@ -19,6 +18,8 @@ import {
   recoveryScores,
   type JournalView,
 } from './model';
+import { selectRecords } from '../../health/selectors';
+import { selectMaxHr, selectSleepGoalMinutes } from '../../user/selectors';
 
 export interface JournalModel {
   view: JournalView;
@@ -45,9 +46,9 @@ export function useJournalModel(): JournalModel {
   useEffect(() => journal.start(), [journal]);
   const state = useSyncExternalStore(journal.subscribe, journal.getSnapshot, journal.getSnapshot);
 
-  const records = useHealthSelector((s) => s.records);
-  const sleepGoalMinutes = useUserSelector((s) => s.profile.sleepGoalMinutes);
-  const maxHr = useUserSelector((s) => effectiveMaxHr(s.profile));
+  const records = useHealthSelector(selectRecords);
+  const sleepGoalMinutes = useUserSelector(selectSleepGoalMinutes);
+  const maxHr = useUserSelector(selectMaxHr);
   const scores = useMemo(
     () => recoveryScores(records, { sleepGoalMinutes, maxHr }),
     [records, sleepGoalMinutes, maxHr],

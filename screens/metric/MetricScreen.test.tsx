@@ -1,14 +1,20 @@
+import { dayKey } from '../../lib/days';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
-import { useEffect, type Context, type ReactNode } from 'react';
+import { useEffect, useMemo, type Context, type ReactNode } from 'react';
 import { processColor, ScrollView } from 'react-native';
 
-import { dayKey, type RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { computeRecovery } from '../../health/analytics';
-import { useHealthSelector } from '../../health/sync/HealthProvider';
+import {
+  HealthEngineProvider,
+  useHealthEngine,
+  useHealthSelector,
+  type HealthSource,
+} from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
-import { healthKey } from '../../lib/storageKeys';
-import type { MemoryStore } from '../../platform/kvStore';
+import { healthKey } from '../../storage/keys';
+import type { MemoryStore } from '../../test/memoryStore';
 import { activityTotals, localTime, recordsOf, wornDay } from '../../test/records';
 import { backgroundGradient } from '../../ui/GradientBackground';
 import { DEFAULT_PROFILE, effectiveMaxHr } from '../../user/profile';
@@ -20,7 +26,7 @@ import {
   settle,
   simulatedBand,
   type StoreSeed,
-} from '../shared/testRig';
+} from '../../test/screenRig';
 import { MetricScreen } from './MetricScreen';
 
 // Route parameters come from a context, so two pages can be open at once as in a stack.
@@ -34,36 +40,34 @@ jest.mock('expo-router', () => {
   };
 });
 // Passed through to the store; the spy records what the page asks for.
-jest.mock('../../health/sync/HealthProvider', () => {
-  const actual = jest.requireActual('../../health/sync/HealthProvider');
-  const { useMemo } = jest.requireActual<typeof import('react')>('react');
-  const setLive = jest.fn();
-  return {
-    ...actual,
-    setLive,
-    useHealthActions: () => {
-      const real = actual.useHealthActions();
-      return useMemo(
-        () => ({
-          ...real,
-          setLiveHeartRate: (on: boolean) => {
-            setLive(on);
-            real.setLiveHeartRate(on);
-          },
-        }),
-        [real],
-      );
-    },
-  };
-});
 
 const RouteParams = (
   jest.requireMock('expo-router') as {
     RouteParams: Context<Record<string, string | string[] | undefined>>;
   }
 ).RouteParams;
-const setLive = (jest.requireMock('../../health/sync/HealthProvider') as { setLive: jest.Mock })
-  .setLive;
+const setLive = jest.fn();
+
+/** The rig's own health engine, handed on with every wish for live heart rate counted. */
+function CountLiveWishes({ children }: { children?: ReactNode }) {
+  const engine = useHealthEngine();
+  const counted = useMemo<HealthSource>(
+    () => ({
+      subscribe: engine.subscribe,
+      getSnapshot: engine.getSnapshot,
+      archive: engine.archive,
+      actions: {
+        ...engine.actions,
+        setLiveHeartRate: (on: boolean) => {
+          setLive(on);
+          engine.actions.setLiveHeartRate(on);
+        },
+      },
+    }),
+    [engine],
+  );
+  return <HealthEngineProvider engine={counted}>{children}</HealthEngineProvider>;
+}
 
 beforeAll(() => void ScrollView, 30_000);
 
@@ -123,7 +127,9 @@ async function open(
 ) {
   const view = render(
     <Providers store={seededStore(seed)} central={bluetoothOff}>
-      <Page params={params} />
+      <CountLiveWishes>
+        <Page params={params} />
+      </CountLiveWishes>
     </Providers>,
   );
   await settle();
@@ -249,8 +255,10 @@ async function connected(pages: ReactNode) {
   }
   const tree = (children: ReactNode) => (
     <Providers store={store} central={central}>
-      {children}
-      <Probe />
+      <CountLiveWishes>
+        {children}
+        <Probe />
+      </CountLiveWishes>
     </Providers>
   );
   const view = render(tree(pages));

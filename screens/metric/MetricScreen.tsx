@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { isDayKey } from '../../lib/days';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { ArchivedDay } from '../history/ArchivedDay';
+import { ArchivedDay } from '../shared/history/ArchivedDay';
+import { isArchivedDay } from '../shared/history/ArchivedDayScope';
+import { useHealthSelector } from '../../health/sync/HealthProvider';
 import {
   EcgTrace,
   LiveHeart,
@@ -14,6 +16,8 @@ import {
   MetricStats,
   MetricSummary,
 } from './components/MetricSections';
+import { LongTrendCard } from './components/LongTrendCard';
+import { hasLongTrend } from './longTrend';
 import { measuringSince } from './model';
 import {
   useLiveHeartRateWish,
@@ -22,10 +26,11 @@ import {
   useRecoveryZone,
 } from './useMetricModel';
 
-/** A metric's page; a day opened from the earlier history is read from the archive first. */
+/** A metric's page; a day the stored window no longer holds is read from the archive first. */
 export function MetricScreen() {
   const { date, archived } = useLocalSearchParams<{ date?: string; archived?: string }>();
-  if (archived === '1' && isDayKey(date)) {
+  const today = useHealthSelector((s) => s.today);
+  if (isDayKey(date) && (archived === '1' || isArchivedDay(date, today))) {
     return (
       <ArchivedDay day={date}>
         <MetricPageBody />
@@ -71,6 +76,7 @@ function MetricPageBody() {
       <MetricSummary day={day} metric={metric} />
       {kind !== null && <MeasurementSection key={`${metric}-${day}`} kind={kind} />}
       {!measuring && <MetricStats day={day} metric={metric} />}
+      {!measuring && hasLongTrend(metric) && <LongTrendCard day={day} metric={metric} />}
     </ScreenFrame>
   );
 }

@@ -12,7 +12,7 @@ import {
   type MeasureKind,
   type MeasureState,
 } from '../../health/sync/types';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 
 /** How long a made-up measurement counts down. */
 export const VITALS_MEASURE_SECONDS = RANDOM_MEASURE_SECONDS;

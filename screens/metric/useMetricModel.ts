@@ -6,22 +6,23 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import type { PulseReading, OxygenReading, SleepSummary } from '../../band/records';
+import type { PulseReading, OxygenReading, SleepSummary } from '../../records';
 import { buildTrendSeries, type TrendSeries } from '../../health/analytics';
 import type { Dashboard, MetricStat, MetricType } from '../../health/dashboard';
 import { useHealthActions, useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useDashboardSelector } from '../../health/useDashboard';
-import { shallowEqual } from '../../platform/useStoreSelector';
+import { shallowEqual } from '../../engine/useStoreSelector';
 import type { IntradaySample } from '../../ui/charts';
 import { lastCall, sameValue } from '../shared/equal';
 import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import { hasTrend, metricPage, type MeasurementFields, type MetricPage } from './model';
+import { selectToday } from '../../health/selectors';
 
 /** The metric and day the route names, and what follows from them. */
 export function useMetricPage(): MetricPage {
   const params = useLocalSearchParams<{ type?: string | string[]; date?: string | string[] }>();
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   const type = Array.isArray(params.type) ? params.type[0] : params.type;
   const date = Array.isArray(params.date) ? params.date[0] : params.date;
   return useMemo(() => metricPage(type, date, today), [type, date, today]);

@@ -4,15 +4,15 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { BandProvider } from '../../band/link/BandProvider';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import type { AppVersionInfo } from '../../platform/appVersion.types';
-import { createManualAppLifecycle } from '../../platform/appState';
+import { createManualAppLifecycle } from '../../test/appLifecycle';
 import type { DestroyableCentral } from '../../platform/ble/types';
 import { unavailableFileStore } from '../../platform/fileStore';
-import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createSimCentral } from '../../sim';
-import { BrandLabelsProvider } from '../../ui/brand';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { AppUpdateProvider } from '../../updates/AppUpdateProvider';
 import type { HttpClient, HttpResponse } from '../../updates/service';
 import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
@@ -20,7 +20,7 @@ import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { AppUpdateModal } from '../shell/AppUpdateModal';
 import { MoreScreen } from './MoreScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 
@@ -87,33 +87,27 @@ function Providers({
     });
   return (
     <PhoneSafeArea>
-      <LanguageProvider store={store}>
-        <BrandLabelsProvider store={store}>
-          <UserProvider store={store}>
-            <BandProvider
-              createCentral={central}
+      <SettingsProvider store={store}>
+        <UserProvider store={store}>
+          <BandProvider createCentral={central} store={store} appState={createManualAppLifecycle()}>
+            <AppUpdateProvider
               store={store}
-              appState={createManualAppLifecycle()}
+              http={seed.http ?? { get: async () => answer(MANIFEST), head }}
+              files={unavailableFileStore}
+              intents={{
+                installPackage: async () => false,
+                openUnknownSourcesSettings: async () => false,
+                openUrl: async () => true,
+              }}
+              app={{ ...APP, ...seed.app }}
+              defaultBaseUrl="https://updates.example"
+              storeBuild={seed.storeBuild ?? false}
             >
-              <AppUpdateProvider
-                store={store}
-                http={seed.http ?? { get: async () => answer(MANIFEST), head }}
-                files={unavailableFileStore}
-                intents={{
-                  installPackage: async () => false,
-                  openUnknownSourcesSettings: async () => false,
-                  openUrl: async () => true,
-                }}
-                app={{ ...APP, ...seed.app }}
-                defaultBaseUrl="https://updates.example"
-                storeBuild={seed.storeBuild ?? false}
-              >
-                {children}
-              </AppUpdateProvider>
-            </BandProvider>
-          </UserProvider>
-        </BrandLabelsProvider>
-      </LanguageProvider>
+              {children}
+            </AppUpdateProvider>
+          </BandProvider>
+        </UserProvider>
+      </SettingsProvider>
     </PhoneSafeArea>
   );
 }

@@ -1,5 +1,5 @@
 import type { ConnectedBand, SavedBand } from '../../band/link/types';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import type { UpdateManifest } from '../../updates/manifest';
 import type { AppUpdateStatus, CheckFailure } from '../../updates/service';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from '../../user/profile';

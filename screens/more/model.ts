@@ -1,9 +1,9 @@
 /** The More screen's display values and profile steps; pure, no React. */
 import type { ConnectedBand, SavedBand } from '../../band/link/types';
-import type { Language } from '../../ui/i18n';
+import { groupedNumber, type Language, type Translate } from '../../lib/i18n';
 import type { AppUpdateState, CheckFailure, UpdateSource } from '../../updates/service';
 import { effectiveMaxHr, type Gender, type UserProfile } from '../../user/profile';
-import { sleepGoalText, wakeText, wrapMinutes, type Translate } from '../profile-setup/model';
+import { sleepGoalText, wakeText, wrapMinutes } from '../shared/profileText';
 
 export const DEFAULT_BAND_NAME = 'Ostra';
 export const UPDATE_ERROR_COLOR = '#FF8585';
@@ -72,7 +72,7 @@ export function genderPatch(gender: Gender): Partial<UserProfile> {
 
 /** The step goal with the language's thousands separators. */
 export function stepGoalText(steps: number, language: Language): string {
-  return new Intl.NumberFormat(language === 'zh' ? 'zh-CN' : 'en-US').format(steps);
+  return groupedNumber(steps, language);
 }
 
 export interface GenderChip {

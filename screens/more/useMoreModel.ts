@@ -17,6 +17,7 @@ import {
   type MoreField,
   type ProfileCardView,
 } from './model';
+import { selectProfile } from '../../user/selectors';
 
 export type MoreRoute =
   '/device' | '/activity' | '/journal' | '/coach' | '/profile-setup?mode=edit';
@@ -37,7 +38,7 @@ export interface ProfileCardModel {
 
 export function useProfileCard(): ProfileCardModel {
   const { language, t } = useLanguage();
-  const profile = useUserSelector((s) => s.profile);
+  const profile = useUserSelector(selectProfile);
   const { updateProfile } = useUserActions();
   const view = useMemo(() => profileCardView(profile, language, t), [profile, language, t]);
   return {

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createMemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { STORAGE_KEYS } from '../../storage/keys';
+import { createMemoryStore } from '../../test/memoryStore';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { NotFoundScreen } from './NotFoundScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), Stack: { Screen: () => null } }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -19,11 +20,11 @@ beforeEach(() => {
 async function renderScreen(language: Language) {
   render(
     <PhoneSafeArea>
-      <LanguageProvider
+      <SettingsProvider
         store={createMemoryStore(language === 'en' ? { [STORAGE_KEYS.language]: 'en' } : {})}
       >
         <NotFoundScreen />
-      </LanguageProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await act(async () => {});

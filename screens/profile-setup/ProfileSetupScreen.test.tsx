@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import { playHaptic } from '../../platform/haptics';
-import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE, type UserProfile } from '../../user/profile';
 import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { ProfileSetupScreen } from './ProfileSetupScreen';
-import { PhoneSafeArea } from '../shared/testRig';
+import { PhoneSafeArea } from '../../test/screenRig';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useLocalSearchParams: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -44,11 +45,11 @@ async function renderSetup(
   });
   render(
     <PhoneSafeArea>
-      <LanguageProvider store={store}>
+      <SettingsProvider store={store}>
         <UserProvider store={store}>
           <ProfileSetupScreen />
         </UserProvider>
-      </LanguageProvider>
+      </SettingsProvider>
     </PhoneSafeArea>,
   );
   await act(async () => undefined);

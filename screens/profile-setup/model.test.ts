@@ -1,4 +1,4 @@
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from '../../user/profile';
 import {
   clearMaxHr,

@@ -1,9 +1,8 @@
 /** The profile setup screen's working copy and display values; pure, no React. */
 import { clamp } from '../../lib/numbers';
-import { round1 } from '../../lib/round';
+import type { Translate } from '../../lib/i18n';
+import { sleepGoalText, wakeText, wrapMinutes } from '../shared/profileText';
 import { effectiveMaxHr, PROFILE_LIMITS, type Gender, type UserProfile } from '../../user/profile';
-
-export const MINUTES_PER_DAY = 1440;
 
 /** What the screen edits; nothing is stored until Save. */
 export interface ProfileDraft {
@@ -22,8 +21,6 @@ export type DraftField = 'age' | 'heightCm' | 'weightKg' | 'sleepGoalMinutes' | 
 
 export const MAX_HR_LIMITS = PROFILE_LIMITS.maxHrOverride;
 
-export type Translate = (zh: string, en: string) => string;
-
 /** The working copy of a profile; no gender reads as "male". */
 export function draftOf(profile: UserProfile): ProfileDraft {
   return {
@@ -35,11 +32,6 @@ export function draftOf(profile: UserProfile): ProfileDraft {
     wakeMinutes: profile.wakeHour * 60 + profile.wakeMinute,
     maxHrOverride: profile.maxHrOverride,
   };
-}
-
-/** Minutes of the day, wrapped into 0 to 1439 (a negative value lands at the previous day's end). */
-export function wrapMinutes(minutes: number): number {
-  return ((minutes % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
 }
 
 function limited(field: Exclude<DraftField, 'wakeMinutes'>, value: number): number {
@@ -95,20 +87,7 @@ export function savePatch(draft: ProfileDraft): Partial<UserProfile> {
   };
 }
 
-/** A sleep goal in hours: "8 h", "7.5 h". */
-export function sleepGoalText(minutes: number): string {
-  return `${round1(minutes / 60)} h`;
-}
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Minutes of the day as HH:MM, wrapped round midnight. */
-export function wakeText(minutes: number): string {
-  const wake = wrapMinutes(minutes);
-  return `${twoDigits(Math.floor(wake / 60))}:${twoDigits(wake % 60)}`;
-}
+export { MINUTES_PER_DAY, sleepGoalText, wakeText, wrapMinutes } from '../shared/profileText';
 
 export const GENDER_OPTIONS: readonly Gender[] = ['male', 'female', 'other'];
 

@@ -19,6 +19,7 @@ import {
   type ProfileSetupView,
   type SetupMode,
 } from './model';
+import { selectProfile } from '../../user/selectors';
 
 export interface ProfileSetupModel {
   mode: SetupMode;
@@ -39,7 +40,7 @@ export function useProfileSetupModel(): ProfileSetupModel {
   const router = useRouter();
   const params = useLocalSearchParams<{ mode?: string }>();
   const mode = setupMode(params.mode);
-  const profile = useUserSelector((s) => s.profile);
+  const profile = useUserSelector(selectProfile);
   const { updateProfile } = useUserActions();
   // Until the first change the copy follows the profile, so a profile that loads late still fills it.
   const [edited, setEdited] = useState<ProfileDraft | null>(null);

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
-import { shallowEqual } from '../../platform/useStoreSelector';
-import { SyncCard } from '../../ui/cards';
+import { shallowEqual } from '../../engine/useStoreSelector';
+import { LastSynced, SyncCard } from '../../ui/cards';
 
 /** What the sync card reads from the band and the health store. */
 function useSyncCardInput() {
@@ -16,6 +16,8 @@ function useSyncCardInput() {
       today: s.today,
       bandDate: s.bandDate,
       status: s.status,
+      channelStatus: s.channelStatus,
+      syncProgress: s.syncProgress,
       storageError: s.storageError,
     }),
     shallowEqual,
@@ -33,8 +35,30 @@ function useReconnect(): () => void {
 }
 
 /** The sync status bar; Reconnect connects the saved band, Pair opens the Device screen. */
-export const BandSyncCard = memo(function BandSyncCard({ onPair }: { onPair: () => void }) {
+export const BandSyncCard = memo(function BandSyncCard({
+  onPair,
+  lastSynced = false,
+}: {
+  onPair: () => void;
+  /** While the card is hidden, show when the band last synced instead. */
+  lastSynced?: boolean;
+}) {
   const input = useSyncCardInput();
+  const syncedAt = useHealthSelector((s) => (lastSynced ? s.syncedAt : null));
   const reconnect = useReconnect();
-  return <SyncCard {...input} onReconnect={reconnect} onPair={onPair} />;
+  return <SyncCard {...input} syncedAt={syncedAt} onReconnect={reconnect} onPair={onPair} />;
+});
+
+/** When the band last synced, while no history pass runs; nothing before the first sync. */
+export const BandLastSynced = memo(function BandLastSynced() {
+  const { syncedAt, today, running } = useHealthSelector(
+    (s) => ({
+      syncedAt: s.syncedAt,
+      today: s.today,
+      running: s.connected && (s.status === 'reading' || s.channelStatus === 'reading'),
+    }),
+    shallowEqual,
+  );
+  if (syncedAt === null || running) return null;
+  return <LastSynced syncedAt={syncedAt} today={today} />;
 });

@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
-
+import { shallowEqual } from '../../engine/useStoreSelector';
 import type { AnalyticsSettings } from '../../health/analytics';
-import { useDashboardSettings } from '../../health/useDashboard';
+import { selectAnalyticsSettings } from '../../user/selectors';
+import { useUserSelector } from '../../user/UserProvider';
 
 /** The profile's analytics settings, the same object while they stay the same. */
 export function useAnalyticsSettings(): AnalyticsSettings {
-  const { sleepGoalMinutes, maxHr } = useDashboardSettings();
-  return useMemo(() => ({ sleepGoalMinutes, maxHr }), [sleepGoalMinutes, maxHr]);
+  return useUserSelector(selectAnalyticsSettings, shallowEqual);
 }

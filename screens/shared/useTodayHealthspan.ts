@@ -9,9 +9,11 @@ import {
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
 import { useBrandLabels } from '../../ui/brand';
-import { useLanguage, type Language } from '../../ui/i18n';
+import { useLanguage } from '../../ui/i18n';
+import type { Language } from '../../lib/i18n';
 import { useUserSelector } from '../../user/UserProvider';
 import { lastCall, sameValue } from './equal';
+import { selectProfile } from '../../user/selectors';
 
 export type HealthspanView<V> = (
   age: HealthspanAge,
@@ -26,7 +28,7 @@ export type HealthspanView<V> = (
  */
 export function useTodayHealthspan<V>(view: HealthspanView<V>): V {
   const { language } = useLanguage();
-  const profile = useUserSelector((s) => s.profile);
+  const profile = useUserSelector(selectProfile);
   const { brandName } = useBrandLabels();
   const build = useMemo(
     () =>

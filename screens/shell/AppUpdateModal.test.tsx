@@ -3,14 +3,22 @@ import { useEffect } from 'react';
 import { Modal } from 'react-native';
 
 import { apkFixture } from '../../test/apkFixtures';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../storage/keys';
 import type { AppVersionInfo } from '../../platform/appVersion.types';
 import type { DownloadOptions, FileStore } from '../../platform/fileStore';
-import { createMemoryStore, type MemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../ui/i18n';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { SettingsProvider } from '../../settings/SettingsProvider';
+import type { Language } from '../../lib/i18n';
 import { AppUpdateProvider, useAppUpdateActions } from '../../updates/AppUpdateProvider';
 import type { AppUpdateActions, HttpClient, UpdateIntents } from '../../updates/service';
 import { AppUpdateModal } from './AppUpdateModal';
+
+/** The one modal on screen (the settings' rename dialog stays mounted, hidden). */
+function shownModal() {
+  const shown = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
 
 const SIZE = 2_000_000;
 /** Our package at the offered version, padded to the manifest's size. */
@@ -106,7 +114,7 @@ async function renderModal(language: Language, manifest: object = MANIFEST): Pro
   const drive = handDrivenFiles();
   const digest = deferred<string>();
   render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <AppUpdateProvider
         store={store}
         http={http}
@@ -119,7 +127,7 @@ async function renderModal(language: Language, manifest: object = MANIFEST): Pro
         <Actions />
         <AppUpdateModal />
       </AppUpdateProvider>
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   await act(async () => undefined);
   return { store, intents, drive, digest };
@@ -212,7 +220,7 @@ describe('AppUpdateModal', () => {
     await check();
     expect(await screen.findByText('REQUIRED')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => shownModal().props.onRequestClose());
     expect(screen.getByText('TAVO Update Available')).toBeTruthy();
     expect(store.data.has(STORAGE_KEYS.updateDismissedVersionCode)).toBe(false);
   });
@@ -221,7 +229,7 @@ describe('AppUpdateModal', () => {
     const { store } = await renderModal('en');
     await check();
     await screen.findByText('TAVO Update Available');
-    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(async () => shownModal().props.onRequestClose());
     expect(screen.queryByText('TAVO Update Available')).toBeNull();
     expect(store.data.get(STORAGE_KEYS.updateDismissedVersionCode)).toBe('15');
   });

@@ -3,7 +3,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useSyncExternalStore, type ComponentProps } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { useStoreSelector, type ExternalStore } from '../../platform/useStoreSelector';
+import { useStoreSelector, type ExternalStore } from '../../engine/useStoreSelector';
 import { FREEZE_AFTER_MS, FreezeWhenBlurred } from './FreezeWhenBlurred';
 
 // A stand-in screen navigation: only focus, blur and the focus question.

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { SelectionsHeldContext } from '../../platform/useStoreSelector';
+import { SelectionsHeldContext } from '../../engine/useStoreSelector';
 import { useScreenFocused } from '../../ui/motion/useDecorativeLoops';
 
 // Never settles: a part that throws it stays suspended until it is drawn without it.

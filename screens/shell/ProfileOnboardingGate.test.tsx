@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { BandProvider, useBandActions, useBandSelector } from '../../band/link/BandProvider';
 import type { BandActions, ConnectedBand } from '../../band/link/types';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createManualAppLifecycle } from '../../platform/appState';
-import { createMemoryStore, type KeyValueStore, type MemoryStore } from '../../platform/kvStore';
+import { STORAGE_KEYS } from '../../storage/keys';
+import { createManualAppLifecycle } from '../../test/appLifecycle';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createSimCentral } from '../../sim';
 import { DEFAULT_PROFILE } from '../../user/profile';
 import { serializeProfile } from '../../user/store';

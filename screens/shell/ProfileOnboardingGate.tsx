@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { useBandSelector } from '../../band/link/BandProvider';
 import { useUserSelector } from '../../user/UserProvider';
+import { selectProfileIncomplete } from '../../user/selectors';
 
 export const ONBOARDING_DELAY_MS = 350;
 export const PROFILE_SETUP_PATH = '/profile-setup';
@@ -17,9 +18,7 @@ export const PROFILE_SETUP_PATH = '/profile-setup';
 export function ProfileOnboardingGate() {
   const connected = useBandSelector((s) => s.band !== null);
   // Held while the stored profile could not be read: it may hold a completed profile.
-  const incomplete = useUserSelector(
-    (s) => s.profileLoaded && !s.storageError && !s.profile.completed,
-  );
+  const incomplete = useUserSelector(selectProfileIncomplete);
   const onSetup = usePathname() === PROFILE_SETUP_PATH;
   const shown = useRef(false);
 

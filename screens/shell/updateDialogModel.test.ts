@@ -1,5 +1,5 @@
 import { OFFER_VIEW } from '../../test/updateDialogView';
-import { pickText, type Language } from '../../ui/i18n';
+import { pickText, type Language } from '../../lib/i18n';
 import type { UpdateManifest } from '../../updates/manifest';
 import type { AppUpdateStatus } from '../../updates/service';
 import {

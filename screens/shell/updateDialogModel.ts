@@ -1,11 +1,9 @@
 /** What the update dialog shows for a state of the update service; pure, no React. */
 import { roundHalfUp } from '../../lib/round';
-import type { Language } from '../../ui/i18n';
+import type { Language, Translate } from '../../lib/i18n';
 import type { UpdateDialogView, UpdateProgressView } from '../../ui/update/UpdateDialog';
 import { formatBytes, type UpdateManifest } from '../../updates/manifest';
 import type { AppUpdateState } from '../../updates/service';
-
-export type Translate = (zh: string, en: string) => string;
 
 /** The least fill of the bar while downloading, so a starting download is visibly under way. */
 export const MIN_DOWNLOAD_BAR = 4;

@@ -6,7 +6,7 @@ import { IntradayLineChart } from '../../ui/charts';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
-import { ZoneCard } from '../activity/components/ZoneCard';
+import { ZoneCard } from '../shared/workouts/ZoneCard';
 import { useWorkoutModel } from './useWorkoutModel';
 
 /** One finished workout: its heart-rate curve, time in each zone, strain and heart rate. */

@@ -1,4 +1,4 @@
-import type { RecordsMap } from '../../band/records';
+import type { RecordsMap } from '../../records';
 import { dayKey } from '../../lib/days';
 import type { Workout } from '../../user/workouts';
 import { missingWorkout, sessionCurve, workoutDetail, workoutRoute, workoutRows } from './model';

@@ -2,55 +2,16 @@
  * The workout history: the rows of every stored workout, and the detail of one, with its heart-rate
  * curve taken from the day records (a workout keeps its totals, not its samples). Pure.
  */
-import type { PulseReading, RecordsMap } from '../../band/records';
+import type { PulseReading, RecordsMap } from '../../records';
 import { clock, dayKey } from '../../lib/days';
 import type { IntradaySample } from '../../ui/charts';
 import type { FeatherGlyphName } from '../../ui/icons';
-import { pickText, type Language } from '../../ui/i18n';
+import { translator, type Language } from '../../lib/i18n';
 import { workoutMeta, type Workout } from '../../user/workouts';
-import { formatDuration, strainText } from '../activity/model';
+import { formatDuration, strainText } from '../shared/workouts/text';
 
-/** The route of one workout's detail. */
-export function workoutRoute(id: string): string {
-  return `/workout/${encodeURIComponent(id)}`;
-}
-
-export interface WorkoutRowView {
-  id: string;
-  icon: FeatherGlyphName;
-  color: string;
-  title: string;
-  /** The day and the start time. */
-  when: string;
-  /** Duration and strain. */
-  detail: string;
-  /** What a screen reader says for the row. */
-  label: string;
-}
-
-function t(language: Language) {
-  return (zh: string, en: string) => pickText(language, zh, en);
-}
-
-/** One row per stored workout, in the list's order (newest first). */
-export function workoutRows(workouts: readonly Workout[], language: Language): WorkoutRowView[] {
-  const tr = t(language);
-  return workouts.map((w) => {
-    const meta = workoutMeta(w.type);
-    const title = tr(meta.zh, meta.en);
-    const when = `${w.date} ${clock(w.startedAt)}`;
-    const detail = `${formatDuration(w.durationSec)} · ${tr('负荷', 'Strain')} ${strainText(w.strain)}`;
-    return {
-      id: w.id,
-      icon: meta.icon as FeatherGlyphName,
-      color: meta.color,
-      title,
-      when,
-      detail,
-      label: `${title}, ${when}, ${detail}`,
-    };
-  });
-}
+// The rows and the route are the activity screen's history list too.
+export { workoutRoute, workoutRows, type WorkoutRowView } from '../shared/workouts/rows';
 
 /** The pulse readings of the workout's days that fall within it, oldest first, each time once. */
 export function sessionCurve(workout: Workout, records: RecordsMap): IntradaySample[] {
@@ -89,7 +50,7 @@ export interface WorkoutDetailView {
 
 /** The detail screen's texts when the route names no stored workout. */
 export function missingWorkout(language: Language): { title: string; text: string } {
-  const tr = t(language);
+  const tr = translator(language);
   return {
     title: tr('运动详情', 'WORKOUT'),
     text: tr(
@@ -104,7 +65,7 @@ export function workoutDetail(
   records: RecordsMap,
   language: Language,
 ): WorkoutDetailView {
-  const tr = t(language);
+  const tr = translator(language);
   const meta = workoutMeta(workout.type);
   const bpm = (value: number | undefined) => (value === undefined ? '—' : `${value} bpm`);
   return {

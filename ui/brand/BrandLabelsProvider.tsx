@@ -1,10 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { kv } from '../../platform/kv';
-import type { KeyValueStore } from '../../platform/kvStore';
-import { createStoredValue, type StoredValue } from '../../platform/storedValue';
 import { hapticTick } from '../haptics';
 import { useTextFieldDialog } from '../TextFieldDialog';
 import { brandNameOf } from './brandName';
@@ -25,57 +21,22 @@ export interface BrandLabelsValue {
 
 const BrandLabelsContext = createContext<BrandLabelsValue | null>(null);
 
-/** The stored text is the name itself; any text is usable, so nothing reads as damaged. */
-function storedWordmark(store: KeyValueStore): StoredValue<string> {
-  return createStoredValue<string>({
-    store,
-    key: STORAGE_KEYS.brandWordmark,
-    decode: (text) => ({ value: text.trim(), damaged: false }),
-    encode: (name) => name,
-  });
-}
-
 export interface BrandLabelsProviderProps {
-  /** Where the custom name is kept; the platform store unless given. */
-  store?: KeyValueStore;
+  /** The custom name, trimmed, or the empty text. */
+  wordmark: string;
+  loaded: boolean;
+  /** Keeps a new name; the settings engine stores it. */
+  setWordmark: (text: string) => Promise<void>;
   children?: ReactNode;
 }
 
-/** Holds the brand name and owns its rename dialog; children show from the start with "TAVO". */
-export function BrandLabelsProvider({ store = kv, children }: BrandLabelsProviderProps) {
-  const stored = useMemo(() => storedWordmark(store), [store]);
-  const [wordmark, setWordmarkState] = useState('');
-  const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    stored.read().then((outcome) => {
-      if (!alive) return;
-      if (outcome.ok) setWordmarkState(outcome.value ?? '');
-      setLoaded(true);
-    });
-    // Another writer (an import) stored a name: show it.
-    const stop = stored.watch(() => {
-      void stored.read().then((outcome) => {
-        if (alive && outcome.ok) setWordmarkState(outcome.value ?? '');
-      });
-    });
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, [stored]);
-
-  const setWordmark = useCallback(
-    async (text: string) => {
-      const name = text.trim();
-      const outcome = await stored.write(name === '' ? null : name);
-      if (outcome !== 'written') throw new Error('Brand name not saved');
-      setWordmarkState(name);
-    },
-    [stored],
-  );
-
+/** Gives the brand name to everything below and owns its rename dialog. */
+export function BrandLabelsProvider({
+  wordmark,
+  loaded,
+  setWordmark,
+  children,
+}: BrandLabelsProviderProps) {
   const dialog = useTextFieldDialog(setWordmark);
   const { open } = dialog;
   const openEditor = useCallback(() => {

@@ -1,5 +1,5 @@
+import type { Language } from '../../lib/i18n';
 import { WORDMARK_MAX_LENGTH } from '../../lib/textLimits';
-import type { Language } from '../i18n';
 
 export const DEFAULT_BRAND_NAME = 'TAVO';
 /** The most characters a custom brand name may have. */

@@ -4,9 +4,11 @@ import { hapticTick } from '../haptics';
 import { useLanguage } from '../i18n';
 import { Text } from '../Text';
 import { colors, fonts } from '../theme';
-import { syncCardState, type SyncCardInput } from './syncCardState';
+import { lastSyncedText, syncCardState, type SyncCardInput } from './syncCardState';
 
 export interface SyncCardProps extends SyncCardInput {
+  /** When the last history pass with data ended; shown while the card itself is hidden. */
+  syncedAt?: number | null;
   /** Connects the saved band. */
   onReconnect: () => void;
   /** Opens the Device screen to pair a band. */
@@ -14,10 +16,12 @@ export interface SyncCardProps extends SyncCardInput {
 }
 
 /** A one-line status bar, hidden while the data are current; a polite live region. */
-export function SyncCard({ onReconnect, onPair, ...input }: SyncCardProps) {
+export function SyncCard({ onReconnect, onPair, syncedAt = null, ...input }: SyncCardProps) {
   const { t } = useLanguage();
   const view = syncCardState(input, t);
-  if (view === null) return null;
+  if (view === null) {
+    return syncedAt === null ? null : <LastSynced syncedAt={syncedAt} today={input.today} />;
+  }
   const label = view.action === 'reconnect' ? t('重连', 'Reconnect') : t('连接', 'Pair');
   return (
     <View accessibilityLiveRegion="polite" style={styles.bar}>
@@ -44,7 +48,23 @@ export function SyncCard({ onReconnect, onPair, ...input }: SyncCardProps) {
   );
 }
 
+/** A quiet caption with the time (or, before today, the date) of the last sync. */
+export function LastSynced({ syncedAt, today }: { syncedAt: number; today: string }) {
+  const { language } = useLanguage();
+  return (
+    <Text testID="last-synced" numberOfLines={1} style={styles.lastSynced}>
+      {lastSyncedText(syncedAt, today, language)}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  lastSynced: {
+    alignSelf: 'center',
+    fontFamily: fonts.medium,
+    fontSize: 12,
+    color: colors.textMuted,
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

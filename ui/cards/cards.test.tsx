@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createMemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, type Language } from '../i18n';
+import { LanguageProvider } from '../i18n';
+import type { Language } from '../../lib/i18n';
 import { colors } from '../theme';
 import { DailyOutlookCard } from './DailyOutlookCard';
 import { HealthMonitorSummaryCard } from './HealthMonitorSummaryCard';
@@ -14,11 +13,7 @@ import { SparklineMonitorCard } from './SparklineMonitorCard';
 import { SyncCard, type SyncCardProps } from './SyncCard';
 
 async function renderIn(language: Language, ui: ReactElement) {
-  render(
-    <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
-      {ui}
-    </LanguageProvider>,
-  );
+  render(<LanguageProvider language={language}>{ui}</LanguageProvider>);
   await act(async () => {});
 }
 

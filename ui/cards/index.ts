@@ -8,4 +8,4 @@ export { InsightCard, type InsightCardInsight, type InsightCardProps } from './I
 export { MetricCard, type MetricCardMetric, type MetricCardProps } from './MetricCard';
 export { MonitorCard, monitorColor, type MonitorCardProps } from './MonitorCard';
 export { SparklineMonitorCard, type SparklineMonitorCardProps } from './SparklineMonitorCard';
-export { SyncCard, type SyncCardProps } from './SyncCard';
+export { LastSynced, SyncCard, type SyncCardProps } from './SyncCard';

@@ -1,5 +1,6 @@
 /** What keeps the data from being current, as the sync card says it. Pure. */
-import { dayKeyFromMs, parseDayKeyMs } from '../../health/analytics/recovery';
+import { clock, dayKey } from '../../lib/days';
+import { parseDayKeyMs } from '../../health/analytics/recovery';
 import { colors } from '../theme';
 
 export const SYNC_TROUBLE_DOT = '#FFB374';
@@ -17,6 +18,10 @@ export interface SyncCardInput {
   bandDate: string | null;
   /** The legacy sync status. */
   status: string;
+  /** The TARN channel's status ("reading" while its history pass runs); null without one. */
+  channelStatus?: string | null;
+  /** Days the running history pass has delivered, of how many. */
+  syncProgress?: { days: number; total: number } | null;
   storageError: boolean;
 }
 
@@ -36,10 +41,20 @@ export function syncCardState(
 ): SyncCardView | null {
   const { connected, bandDate, today } = input;
   const todayMs = parseDayKeyMs(today);
-  const yesterday = todayMs === undefined ? null : dayKeyFromMs(todayMs, -1);
+  const yesterday = todayMs === undefined ? null : dayKey(todayMs, -1);
   const dateDiffers =
     connected && bandDate !== null && bandDate !== today && bandDate !== yesterday;
-  if (connected && input.status === 'ready' && !dateDiffers && !input.storageError) return null;
+  // The card stays up while any history pass of the link runs, whichever protocol it is.
+  const passRunning = input.status === 'reading' || input.channelStatus === 'reading';
+  if (
+    connected &&
+    input.status === 'ready' &&
+    !passRunning &&
+    !dateDiffers &&
+    !input.storageError
+  ) {
+    return null;
+  }
 
   if (connected) {
     if (input.storageError) {
@@ -53,6 +68,12 @@ export function syncCardState(
     }
     if (input.status === 'partial') {
       return busy(t('部分数据待补全，自动同步中', 'Partial sync · Catching up'));
+    }
+    const p = input.syncProgress;
+    if (p && p.days > 0) {
+      return busy(
+        t(`正在同步 · ${p.days}/${p.total} 天`, `Syncing · ${p.days} of ${p.total} days`),
+      );
     }
     return busy(t('正在自动同步手环数据…', 'Syncing band data…'));
   }
@@ -72,4 +93,19 @@ function trouble(text: string): SyncCardView {
 
 function busy(text: string): SyncCardView {
   return { text, dot: colors.stress, action: null };
+}
+
+/**
+ * "Last synced" with the clock of `syncedAt` when that is `today`, else its short date (the
+ * locale of the language, as the Home date label writes dates).
+ */
+export function lastSyncedText(syncedAt: number, today: string, language: 'zh' | 'en'): string {
+  const when =
+    dayKey(syncedAt) === today
+      ? clock(syncedAt)
+      : new Date(syncedAt).toLocaleDateString(language === 'zh' ? 'zh-CN' : 'en-GB', {
+          month: 'short',
+          day: 'numeric',
+        });
+  return language === 'zh' ? `上次同步 ${when}` : `Last synced ${when}`;
 }

@@ -8,19 +8,19 @@ export interface ChartHeaderProps {
   title: string;
   /** The text at the right, if any. */
   aside?: string;
-  /** Drawn before the title (the live chart's beacon). */
-  leading?: ReactNode;
+  /** Drawn after the title (the live chart's beacon), so every title starts at the card's edge. */
+  trailing?: ReactNode;
 }
 
 /** A chart card's title line: the title at the left, a short reading at the right. */
-export function ChartHeader({ title, aside, leading }: ChartHeaderProps) {
+export function ChartHeader({ title, aside, trailing }: ChartHeaderProps) {
   return (
     <View style={styles.row}>
       <View style={styles.titleRow}>
-        {leading}
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
         </Text>
+        {trailing}
       </View>
       {aside !== undefined && aside !== '' && (
         <Text numberOfLines={1} style={styles.aside}>

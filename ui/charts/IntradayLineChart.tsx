@@ -1,6 +1,6 @@
+import { clock } from '../../lib/days';
 import { View } from 'react-native';
 
-import { clock } from '../../band/records';
 import { Text } from '../Text';
 import { AreaLine } from './AreaLine';
 import { ChartHeader, chartStyles } from './ChartHeader';

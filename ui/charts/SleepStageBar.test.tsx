@@ -1,14 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { SleepSummary } from '../../band/records';
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createMemoryStore } from '../../platform/kvStore';
-import { LanguageProvider, type Language } from '../i18n';
+import type { SleepSummary } from '../../records';
+import { LanguageProvider } from '../i18n';
+import type { Language } from '../../lib/i18n';
 import { SleepStageBar } from './SleepStageBar';
 
 function show(sleep: SleepSummary, language: Language) {
   render(
-    <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
+    <LanguageProvider language={language}>
       <SleepStageBar sleep={sleep} />
     </LanguageProvider>,
   );

@@ -12,7 +12,7 @@ import {
   sleepStageSegments,
   type SleepStage,
 } from './sleepStages';
-import type { SleepSummary } from '../../band/records';
+import type { SleepSummary } from '../../records';
 
 export interface SleepStageBarProps {
   sleep: SleepSummary;

@@ -1,4 +1,4 @@
-import type { SleepSummary } from '../../band/records';
+import type { SleepSummary } from '../../records';
 import { roundHalfUp } from '../../lib/round';
 
 export type SleepStage = 'deep' | 'light' | 'awake';

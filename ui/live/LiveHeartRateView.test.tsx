@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { STORAGE_KEYS } from '../../lib/storageKeys';
-import { createMemoryStore } from '../../platform/kvStore';
 import { reduceMotion } from '../../platform/motion';
-import { LanguageProvider, type Language } from '../i18n';
+import { LanguageProvider } from '../i18n';
+import type { Language } from '../../lib/i18n';
 import { LiveHeartRateView, type LiveHeartRateViewProps } from './LiveHeartRateView';
 import type { LivePoint } from './liveStream';
 
@@ -24,7 +23,7 @@ const BASE: LiveHeartRateViewProps = {
 
 function tree(props: Partial<LiveHeartRateViewProps>, language: Language) {
   return (
-    <LanguageProvider store={createMemoryStore({ [STORAGE_KEYS.language]: language })}>
+    <LanguageProvider language={language}>
       <LiveHeartRateView {...BASE} {...props} />
     </LanguageProvider>
   );

@@ -170,7 +170,7 @@ export function LiveHeartRateView({
         <ChartHeader
           title={title}
           aside={aside}
-          leading={
+          trailing={
             <Animated.View
               testID="live-beacon"
               style={[

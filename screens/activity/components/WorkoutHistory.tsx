@@ -5,7 +5,7 @@ import { useLanguage } from '../../../ui/i18n';
 import { ChevronRightIcon } from '../../../ui/icons';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import type { WorkoutRowView } from '../../workout/model';
+import type { WorkoutRowView } from '../../shared/workouts/rows';
 
 export interface WorkoutHistoryProps {
   rows: readonly WorkoutRowView[];

@@ -2,7 +2,7 @@
  * The one-minute breathing exercise as a pure engine: 6 cycles of 4 seconds in and 6 out, read
  * from the wall clock at each tick, with the cue each tick asks for.
  */
-import { pickText, type Language } from '../../../ui/i18n';
+import { pickText, type Language } from '../../../lib/i18n';
 
 export const BREATH_SECONDS = 60;
 export const CYCLE_SECONDS = 10;

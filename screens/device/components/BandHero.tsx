@@ -5,7 +5,7 @@ import { useMotion } from '../../../ui/motion';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
 import type { HeroModel } from '../model';
-import { BandPicture } from './BandPicture';
+import { BandPicture } from '../../../ui/BandPicture';
 
 export const PULSE_CYCLE_MS = 1800;
 export const FILL_MS = 720;

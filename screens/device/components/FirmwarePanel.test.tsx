@@ -8,11 +8,12 @@ import {
   watchTimers,
   type Handler,
   type LocalServer,
-} from '../../../platform/http.testing';
-import { createMemoryStore } from '../../../platform/kvStore';
-import { STORAGE_KEYS } from '../../../lib/storageKeys';
+} from '../../../test/localServer';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { STORAGE_KEYS } from '../../../storage/keys';
 import { hapticLight, hapticSuccess, hapticWarning } from '../../../ui/haptics';
-import { LanguageProvider, type Language } from '../../../ui/i18n';
+import { SettingsProvider } from '../../../settings/SettingsProvider';
+import type { Language } from '../../../lib/i18n';
 import { FIRMWARE_LOOKUP_PATH, lookupURL } from '../../../updates/firmware';
 import type { FirmwareLookup } from './firmwareCheck';
 import { FirmwarePanel } from './FirmwarePanel';
@@ -78,13 +79,13 @@ async function renderPanel(
 ) {
   const store = createMemoryStore({ [STORAGE_KEYS.language]: language });
   const view = render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <FirmwarePanel
         project={'project' in props ? props.project : PROJECT}
         version={'version' in props ? props.version : VERSION}
         lookup={props.lookup ?? lookup()}
       />
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   await screen.findByRole('button', {
     name: language === 'en' ? 'Check for updates' : '检查固件更新',

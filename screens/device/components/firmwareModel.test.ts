@@ -1,4 +1,4 @@
-import { pickText } from '../../../ui/i18n';
+import { pickText } from '../../../lib/i18n';
 import type { FirmwareState } from './firmwareCheck';
 import { firmwarePanelView, NOTES_PREVIEW_CHARS, notesPreview } from './firmwareModel';
 

@@ -1,5 +1,5 @@
 /** What the firmware panel shows for its state and the band's values. */
-import { clock } from '../../../band/records';
+import { clock } from '../../../lib/days';
 import type { FeatherGlyphName } from '../../../ui/icons';
 import type { FirmwareState } from './firmwareCheck';
 

@@ -4,19 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import type { MetricType } from '../../../health/dashboard';
 import { useHealthSelector } from '../../../health/sync/HealthProvider';
 import { useBrandLabels } from '../../../ui/brand';
+import { Card } from '../../../ui/Card';
 import { useLanguage } from '../../../ui/i18n';
+import { Row } from '../../../ui/Row';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import {
-  useBandMetrics,
-  useDayCards,
-  useHealthspanBanner,
-  useHealthSummary,
-} from '../useHealthModel';
+import { useBandMetrics, useHealthspanBanner, useHealthSummary } from '../useHealthModel';
 import { BandMetrics } from './BandMetrics';
-import { DayCard } from './DayCard';
 import { HealthspanBanner } from './HealthspanBanner';
 import { SummaryCard } from './SummaryCard';
+import { selectToday } from '../../../health/selectors';
 
 /** The summary card and the healthspan banner, which share today's healthspan result. */
 export const HealthOverviewSection = memo(function HealthOverviewSection({
@@ -41,37 +38,50 @@ export const BandMetricsSection = memo(function BandMetricsSection({
 }: {
   onOpen: (type: MetricType, date: string) => void;
 }) {
-  const today = useHealthSelector((s) => s.today);
+  const today = useHealthSelector(selectToday);
   const { status, rows } = useBandMetrics();
   return <BandMetrics status={status} rows={rows} onOpen={(type) => onOpen(type, today)} />;
 });
 
-/** Every stored day, newest first, or the hint to sync when there is none. */
-export const DayList = memo(function DayList({
-  onOpen,
-}: {
-  onOpen: (type: MetricType, date: string) => void;
-}) {
+/** The day list's heading, with the hint to sync while no day is stored. */
+export const DayListHeading = memo(function DayListHeading({ empty }: { empty: boolean }) {
   const { t } = useLanguage();
-  const cards = useDayCards();
   return (
     <View style={styles.list}>
       <Text accessibilityRole="header" style={styles.heading}>
         {t('最近 31 天', 'Last 31 days')}
       </Text>
-      {cards.length === 0 ? (
+      {empty && (
         <Text style={styles.hint}>
           {t('同步后，这里会按日期显示手环记录。', 'Sync your band to see readings by date.')}
         </Text>
-      ) : (
-        cards.map((card) => <DayCard key={card.date} card={card} onOpen={onOpen} />)
       )}
     </View>
   );
 });
 
+/** A row near the top of the tab that brings the earlier months (at the list's end) into view. */
+export const EarlierHistoryRow = memo(function EarlierHistoryRow({
+  onPress,
+}: {
+  onPress: () => void;
+}) {
+  const { t } = useLanguage();
+  return (
+    <Card style={styles.rowCard}>
+      <Row
+        testID="earlier-history"
+        label={t('更早的记录', 'Earlier history')}
+        detail={t('超过 31 天的记录，按月保存', 'Days past the 31, by month')}
+        onPress={onPress}
+      />
+    </Card>
+  );
+});
+
 const styles = StyleSheet.create({
   list: { gap: 12 },
+  rowCard: { paddingVertical: 0 },
   heading: { fontFamily: fonts.semibold, fontSize: 17, color: colors.text, paddingTop: 4 },
   hint: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textMuted },
 });

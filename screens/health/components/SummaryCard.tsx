@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { HealthAgeGauge } from '../../../ui/gauges';
+import { useLanguage } from '../../../ui/i18n';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
 import type { GaugeAccent } from '../../../ui/gauges';
@@ -15,6 +16,8 @@ export interface SummaryCardProps {
 
 /** Today's health monitor: the in-range count over the animated health-age orb, the checks, the averages. */
 export function SummaryCard({ view, accent }: SummaryCardProps) {
+  const { t } = useLanguage();
+  const simulated = t('模拟值', 'Simulated');
   return (
     <View style={styles.card}>
       <View
@@ -34,7 +37,11 @@ export function SummaryCard({ view, accent }: SummaryCardProps) {
           <View
             key={chip.key}
             accessible
-            accessibilityLabel={`${chip.label} ${chip.value}`}
+            accessibilityLabel={
+              chip.simulated
+                ? `${chip.label} ${chip.value}, ${simulated}`
+                : `${chip.label} ${chip.value}`
+            }
             style={styles.chip}
           >
             <View
@@ -47,6 +54,11 @@ export function SummaryCard({ view, accent }: SummaryCardProps) {
             <Text numberOfLines={1} style={styles.chipValue}>
               {chip.value}
             </Text>
+            {chip.simulated && (
+              <View style={styles.simulated}>
+                <Text style={styles.simulatedText}>{simulated}</Text>
+              </View>
+            )}
           </View>
         ))}
       </View>
@@ -103,6 +115,13 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   chipLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.textSecondary },
   chipValue: { fontFamily: fonts.semibold, fontSize: 12, color: colors.text },
+  simulated: {
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 7,
+    backgroundColor: colors.surfaceRaised,
+  },
+  simulatedText: { fontFamily: fonts.medium, fontSize: 10, color: colors.textMuted },
   averages: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -15,7 +15,7 @@ export interface HomeHeaderProps {
   offset: number;
   onPrevious: () => void;
   onNext: () => void;
-  onToday: () => void;
+  onChooseDay: () => void;
   onDevice: () => void;
 }
 
@@ -24,7 +24,7 @@ export const HomeHeader = memo(function HomeHeader({
   offset,
   onPrevious,
   onNext,
-  onToday,
+  onChooseDay,
   onDevice,
 }: HomeHeaderProps) {
   return (
@@ -32,7 +32,12 @@ export const HomeHeader = memo(function HomeHeader({
       <View style={styles.side}>
         <LocalName />
       </View>
-      <DateControl offset={offset} onPrevious={onPrevious} onNext={onNext} onToday={onToday} />
+      <DateControl
+        offset={offset}
+        onPrevious={onPrevious}
+        onNext={onNext}
+        onChooseDay={onChooseDay}
+      />
       <View style={[styles.side, styles.right]}>
         <BandStatusButton onPress={onDevice} />
       </View>
@@ -40,7 +45,12 @@ export const HomeHeader = memo(function HomeHeader({
   );
 });
 
-function DateControl({ offset, onPrevious, onNext, onToday }: Omit<HomeHeaderProps, 'onDevice'>) {
+function DateControl({
+  offset,
+  onPrevious,
+  onNext,
+  onChooseDay,
+}: Omit<HomeHeaderProps, 'onDevice'>) {
   const { t } = useLanguage();
   const label = useDateLabel(offset);
   const atToday = offset >= 0;
@@ -61,9 +71,9 @@ function DateControl({ offset, onPrevious, onNext, onToday }: Omit<HomeHeaderPro
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('回到今天', 'Select today')}
+        accessibilityLabel={t('选择日期', 'Choose a day')}
         accessibilityValue={{ text: label }}
-        onPress={press(onToday)}
+        onPress={press(onChooseDay)}
         style={({ pressed }) => [styles.label, pressed && styles.pressed]}
       >
         <Text numberOfLines={1} style={styles.labelText}>

@@ -2,27 +2,21 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useBandSelector } from '../../../band/link/BandProvider';
 import { NICKNAME_MAX_LENGTH } from '../../../lib/textLimits';
-import type { KeyValueStore } from '../../../platform/kvStore';
 import { hapticTick } from '../../../ui/haptics';
 import { useLanguage } from '../../../ui/i18n';
 import { Text } from '../../../ui/Text';
 import { TextFieldDialog, useTextFieldDialog } from '../../../ui/TextFieldDialog';
 import { colors, fonts } from '../../../ui/theme';
 import { localNameText } from '../model';
-import { useNickname } from '../useHomeModel';
+import { useNickname } from '../../../settings/SettingsProvider';
 
 export const NICKNAME_MAX = NICKNAME_MAX_LENGTH;
 
-export interface LocalNameProps {
-  /** Where the nickname is kept; the platform store unless given. */
-  store?: KeyValueStore;
-}
-
 /** The nickname pill and its dialog; the nickname stays on this phone. */
-export function LocalName({ store }: LocalNameProps) {
+export function LocalName() {
   const { t, language } = useLanguage();
   const saved = useBandSelector((s) => s.saved);
-  const { nickname, loaded, save } = useNickname(store);
+  const { nickname, loaded, save } = useNickname();
   const dialog = useTextFieldDialog(save);
   const fallback = localNameText(null, saved, language);
   const shown = localNameText(nickname, saved, language);

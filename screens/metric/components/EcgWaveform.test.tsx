@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Polyline } from 'react-native-svg';
 
 import { ecgWaveform } from '../../../health/sync/ecg';
-import { STORAGE_KEYS } from '../../../lib/storageKeys';
-import { createMemoryStore } from '../../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../../ui/i18n';
+import { STORAGE_KEYS } from '../../../storage/keys';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { SettingsProvider } from '../../../settings/SettingsProvider';
+import type { Language } from '../../../lib/i18n';
 import { ECG_TICK_MS, ecgPolyline } from '../model';
 import { EcgWaveform } from './EcgWaveform';
 
@@ -14,9 +15,9 @@ afterEach(() => jest.useRealTimers());
 async function show(bpm: number, moving: boolean, language: Language = 'en') {
   const store = createMemoryStore({ [STORAGE_KEYS.language]: language });
   const ui = (m: boolean) => (
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <EcgWaveform bpm={bpm} moving={m} />
-    </LanguageProvider>
+    </SettingsProvider>
   );
   const view = render(ui(moving));
   await act(() => jest.advanceTimersByTimeAsync(0));

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MeasureKind } from '../../../health/sync/types';
-import { STORAGE_KEYS } from '../../../lib/storageKeys';
+import { STORAGE_KEYS } from '../../../storage/keys';
 import { playHaptic } from '../../../platform/haptics';
-import { createMemoryStore } from '../../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../../ui/i18n';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { SettingsProvider } from '../../../settings/SettingsProvider';
+import type { Language } from '../../../lib/i18n';
 import type { ControlInput } from '../model';
 import { MeasurementControl } from './MeasurementControl';
 
@@ -24,9 +25,9 @@ function setup(kind: MeasureKind, state: Partial<ControlInput> = {}, language: L
   const actions = { measure: jest.fn(), cancelMeasurement: jest.fn() };
   const store = createMemoryStore({ [STORAGE_KEYS.language]: language });
   const ui = (next: Partial<ControlInput>, k: MeasureKind = kind) => (
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <MeasurementControl kind={k} state={{ ...IDLE, ...next }} actions={actions} />
-    </LanguageProvider>
+    </SettingsProvider>
   );
   const view = render(ui(state));
   return {

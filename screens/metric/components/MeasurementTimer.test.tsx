@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { STORAGE_KEYS } from '../../../lib/storageKeys';
-import { createMemoryStore } from '../../../platform/kvStore';
-import { LanguageProvider, type Language } from '../../../ui/i18n';
+import { STORAGE_KEYS } from '../../../storage/keys';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { SettingsProvider } from '../../../settings/SettingsProvider';
+import type { Language } from '../../../lib/i18n';
 import { MeasurementTimer, TIMER_REDRAW_MS } from './MeasurementTimer';
 
 const START = new Date(2025, 2, 12, 9, 0).getTime();
@@ -13,14 +14,14 @@ afterEach(() => jest.useRealTimers());
 async function show(lengthSeconds: number, countdown: boolean, language: Language = 'en') {
   const store = createMemoryStore({ [STORAGE_KEYS.language]: language });
   const view = render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <MeasurementTimer
         startedAt={START}
         color="#FFB84D"
         lengthSeconds={lengthSeconds}
         countdown={countdown}
       />
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   return view;

@@ -4,7 +4,7 @@ import { Card } from '../../../ui/Card';
 import { ChevronRightIcon } from '../../../ui/icons';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import { BandPicture } from '../../device/components/BandPicture';
+import { BandPicture } from '../../../ui/BandPicture';
 import type { BandCardView } from '../model';
 
 /** The band's state and name; a press opens the Device screen. */

@@ -1,21 +1,22 @@
+import { dayKey } from '../../../lib/days';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { dayKey } from '../../../band/records';
 import { useHealthSelector } from '../../../health/sync/HealthProvider';
-import { healthKey, STORAGE_KEYS } from '../../../lib/storageKeys';
+import { healthKey, STORAGE_KEYS } from '../../../storage/keys';
 import { answerAlert, clearAlerts, getAlerts } from '../../../platform/alerts';
-import { createMemoryStore, type MemoryStore } from '../../../platform/kvStore';
+import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import type { PickedFile } from '../../../platform/pickFile';
 import type { ShareOutcome } from '../../../platform/share';
-import { BrandLabelsProvider, useBrandLabels } from '../../../ui/brand';
-import { LanguageProvider, pickText, useLanguage, type Language } from '../../../ui/i18n';
-import { useNickname } from '../../home/useHomeModel';
+import { SettingsProvider, useNickname } from '../../../settings/SettingsProvider';
+import { pickText, type Language } from '../../../lib/i18n';
+import { useBrandLabels } from '../../../ui/brand';
+import { useLanguage } from '../../../ui/i18n';
 import { pulseSeries, wornDay } from '../../../test/records';
-import { exportEverything, type ImportResult } from '../../../user/dataTransfer';
-import { parseExport, type ImportRefusal } from '../../../user/exportFormat';
-import { HistorySection } from '../../history/components/HistorySection';
-import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../shared/testRig';
+import { exportEverything, type ImportResult } from '../../../transfer/dataTransfer';
+import { parseExport, type ImportRefusal } from '../../../transfer/exportFormat';
+import { HistorySection } from '../../shared/history/HistorySection';
+import { BAND_ID, bluetoothOff, Providers, seededStore, settle } from '../../../test/screenRig';
 import { DataSection, refusalText, resultText, summaryText } from './DataSection';
 
 const NOW = Date.now();
@@ -90,9 +91,9 @@ function renderSection(
   const share = jest.fn(async (_name: string, _text: string, _mime: string) => outcome);
   const pick = jest.fn(async (_max: number) => picked);
   render(
-    <LanguageProvider store={store}>
+    <SettingsProvider store={store}>
       <DataSection store={store} share={share} pick={pick} />
-    </LanguageProvider>,
+    </SettingsProvider>,
   );
   return { share, pick };
 }
@@ -169,14 +170,14 @@ describe('DataSection', () => {
       const phone = createMemoryStore({ [STORAGE_KEYS.language]: 'en' });
       const pair = jest.fn();
       render(
-        <LanguageProvider store={phone}>
+        <SettingsProvider store={phone}>
           <DataSection
             store={phone}
             share={async () => 'shared'}
             pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
             pairBand={pair}
           />
-        </LanguageProvider>,
+        </SettingsProvider>,
       );
       fireEvent.press(await screen.findByText('Import data'));
       await waitFor(() => expect(lastAlert()?.title).toBe('Import data?'));
@@ -283,7 +284,7 @@ describe('after an import, without a restart', () => {
   function Shown() {
     const { t } = useLanguage();
     const { brandName } = useBrandLabels();
-    const { nickname } = useNickname(shownStore);
+    const { nickname } = useNickname();
     return <Text testID="shown">{`${t('中文', 'English')} ${brandName} ${nickname ?? '—'}`}</Text>;
   }
   let shownStore: MemoryStore = createMemoryStore();
@@ -300,16 +301,14 @@ describe('after an import, without a restart', () => {
     );
     shownStore = createMemoryStore();
     render(
-      <LanguageProvider store={shownStore}>
-        <BrandLabelsProvider store={shownStore}>
-          <Shown />
-          <DataSection
-            store={shownStore}
-            share={async () => 'shared'}
-            pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
-          />
-        </BrandLabelsProvider>
-      </LanguageProvider>,
+      <SettingsProvider store={shownStore}>
+        <Shown />
+        <DataSection
+          store={shownStore}
+          share={async () => 'shared'}
+          pick={async () => ({ kind: 'text', name: 'a.json', size: 1, text: file!.text })}
+        />
+      </SettingsProvider>,
     );
     await waitFor(() => expect(screen.getByTestId('shown').props.children).toBe('中文 TAVO —'));
     fireEvent.press(screen.getByText('导入数据'));

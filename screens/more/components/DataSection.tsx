@@ -7,7 +7,7 @@ import { useRunningHealthStore } from '../../../health/sync/HealthProvider';
 import { showAlert } from '../../../platform/alerts';
 import { readAppVersion } from '../../../platform/appVersion';
 import { kv } from '../../../platform/kv';
-import type { KeyValueStore } from '../../../platform/kvStore';
+import type { KeyValueStore } from '../../../storage/keyValueStore';
 import { pickTextFile, type PickTextFile } from '../../../platform/pickFile';
 import { shareFile, type ShareFile } from '../../../platform/share';
 import { Card } from '../../../ui/Card';
@@ -21,14 +21,14 @@ import {
   exportEverything,
   prepareImport,
   type ImportResult,
-} from '../../../user/dataTransfer';
+} from '../../../transfer/dataTransfer';
 import {
   MAX_IMPORT_BYTES,
   type ImportPart,
   type ImportRefusal,
   type ImportSummary,
   type SavedBandExport,
-} from '../../../user/exportFormat';
+} from '../../../transfer/exportFormat';
 import { useRunningUserStore } from '../../../user/UserProvider';
 import { MoreSection } from './MoreSection';
 

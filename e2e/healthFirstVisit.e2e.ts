@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { dayKey } from '../lib/days';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { WEB_BAND_SEED } from '../platform/ble/central.web';
+import { createSimBand } from '../sim/band';
+import { localTime, wornDay } from '../test/records';
+import { DEFAULT_PROFILE } from '../user/profile';
+import { serializeProfile } from '../user/store';
+import { listedDays } from './healthList';
+
+const band = createSimBand({ seed: WEB_BAND_SEED });
+const NOW = Date.now();
+
+/** A full window: 31 days, each with a reading for every row a day card can show. */
+function fullWindow(): Record<string, unknown> {
+  const records: Record<string, unknown> = {};
+  for (let offset = 0; offset >= -30; offset--) {
+    const at = localTime(offset, 9, 30, NOW);
+    records[dayKey(NOW, offset)] = {
+      ...wornDay(offset, { stress: 40 }, NOW),
+      pressure: { at, systolic: 118, diastolic: 76 },
+      intensity: { at, low: 20, mid: 10, high: 4 },
+      glucose: { at, mmolL: 5.2 },
+      temperature: { at, celsius: 36.5 },
+      ecg: { at, bpm: 72, sampleRateHz: 100 },
+    };
+  }
+  return records;
+}
+
+function seedFor(language: 'zh' | 'en'): Record<string, string> {
+  return {
+    [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+    [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
+    [STORAGE_KEYS.language]: language,
+    [healthKey(band.id)]: JSON.stringify(fullWindow()),
+  };
+}
+
+async function seeded(page: Page, language: 'zh' | 'en'): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('e2e.started') !== null) return;
+    sessionStorage.setItem('e2e.started', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, seedFor(language));
+  // With Bluetooth off nothing syncs, so the tab shows the stored window.
+  await page.goto('/?simFault=adapterOff');
+}
+
+/** Milliseconds from the tab press to the first frame after the Health tab's first day card is in. */
+function firstVisit(page: Page, tabName: string): Promise<{ ms: number; elements: number }> {
+  return page.evaluate(
+    (name) =>
+      new Promise<{ ms: number; elements: number }>((resolve) => {
+        const tab = [...document.querySelectorAll('[role="tab"]')].find(
+          (e) => e.textContent?.trim() === name,
+        ) as HTMLElement;
+        const before = document.querySelectorAll('*').length;
+        const started = performance.now();
+        tab.click();
+        const check = () => {
+          if (document.querySelector('[data-testid^="day-"]') === null) {
+            requestAnimationFrame(check);
+            return;
+          }
+          // The frame that shows it has been painted once the next task runs after it.
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve({
+                ms: performance.now() - started,
+                elements: document.querySelectorAll('*').length - before,
+              }),
+            ),
+          );
+        };
+        check();
+      }),
+    tabName,
+  );
+}
+
+for (const [language, tab, homeHeading, earlier, lastDays] of [
+  ['zh', '健康', '今天', '更早的记录', '最近 31 天'],
+  ['en', 'Health', 'TODAY', 'Earlier history', 'Last 31 days'],
+] as const) {
+  test(`${language}: the Health tab's first visit mounts a few day cards, and every day and the earlier months stay reachable`, async ({
+    page,
+  }) => {
+    await seeded(page, language);
+    await expect(page.getByText(homeHeading, { exact: true }).first()).toBeVisible({
+      timeout: 20_000,
+    });
+    const visit = await firstVisit(page, tab);
+    test.info().annotations.push({
+      type: 'first visit',
+      description: `${visit.ms.toFixed(0)} ms, ${visit.elements} elements`,
+    });
+    console.log(
+      `Health tab first visit (${language}): ${visit.ms.toFixed(0)} ms, ${visit.elements} elements`,
+    );
+    await expect(page.getByRole('heading', { name: lastDays })).toBeVisible();
+    const cards = page.locator('[data-testid^="day-"]');
+    expect(await cards.count()).toBeLessThan(31);
+    // Today's made-up temperature carries the mark on the summary chip too.
+    const simulated = language === 'zh' ? '模拟值' : 'Simulated';
+    const temp = language === 'zh' ? '体温 36.5°C' : 'Temp 36.5°C';
+    await expect(page.getByLabel(`${temp}, ${simulated}`, { exact: true })).toBeVisible();
+
+    // The row under the summary brings the earlier months into view.
+    await page.getByTestId('earlier-history').click();
+    await expect(page.getByRole('heading', { name: earlier, exact: true })).toBeInViewport({
+      timeout: 5000,
+    });
+
+    // The jump follows the list's end a moment while the last cards are drawn.
+    await page.waitForTimeout(1600);
+    // Scrolled through, the list has shown every stored day, newest first.
+    const seen = (await listedDays(page)).map((d) => d.id);
+    const expected = Array.from({ length: 31 }, (_, i) => `day-${dayKey(NOW, -i)}`);
+    expect(seen).toEqual(expected);
+  });
+}

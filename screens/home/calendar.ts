@@ -1,0 +1,123 @@
+/**
+ * The month calendar that Home's date label opens: the weeks of a month as day keys, the months
+ * it can page through, and their titles. Pure, so it is tested without a screen.
+ */
+import { dayKey, parseDayKeyMs } from '../../lib/days';
+
+export type CalendarLanguage = 'zh' | 'en';
+
+/** The month (YYYY-MM) of a day key. */
+export function monthOf(day: string): string {
+  return day.slice(0, 7);
+}
+
+function monthStart(month: string): Date | undefined {
+  const noon = parseDayKeyMs(`${month}-01`);
+  return noon === undefined ? undefined : new Date(noon);
+}
+
+/** The month `by` months after `month` (before, when negative). */
+export function shiftMonth(month: string, by: number): string {
+  const d = monthStart(month);
+  if (d === undefined) return month;
+  d.setMonth(d.getMonth() + by, 1);
+  return dayKey(d.getTime()).slice(0, 7);
+}
+
+/** The weeks of a month, Monday first; days outside the month are null. */
+export function monthWeeks(month: string): (string | null)[][] {
+  const first = monthStart(month);
+  if (first === undefined) return [];
+  const lead = (first.getDay() + 6) % 7;
+  const cells: (string | null)[] = Array.from({ length: lead }, () => null);
+  for (
+    let d = new Date(first);
+    monthOf(dayKey(d.getTime())) === month;
+    d.setDate(d.getDate() + 1)
+  ) {
+    cells.push(dayKey(d.getTime()));
+  }
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (string | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+export function monthTitle(month: string, language: CalendarLanguage): string {
+  const year = Number(month.slice(0, 4));
+  const m = Number(month.slice(5, 7));
+  if (language === 'zh') return `${year}年${m}月`;
+  const names = [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ];
+  return `${names[m - 1] ?? month} ${year}`;
+}
+
+export const WEEKDAYS: Record<CalendarLanguage, readonly string[]> = {
+  zh: ['一', '二', '三', '四', '五', '六', '日'],
+  en: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+};
+
+/** The oldest month the calendar pages back to: that of the oldest stored day, else today's. */
+export function oldestMonth(
+  today: string,
+  dayKeys: Iterable<string>,
+  months: Iterable<string>,
+): string {
+  let oldest = monthOf(today);
+  for (const k of dayKeys) if (monthOf(k) < oldest) oldest = monthOf(k);
+  for (const m of months) if (m < oldest) oldest = m;
+  return oldest;
+}
+
+/** Whole calendar days from `today` to `day` (negative for an earlier day). */
+export function offsetOf(today: string, day: string): number | undefined {
+  const a = parseDayKeyMs(today);
+  const b = parseDayKeyMs(day);
+  if (a === undefined || b === undefined) return undefined;
+  // Both are local noons; a daylight-saving day is 23 or 25 hours, still one day.
+  return Math.round((b - a) / 86400000);
+}
+
+export interface CalendarCell {
+  day: string;
+  /** Its date number. */
+  label: string;
+  /** The day holds readings; only such days can be picked. */
+  hasData: boolean;
+  selected: boolean;
+  today: boolean;
+}
+
+/** The weeks of `month` with each day's state. */
+export function calendarCells(
+  month: string,
+  today: string,
+  selected: string,
+  withData: ReadonlySet<string>,
+): (CalendarCell | null)[][] {
+  return monthWeeks(month).map((week) =>
+    week.map((day) =>
+      day === null
+        ? null
+        : {
+            day,
+            label: String(Number(day.slice(8, 10))),
+            hasData: day <= today && withData.has(day),
+            selected: day === selected,
+            today: day === today,
+          },
+    ),
+  );
+}
