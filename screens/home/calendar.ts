@@ -3,8 +3,7 @@
  * it can page through, and their titles. Pure, so it is tested without a screen.
  */
 import { dayKey, parseDayKeyMs } from '../../lib/days';
-
-export type CalendarLanguage = 'zh' | 'en';
+import { monthYearText, type Language } from '../../lib/i18n';
 
 /** The month (YYYY-MM) of a day key. */
 export function monthOf(day: string): string {
@@ -43,28 +42,11 @@ export function monthWeeks(month: string): (string | null)[][] {
   return weeks;
 }
 
-export function monthTitle(month: string, language: CalendarLanguage): string {
-  const year = Number(month.slice(0, 4));
-  const m = Number(month.slice(5, 7));
-  if (language === 'zh') return `${year}年${m}月`;
-  const names = [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ];
-  return `${names[m - 1] ?? month} ${year}`;
+export function monthTitle(month: string, language: Language): string {
+  return monthYearText(Number(month.slice(0, 4)), Number(month.slice(5, 7)), language);
 }
 
-export const WEEKDAYS: Record<CalendarLanguage, readonly string[]> = {
+export const WEEKDAYS: Record<Language, readonly string[]> = {
   zh: ['一', '二', '三', '四', '五', '六', '日'],
   en: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
 };
