@@ -79,7 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // The exported web build loads each route's code when the route is first shown; the development
     // server and Android keep one bundle (the router's own loading toast warns in development).
-    ['expo-router', { asyncRoutes: { web: 'production' } }],
+    'expo-router',
     ['expo-font', { fonts: EMBEDDED_FONTS }],
     ['expo-splash-screen', { backgroundColor: '#05070A' }],
     'expo-status-bar',

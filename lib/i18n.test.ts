@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   deviceGroupedNumber,
   languageCode,
@@ -47,8 +49,30 @@ describe('numbers', () => {
     ['en', 10000, '10,000'],
     ['en', 999, '999'],
     ['zh', 1234567, '1,234,567'],
+    ['en', 0, '0'],
+    ['en', 2.5, '3'],
+    ['zh', -1234.5, '-1,235'],
+    ['en', -0.4, '0'],
+    ['en', Number.NaN, 'NaN'],
+    ['zh', 1e21, '1,000,000,000,000,000,000,000'],
   ] as const)('%s groups %p as %s', (language, value, text) => {
     expect(groupedNumber(value, language)).toBe(text);
+  });
+
+  it("writes what each language's number formatter writes", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.integer({ min: -1e12, max: 1e15 }), fc.double({ min: -0.5, max: 1e12 })),
+        fc.constantFrom('zh' as const, 'en' as const),
+        (value, language) => {
+          const locale = language === 'zh' ? 'zh-CN' : 'en-US';
+          const expected = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(
+            value,
+          );
+          expect(groupedNumber(value, language)).toBe(expected === '-0' ? '0' : expected);
+        },
+      ),
+    );
   });
 
   it.each([

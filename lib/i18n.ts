@@ -53,9 +53,16 @@ function grouper(locale: string | undefined): Intl.NumberFormat {
   return format;
 }
 
-/** A whole number with the thousands separators of the language (10,000 in both). */
+/**
+ * A whole number with the thousands separators of the language (10,000 in both), rounded half away
+ * from zero as the locale's formatter rounds. Both languages group by threes with a comma, so it is
+ * written out: building the first formatter costs the start page over 10 ms.
+ */
 export function groupedNumber(value: number, language: Language): string {
-  return grouper(NUMBER_LOCALES[language]).format(value);
+  const whole = Math.round(Math.abs(value));
+  if (!Number.isSafeInteger(whole)) return grouper(NUMBER_LOCALES[language]).format(value);
+  const grouped = String(whole).replace(/\B(?=(\d{3})+$)/g, ',');
+  return value < 0 && whole !== 0 ? `-${grouped}` : grouped;
 }
 
 /** A whole number with the device locale's digit grouping, or the given locale's. */

@@ -18,3 +18,13 @@ export function median(values: readonly number[]): number | undefined {
   if (sorted.length % 2 === 1) return sorted[mid];
   return roundHalfUp((sorted[mid - 1] + sorted[mid]) / 2);
 }
+
+/** A base-10 whole number from stored or platform text (or a JSON number); null for anything else. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!/^\+?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}

@@ -1,28 +1,26 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { router } from 'expo-router';
+import type { ComponentType } from 'react';
 
+import { afterFirstPaint } from '../lib/idle';
+import { lazyModule } from '../ui/lazyModule';
 import type { LaterScreenName } from './laterScreen';
 
 export type { LaterScreenName } from './laterScreen';
 
-let loading: Promise<typeof import('./laterScreens')> | null = null;
+// One chunk rather than one a route: code shared by two screens would otherwise be shared by two
+// route chunks and go into the start page's common one.
+const screens = lazyModule(() => import('./laterScreens'));
 
 /**
- * A screen other than Home, drawn once the chunk holding all of them has arrived. One chunk
- * rather than one a route: code shared by two screens would otherwise be shared by two route
- * chunks and go into the start page's common one.
+ * Fetches the later screens' chunk once Home is drawn and the page is idle, then draws the Health
+ * tab out of sight, so the first visit to a screen needs no network, suspense reveal or first
+ * render.
  */
+export function preloadLaterScreens(): void {
+  screens.preload(() => void afterFirstPaint().then(() => router.prefetch('/health')));
+}
+
+/** A screen other than Home, from the chunk holding all of them. */
 export function laterScreen(name: LaterScreenName): ComponentType {
-  const Screen = lazy(async () => {
-    loading ??= import('./laterScreens');
-    return { default: (await loading)[name] };
-  });
-  // A function, not the lazy part itself: the router's own lazy route must resolve to a component.
-  // Its own boundary keeps the router's loading notice (a development-only toast) out of it.
-  return function LaterScreen() {
-    return (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
-  };
+  return screens.part((module) => module[name]);
 }

@@ -12,7 +12,7 @@ import {
   serializeJournalEntry,
   type JournalEntry,
 } from '../user/journal';
-import { wholeNumber } from '../updates/manifest';
+import { wholeNumber } from '../lib/numbers';
 import { DEFAULT_PROFILE, sanitizeProfile, type UserProfile } from '../user/profile';
 import type { Workout } from '../user/workouts';
 import { ARCHIVE_KEY_PREFIX, HEALTH_KEY_PREFIX, JOURNAL_KEY_PREFIX, STORAGE_KEYS } from './keys';

@@ -75,16 +75,6 @@ function versionCodeOf(value: unknown): number | undefined {
   return n !== undefined && Number.isSafeInteger(n) && n >= 1 ? n : undefined;
 }
 
-/** A base-10 whole number from stored or platform text (or a JSON number); null for anything else. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^\+?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 function isWholeAboveZero(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }

@@ -19,12 +19,12 @@ import {
   resolveUpdateEndpoints,
   shouldAutoCheck,
   UPDATE_MANIFEST_PATH,
-  wholeNumber,
   type UpdateManifest,
 } from './manifest';
+import { wholeNumber } from '../lib/numbers';
 
 // The request and download helpers live in manifest; they stay importable from here.
-export { cacheBustedUrl, downloadFraction, packageFileName, wholeNumber };
+export { cacheBustedUrl, downloadFraction, packageFileName };
 
 /** The automatic check waits this long after start, so it does not compete with start-up. */
 export const AUTO_CHECK_DELAY_MS = 2400;

@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../../lib/idle';
 import { pageSearch } from '../pageSearch';
 import { deferredCentral } from './deferredCentral';
 import type { DestroyableCentral } from './types';
@@ -12,18 +13,6 @@ export {
   webSimSettings,
   type WebSimSettings,
 } from './webSimSettings';
-
-/**
- * Settles once the page has nothing more urgent to do: the first screen has been drawn before the
- * simulated band's code is run and its month of history starts streaming in.
- */
-export function afterFirstPaint(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => done(), { timeout: 1000 });
-    else setTimeout(done, 100);
-  });
-}
 
 /** The simulated band's code is fetched only when the preview uses it, after the first frame. */
 export function createBleCentral(): DestroyableCentral {

@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditableWordmark } from '../../ui/brand';
 import { DailyOutlookCard } from '../../ui/cards';
 import { GradientBackground } from '../../ui/GradientBackground';
+import { lazyModule } from '../../ui/lazyModule';
 import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
@@ -14,7 +15,6 @@ import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
 import { HealthspanCard } from './components/HealthspanCard';
 import { HomeActivities } from './components/HomeActivities';
-import { DayCalendar } from './components/DayCalendar';
 import { HomeHeader } from './components/HomeHeader';
 import { HomeInsight, HomeMonitorRow, HomeRings, HomeVitalsRow } from './components/HomeSections';
 import { QuickActions } from './components/QuickActions';
@@ -22,6 +22,10 @@ import { offsetOf } from './calendar';
 import { claimsSwipe, stepOffset, swipeStep } from './model';
 import { useHomeNavigation } from './navigation';
 import { useHomeDay, useHomeTone, usePullToRefresh } from './useHomeModel';
+
+// The calendar's code comes in once Home is drawn, or when the calendar is first opened.
+const calendar = lazyModule(() => import('./components/DayCalendar'));
+const DayCalendar = calendar.part((module) => module.DayCalendar);
 
 /** One day at a time, today first; earlier days by the header arrows or a swipe. */
 export function HomeScreen() {
@@ -51,6 +55,7 @@ export function HomeScreen() {
     [today],
   );
   const dismiss = useCallback((id: string) => setDismissed((list) => [...list, id]), []);
+  useEffect(() => calendar.preload(), []);
 
   const swipe = useMemo(() => {
     const claim = (_e: unknown, g: { dx: number; dy: number }) => claimsSwipe(g.dx, g.dy);
