@@ -6,7 +6,11 @@ import { clock } from '../../../lib/days';
 import type { DayRecord, RecordsMap } from '../../../records';
 // The modules themselves, not the analytics index: Home draws these cards, and the index would
 // bring every analysis into the start page's code.
-import { computeRecovery, priorDayKeys, type AnalyticsSettings } from '../../../health/analytics/recovery';
+import {
+  computeRecovery,
+  priorDayKeys,
+  type AnalyticsSettings,
+} from '../../../health/analytics/recovery';
 import { computeStrain } from '../../../health/analytics/strain';
 import { duration, type MetricType } from '../../../health/dashboard';
 import { translator, type Language } from '../../../lib/i18n';
