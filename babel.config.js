@@ -24,7 +24,8 @@ function deferredRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const jest = api.cache.using(() => process.env.JEST_WORKER_ID !== undefined);
+  // Jest sets NODE_ENV to test (Metro's transform workers are jest workers too, so not JEST_WORKER_ID).
+  const jest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: jest ? [deferredRequire] : [],

@@ -6,7 +6,6 @@ import {
   createSyncQueue,
   decode,
   detailedSleepQuery,
-  heartMeasurement,
   heartRateMonitorCommand,
   matchesRequest,
   query,
@@ -18,6 +17,7 @@ import {
   tx,
   type LegacyReply,
 } from './legacy';
+import { heartMeasurement } from './heartRate';
 
 const NOW = new Date(2025, 5, 15, 9, 30).getTime();
 const NOW_S = Math.floor(NOW / 1000);

@@ -2,6 +2,7 @@
  * The legacy command protocol: fixed 16-byte command frames written to `tx`, replies and
  * spontaneous notifications on `rx`, each ending in a byte-sum checksum.
  */
+import { toBytes } from '../lib/bytes';
 import { isDayKey } from '../lib/days';
 import { UUID } from '../lib/gatt';
 import { mergeDaySummary } from '../records/merge';
@@ -62,12 +63,6 @@ export interface SummaryReply {
   date?: string;
   sleep?: SleepSummary;
   activity?: ActivityTotals;
-}
-
-export interface HeartMeasurement {
-  bpm: number;
-  /** RR intervals in ms, fractions kept. */
-  rr: number[];
 }
 
 export type SyncMode = 'read' | 'auto' | 'disable';
@@ -132,18 +127,6 @@ export function sleepQuery(n: number): Uint8Array {
 
 export function detailedSleepQuery(n: number): Uint8Array {
   return frame(CODE_DETAILED_SLEEP, [n]);
-}
-
-function toBytes(input: ArrayLike<number>): Uint8Array | undefined {
-  if (input instanceof Uint8Array) return input;
-  if (input === null || typeof input !== 'object' || typeof input.length !== 'number') {
-    return undefined;
-  }
-  try {
-    return Uint8Array.from(input);
-  } catch {
-    return undefined;
-  }
 }
 
 function u16be(p: Uint8Array, i: number): number {
@@ -244,32 +227,6 @@ export function decode(input: ArrayLike<number>, at: number = Date.now()): Legac
   if (code === CODE_ACTIVITY) return decodeActivity(code, p, at);
   if (code === CODE_SLEEP) return decodeSleep(code, p);
   return undefined;
-}
-
-/** Decodes a standard Heart Rate Measurement value (0x2A37); a bad value gives undefined. */
-export function heartMeasurement(input: ArrayLike<number>): HeartMeasurement | undefined {
-  const bytes = toBytes(input);
-  if (!bytes || bytes.length < 1) return undefined;
-  const flags = bytes[0];
-  const wide = (flags & 0x01) !== 0;
-  let header = wide ? 3 : 2;
-  if (flags & 0x08) header += 2;
-  if (bytes.length < header) return undefined;
-  // Contact detection supported but no skin contact.
-  if (((flags >> 1) & 0x03) === 0x02) return undefined;
-  if (flags & 0xe0) return undefined;
-  const bpm = wide ? bytes[1] | (bytes[2] << 8) : bytes[1];
-  if (bpm < 30 || bpm > 220) return undefined;
-  if (!(flags & 0x10)) return bytes.length === header ? { bpm, rr: [] } : undefined;
-  const rest = bytes.length - header;
-  if (rest === 0 || rest % 2 !== 0) return undefined;
-  const rr: number[] = [];
-  for (let i = header; i < bytes.length; i += 2) {
-    rr.push(((bytes[i] | (bytes[i + 1] << 8)) * 1000) / 1024);
-  }
-  // One implausible interval taints the whole frame's RR set.
-  if (rr.some((ms) => ms < 270 || ms > 2000)) return { bpm, rr: [] };
-  return { bpm, rr };
 }
 
 /** True when `reply` answers the request frame; live values never do. */

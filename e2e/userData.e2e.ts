@@ -7,7 +7,7 @@ import { createSimBand } from '../sim/band';
 import { activityTotals, localTime, wornDay } from '../test/records';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
-import { monthTitle } from '../screens/home/calendar';
+import { monthTitle } from '../lib/i18n';
 
 const band = createSimBand({ seed: WEB_BAND_SEED });
 const SYNC_MS = 40_000;

@@ -1,4 +1,13 @@
-import { clockMinutes, dayKey, isDayKey, parseDayKeyMs, shiftDayKey } from './days';
+import {
+  clockMinutes,
+  dayKey,
+  isDayKey,
+  isMonthKey,
+  monthOf,
+  parseDayKeyMs,
+  shiftDayKey,
+  shiftMonth,
+} from './days';
 
 describe('dayKey', () => {
   it.each([
@@ -96,4 +105,38 @@ describe('clockMinutes', () => {
     [705, undefined],
     [null, undefined],
   ])('clockMinutes(%p) = %p', (text, want) => expect(clockMinutes(text)).toBe(want));
+});
+
+describe('month keys', () => {
+  it.each([
+    ['2026-10', true],
+    ['2026-01', true],
+    ['2026-12', true],
+    ['2026-13', false],
+    ['2026-00', false],
+    ['2026-1', false],
+    ['2026-10-01', false],
+    ['../2026-10', false],
+    [202610, false],
+    [undefined, false],
+  ])('%p is a month: %p', (value, expected) => {
+    expect(isMonthKey(value)).toBe(expected);
+  });
+
+  it('a day key is in the month of its first seven characters', () => {
+    expect(monthOf('2026-10-31')).toBe('2026-10');
+  });
+
+  it.each([
+    ['2026-10', -1, '2026-09'],
+    ['2026-01', -1, '2025-12'],
+    ['2000-03', -1, '2000-02'],
+    ['0001-01', -1, '0000-12'],
+    ['2025-01', -1, '2024-12'],
+    ['2025-12', 1, '2026-01'],
+    ['2025-03', -14, '2024-01'],
+    ['2025-13', 1, '2025-13'],
+  ])('shiftMonth(%s, %d) is %s', (month, by, out) => {
+    expect(shiftMonth(month, by)).toBe(out);
+  });
 });

@@ -1,7 +1,8 @@
-/** Local calendar days as YYYY-MM-DD day keys, and local times of day as HH:MM. */
+/** Local calendar days as YYYY-MM-DD day keys, months as YYYY-MM, and local times of day as HH:MM. */
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HHMM = /^(\d{2}):(\d{2})$/;
+const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -49,6 +50,25 @@ export function isDayKey(value: unknown): value is string {
 export function shiftDayKey(key: string, days: number): string | undefined {
   const noon = parseDayKeyMs(key);
   return noon === undefined ? undefined : dayKey(noon, days);
+}
+
+/** Whether the value names a calendar month as YYYY-MM. */
+export function isMonthKey(value: unknown): value is string {
+  return typeof value === 'string' && MONTH.test(value);
+}
+
+/** The month (YYYY-MM) of a day key. */
+export function monthOf(day: string): string {
+  return day.slice(0, 7);
+}
+
+/** The month `by` months after `month` (before, when negative); text that is no month stays. */
+export function shiftMonth(month: string, by: number): string {
+  const noon = parseDayKeyMs(`${month}-01`);
+  if (noon === undefined) return month;
+  const d = new Date(noon);
+  d.setMonth(d.getMonth() + by, 1);
+  return monthOf(dayKey(d.getTime()));
 }
 
 /** Minutes since midnight of an HH:MM text, or undefined when it is not a valid time. */

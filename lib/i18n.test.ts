@@ -4,6 +4,7 @@ import {
   deviceGroupedNumber,
   languageCode,
   groupedNumber,
+  monthTitle,
   monthYearText,
   pickText,
   shortDateText,
@@ -85,6 +86,11 @@ describe('numbers', () => {
 });
 
 describe('dates', () => {
+  it('titles a month in either language', () => {
+    expect(monthTitle('2025-03', 'zh')).toBe('2025年3月');
+    expect(monthTitle('2025-03', 'en')).toBe('March 2025');
+  });
+
   it.each([
     [2026, 10, 'zh', '2026年10月'],
     [2026, 10, 'en', 'October 2026'],

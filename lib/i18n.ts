@@ -92,6 +92,11 @@ export function monthYearText(year: number, month: number, language: Language): 
   return pickText(language, `${year}年${month}月`, `${EN_MONTHS[month - 1]} ${year}`);
 }
 
+/** The title of a month key (YYYY-MM): "2026年10月" / "October 2026". */
+export function monthTitle(month: string, language: Language): string {
+  return monthYearText(Number(month.slice(0, 4)), Number(month.slice(5, 7)), language);
+}
+
 /** Chinese dates in the mainland style, English ones day first ("20 Dec"). */
 const DATE_LOCALES: Readonly<Record<Language, string>> = { zh: 'zh-CN', en: 'en-GB' };
 

@@ -1,5 +1,6 @@
 import { bytesToBase64 } from '../lib/base64';
-import { heartMeasurement, heartRateMonitorCommand, service, tx } from '../band/legacy';
+import { heartMeasurement } from '../band/heartRate';
+import { heartRateMonitorCommand, service, tx } from '../band/legacy';
 import { rmssd } from '../records';
 import { createSimCentral } from './central';
 import { UUID } from './gatt';

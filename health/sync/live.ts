@@ -3,7 +3,7 @@
  * the published live value (which expires) and the "acquiring" hint of the heart-rate service.
  */
 import { dayKey } from '../../lib/days';
-import { heartMeasurement } from '../../band/legacy';
+import { heartMeasurement } from '../../band/heartRate';
 import { addReadings, rmssd } from '../../records';
 import { base64ToBytes } from '../../lib/base64';
 import type { RecordsChange } from './legacySession';

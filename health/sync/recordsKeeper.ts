@@ -28,6 +28,8 @@ export interface RecordsKeeperOptions {
   settings: () => AnalyticsSettings;
 }
 
+const isEmpty = (records: RecordsMap) => Object.keys(records).length === 0;
+
 export function createRecordsKeeper(options: RecordsKeeperOptions) {
   const { state, set, setSoon, settings } = options;
 
@@ -35,7 +37,11 @@ export function createRecordsKeeper(options: RecordsKeeperOptions) {
     kv: options.kv,
     bandId: options.bandId,
     records: () => state().records,
-    adopt: (records) => set({ records }),
+    adopt: (records) => {
+      // Nothing stored and nothing held: a new empty map would only draw every screen again.
+      if (isEmpty(records) && isEmpty(state().records)) return;
+      set({ records });
+    },
     error: (failed) => {
       if (failed !== state().storageError) set({ storageError: failed });
     },

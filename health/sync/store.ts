@@ -6,9 +6,8 @@
  * `getSnapshot`; failures of the band or of storage end up in the published state, never thrown.
  */
 import { dayKey } from '../../lib/days';
-import { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
 import { mergeRecordMaps, type RecordsMap } from '../../records';
-import { createChannel, type ExtendedChannel, type WearStatus } from '../../band/tarn/channel';
+import type { ExtendedChannel, WearStatus } from '../../band/tarn/channel';
 import { base64ToBytes, bytesToBase64 } from '../../lib/base64';
 import { createListeners } from '../../lib/listeners';
 import type { AppLifecycleState } from '../../platform/appState';
@@ -16,7 +15,8 @@ import type { CharacteristicInfo, PeerDevice } from '../../platform/ble/types';
 import type { AnalyticsSettings } from '../analytics/recovery';
 import { findBandCharacteristics } from './characteristics';
 import { clearActiveTimers, closeLink, createLinkIo, openLink, waitOn, type Link } from './link';
-import { createLegacySession, type LegacySession } from './legacySession';
+import type { LegacySession } from './legacySession';
+import { loadProtocols, type BandProtocols } from './loadProtocols';
 import { createLivePath } from './live';
 import { createPassProgress } from './passProgress';
 import { createRandomMeasurements, isBandMetric, isRandomKind } from './measurements';
@@ -118,6 +118,8 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   // ---- link -------------------------------------------------------------------------------
 
   let link: Link | null = null;
+  // Loaded before the first link starts; every use below comes after.
+  let protocols: BandProtocols | null = null;
   let hrCounter = 0;
   const { writeTx, follow } = createLinkIo(central);
 
@@ -153,12 +155,16 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     if (l.ended) return;
     if (l.hrSub === null) subscribeHr(l);
     l.channel?.startLiveHr();
-    if (l.txChar !== null) writeTx(l, heartRateMonitorCommand(true)).catch(() => undefined);
+    if (l.txChar !== null && protocols !== null) {
+      writeTx(l, protocols.heartRateMonitorCommand(true)).catch(() => undefined);
+    }
   }
 
   function liveOff(l: Link): void {
     l.channel?.stopLiveHr();
-    if (l.txChar !== null) writeTx(l, heartRateMonitorCommand(false)).catch(() => undefined);
+    if (l.txChar !== null && protocols !== null) {
+      writeTx(l, protocols.heartRateMonitorCommand(false)).catch(() => undefined);
+    }
   }
 
   function armActiveTimers(l: Link): void {
@@ -198,7 +204,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     });
   }
 
-  function openSession(l: Link): LegacySession {
+  function openSession(l: Link, { createLegacySession }: BandProtocols): LegacySession {
     return createLegacySession({
       write: (frame) => writeTx(l, frame),
       state: () => state,
@@ -226,7 +232,11 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     });
   }
 
-  function openChannel(l: Link, writeChar: CharacteristicInfo): ExtendedChannel {
+  function openChannel(
+    l: Link,
+    writeChar: CharacteristicInfo,
+    { createChannel }: BandProtocols,
+  ): ExtendedChannel {
     const withResponse = !writeChar.isWritableWithoutResponse;
     return createChannel(
       (frame) =>
@@ -272,7 +282,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     );
   }
 
-  async function startLink(l: Link): Promise<void> {
+  async function startLink(l: Link, band: BandProtocols): Promise<void> {
     const id = l.device.id;
     const found = findBandCharacteristics(await central.discover(id));
     if (l.ended) return;
@@ -290,7 +300,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
           }
           if (l.ended) return;
         }
-        const channel = openChannel(l, writeChar);
+        const channel = openChannel(l, writeChar, band);
         l.channel = channel;
         set({ channelStatus: 'ready' });
         l.subs.push(
@@ -333,7 +343,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     }
     l.txChar = found.legacyTx;
     l.rxChar = found.legacyRx;
-    l.session = openSession(l);
+    l.session = openSession(l, band);
     subscribeLegacy(l);
     await waitOn(l, 400);
     if (l.ended) return;
@@ -349,7 +359,10 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     await persistence.load();
     if (l === null || l.ended || disposed) return;
     try {
-      await startLink(l);
+      const loading = loadProtocols();
+      protocols = loading instanceof Promise ? await loading : loading;
+      if (l.ended || disposed) return;
+      await startLink(l, protocols);
     } catch (error) {
       if (l.ended) return;
       log(`[SYNC] ${error instanceof Error ? error.message : String(error)}`);
@@ -443,9 +456,9 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   async function rebootBand(): Promise<boolean> {
     const l = link;
-    if (l === null || !l.ready || l.ended) return false;
+    if (l === null || !l.ready || l.ended || protocols === null) return false;
     try {
-      await writeTx(l, rebootCommand());
+      await writeTx(l, protocols.rebootCommand());
       return true;
     } catch {
       return false;

@@ -1,11 +1,4 @@
-import {
-  calendarCells,
-  monthTitle,
-  monthWeeks,
-  offsetOf,
-  oldestMonth,
-  shiftMonth,
-} from './calendar';
+import { calendarCells, monthWeeks, offsetOf, oldestMonth } from './calendar';
 
 describe('monthWeeks', () => {
   it.each<[string, number, (string | null)[]]>([
@@ -53,33 +46,6 @@ describe('monthWeeks', () => {
     expect(monthWeeks('2024-02').flat().filter(Boolean)).toHaveLength(29);
     expect(monthWeeks('2025-03').flat().filter(Boolean)).toHaveLength(31);
     expect(monthWeeks('2025-10').flat().filter(Boolean)).toHaveLength(31);
-  });
-});
-
-describe('months', () => {
-  it.each([
-    ['2025-01', -1, '2024-12'],
-    ['2025-12', 1, '2026-01'],
-    ['2025-03', -14, '2024-01'],
-  ])('shiftMonth(%s, %d) is %s', (month, by, out) => {
-    expect(shiftMonth(month, by)).toBe(out);
-  });
-
-  it('titles a month in either language', () => {
-    expect(monthTitle('2025-03', 'zh')).toBe('2025年3月');
-    expect(monthTitle('2025-03', 'en')).toBe('March 2025');
-  });
-
-  it('pages back to the oldest stored day, in the window or the archive', () => {
-    expect(oldestMonth('2025-03-12', ['2025-02-10', '2025-03-01'], [])).toBe('2025-02');
-    expect(oldestMonth('2025-03-12', ['2025-02-10'], ['2024-11', '2025-01'])).toBe('2024-11');
-    expect(oldestMonth('2025-03-12', [], [])).toBe('2025-03');
-  });
-
-  it('gives a day as an offset from today across a month and a daylight-saving change', () => {
-    expect(offsetOf('2025-03-12', '2025-03-12')).toBe(0);
-    expect(offsetOf('2025-04-02', '2025-03-02')).toBe(-31);
-    expect(offsetOf('2025-11-05', '2025-10-20')).toBe(-16);
   });
 });
 

@@ -2,25 +2,12 @@
  * The month calendar that Home's date label opens: the weeks of a month as day keys, the months
  * it can page through, and their titles. Pure, so it is tested without a screen.
  */
-import { dayKey, parseDayKeyMs } from '../../lib/days';
-import { monthYearText, type Language } from '../../lib/i18n';
-
-/** The month (YYYY-MM) of a day key. */
-export function monthOf(day: string): string {
-  return day.slice(0, 7);
-}
+import { dayKey, monthOf, parseDayKeyMs } from '../../lib/days';
+import type { Language } from '../../lib/i18n';
 
 function monthStart(month: string): Date | undefined {
   const noon = parseDayKeyMs(`${month}-01`);
   return noon === undefined ? undefined : new Date(noon);
-}
-
-/** The month `by` months after `month` (before, when negative). */
-export function shiftMonth(month: string, by: number): string {
-  const d = monthStart(month);
-  if (d === undefined) return month;
-  d.setMonth(d.getMonth() + by, 1);
-  return dayKey(d.getTime()).slice(0, 7);
 }
 
 /** The weeks of a month, Monday first; days outside the month are null. */
@@ -40,10 +27,6 @@ export function monthWeeks(month: string): (string | null)[][] {
   const weeks: (string | null)[][] = [];
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
   return weeks;
-}
-
-export function monthTitle(month: string, language: Language): string {
-  return monthYearText(Number(month.slice(0, 4)), Number(month.slice(5, 7)), language);
 }
 
 export const WEEKDAYS: Record<Language, readonly string[]> = {

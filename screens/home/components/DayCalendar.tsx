@@ -9,15 +9,9 @@ import { Text } from '../../../ui/Text';
 import { DIALOG_BACKDROP } from '../../../ui/TextFieldDialog';
 import { colors, fonts } from '../../../ui/theme';
 import { useArchivedMonths } from '../../shared/history/useHistoryModel';
-import {
-  calendarCells,
-  monthOf,
-  monthTitle,
-  oldestMonth,
-  shiftMonth,
-  WEEKDAYS,
-  type CalendarCell,
-} from '../calendar';
+import { monthOf, shiftMonth } from '../../../lib/days';
+import { monthTitle } from '../../../lib/i18n';
+import { calendarCells, oldestMonth, WEEKDAYS, type CalendarCell } from '../calendar';
 
 export interface DayCalendarProps {
   visible: boolean;

@@ -1,42 +1,10 @@
 import { dayKey } from '../../../lib/days';
+import { monthTitle } from '../../../lib/i18n';
 import { recordsOf, wornDay } from '../../../test/records';
 import { dayCard } from './dayCards';
-import {
-  historyRows,
-  isMonthKey,
-  monthDayCards,
-  monthDayKeys,
-  monthTitle,
-  previousMonth,
-} from './model';
+import { historyRows, monthDayCards, monthDayKeys } from './model';
 
 const SETTINGS = { sleepGoalMinutes: 480, maxHr: 190 };
-
-describe('month keys', () => {
-  it.each([
-    ['2026-10', true],
-    ['2026-01', true],
-    ['2026-12', true],
-    ['2026-13', false],
-    ['2026-00', false],
-    ['2026-1', false],
-    ['2026-10-01', false],
-    ['../2026-10', false],
-    [202610, false],
-    [undefined, false],
-  ])('%p is a month: %p', (value, expected) => {
-    expect(isMonthKey(value)).toBe(expected);
-  });
-
-  it.each([
-    ['2026-10', '2026-09'],
-    ['2026-01', '2025-12'],
-    ['2000-03', '2000-02'],
-    ['0001-01', '0000-12'],
-  ])('the month before %s is %s', (month, expected) => {
-    expect(previousMonth(month)).toBe(expected);
-  });
-});
 
 describe('the month rows', () => {
   it('names each month and counts its days in both languages', () => {

@@ -6,28 +6,8 @@ import type { RecordsMap } from '../../../records';
 import type { AnalyticsSettings } from '../../../health/analytics';
 import type { ArchivedMonth } from '../../../health/sync/archive';
 import { isDayKey } from '../../../lib/days';
-import { monthYearText, pickText, type Language } from '../../../lib/i18n';
+import { monthTitle, pickText, type Language } from '../../../lib/i18n';
 import { dayCard, dayKeysNewestFirst, type DayCardView } from './dayCards';
-
-const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
-
-/** Whether the value names a calendar month as YYYY-MM. */
-export function isMonthKey(value: unknown): value is string {
-  return typeof value === 'string' && MONTH.test(value);
-}
-
-/** The month before, as YYYY-MM. */
-export function previousMonth(month: string): string {
-  const year = Number(month.slice(0, 4));
-  const index = Number(month.slice(5, 7)) - 1;
-  const [y, m] = index === 0 ? [year - 1, 12] : [year, index];
-  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}`;
-}
-
-/** "2026年10月" / "October 2026". */
-export function monthTitle(month: string, language: Language): string {
-  return monthYearText(Number(month.slice(0, 4)), Number(month.slice(5, 7)), language);
-}
 
 /** "12 天" / "12 days". */
 export function dayCountText(days: number, language: Language): string {

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { RecordsMap } from '../../../records';
 import type { ArchivedMonth } from '../../../health/sync/archive';
 import { useHealthArchive } from '../../../health/sync/HealthProvider';
-import { previousMonth } from './model';
+import { shiftMonth } from '../../../lib/days';
 
 export type Loaded<T> =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; value: T };
@@ -77,7 +77,7 @@ export function useArchivedMonth(month: string | null): Loading<RecordsMap> {
     return async () => {
       const [days, before] = await Promise.all([
         archive.month(month),
-        archive.month(previousMonth(month)),
+        archive.month(shiftMonth(month, -1)),
       ]);
       return days === undefined || before === undefined ? undefined : { ...before, ...days };
     };
