@@ -1,7 +1,5 @@
-import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
-import { afterFirstPaint } from '../lib/idle';
 import { lazyModule } from '../ui/lazyModule';
 import type { LaterScreenName } from './laterScreen';
 
@@ -12,12 +10,11 @@ export type { LaterScreenName } from './laterScreen';
 const screens = lazyModule(() => import('./laterScreens'));
 
 /**
- * Fetches the later screens' chunk once Home is drawn and the page is idle, then draws the Health
- * tab out of sight, so the first visit to a screen needs no network, suspense reveal or first
- * render.
+ * Fetches the later screens' chunk once Home is drawn and the page is idle, so the first visit to
+ * a screen waits for neither the network nor a suspense reveal.
  */
 export function preloadLaterScreens(): void {
-  screens.preload(() => void afterFirstPaint().then(() => router.prefetch('/health')));
+  screens.preload();
 }
 
 /** A screen other than Home, from the chunk holding all of them. */

@@ -33,7 +33,15 @@ async function mount(props: { accent?: GaugeAccent; size?: number } = {}, reduce
   return view;
 }
 
+/** Mounted, and the frame after the first drawn: the particles are in. */
+async function mountDrawn(props: { accent?: GaugeAccent; size?: number } = {}, reduce = false) {
+  const view = await mount(props, reduce);
+  await advance(FRAME_MS);
+  return view;
+}
+
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const FRAME_MS = 16;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -63,9 +71,12 @@ describe('HealthAgeGauge', () => {
     expect(screen.getByTestId('gauge-core-outline', hidden).props.stroke).toEqual(drawn(stroke));
   });
 
-  it('starts the waves 0, 1.4 and 2.8 s after it is shown', async () => {
+  it('starts the waves 0, 1.4 and 2.8 s after it is shown, drawn from the frame after the first', async () => {
     await mount();
-    expect([0, 1, 2].map(waveOpacityNow)).toEqual([0, 0, 0]);
+    expect(screen.queryByTestId('gauge-wave-0', hidden)).toBeNull();
+    expect(screen.queryByTestId('gauge-dust', hidden)).toBeNull();
+    await advance(FRAME_MS);
+    expect([1, 2].map(waveOpacityNow)).toEqual([0, 0]);
     await advance(400);
     expect(waveOpacityNow(0)).toBeGreaterThan(0);
     expect(waveOpacityNow(1)).toBe(0);
@@ -120,7 +131,7 @@ describe('HealthAgeGauge', () => {
   });
 
   it('with reduce motion on shows a still picture: waves frozen apart, core at rest, dust unturned', async () => {
-    await mount({}, true);
+    await mountDrawn({}, true);
     const still = [0, 1, 2].map(waveOpacityNow);
     still.forEach((o, k) => expect(o).toBeCloseTo(waveOpacity(stillWaveProgress(k)), 5));
     expect(transformOf('gauge-core', 'scale')).toBeCloseTo(1, 5);

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { useGradientId } from '../charts/gradientId';
-import { useDecorativeLoops } from '../motion/useDecorativeLoops';
+import { useAfterFirstFrame, useDecorativeLoops } from '../motion/useDecorativeLoops';
 import {
   BREATH_MAX,
   BREATH_MIN,
@@ -129,6 +129,8 @@ export const HealthAgeGauge = memo(function HealthAgeGauge({
     [dust],
   );
   const box = { width: size, height: size };
+  // The core carries the picture; the particles' hundred-odd parts come a frame later.
+  const particles = useAfterFirstFrame();
 
   return (
     <View
@@ -139,25 +141,26 @@ export const HealthAgeGauge = memo(function HealthAgeGauge({
       aria-hidden
       style={[styles.root, box]}
     >
-      {WAVES.map((k) => (
-        <Wave key={k} k={k} progress={waves[k]} palette={palette} size={size} />
-      ))}
+      {particles &&
+        WAVES.map((k) => <Wave key={k} k={k} progress={waves[k]} palette={palette} size={size} />)}
       <Animated.View
         testID="gauge-core"
         style={[StyleSheet.absoluteFill, { transform: [{ scale: coreScale }] }]}
       >
         <Core palette={palette} size={size} />
       </Animated.View>
-      <Animated.View
-        testID="gauge-dust"
-        style={[StyleSheet.absoluteFill, { transform: [{ rotate: dustTurn }] }]}
-      >
-        <Svg width={size} height={size} viewBox={VIEW_BOX}>
-          {DUST.map((d, i) => (
-            <Circle key={i} cx={d.x} cy={d.y} r={d.r} fill={palette.dust} opacity={d.opacity} />
-          ))}
-        </Svg>
-      </Animated.View>
+      {particles && (
+        <Animated.View
+          testID="gauge-dust"
+          style={[StyleSheet.absoluteFill, { transform: [{ rotate: dustTurn }] }]}
+        >
+          <Svg width={size} height={size} viewBox={VIEW_BOX}>
+            {DUST.map((d, i) => (
+              <Circle key={i} cx={d.x} cy={d.y} r={d.r} fill={palette.dust} opacity={d.opacity} />
+            ))}
+          </Svg>
+        </Animated.View>
+      )}
     </View>
   );
 });

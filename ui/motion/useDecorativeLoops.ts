@@ -1,4 +1,4 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 
@@ -42,3 +42,17 @@ export function useDecorativeLoops(source?: ReduceMotionSource): boolean | null 
 
 /** Loops run where a native driver takes them off the JS thread. */
 export const LOOPS_RUN_HERE = Platform.OS !== 'web';
+
+/**
+ * False for the first frame of the caller, true from the next: decoration that many small parts
+ * draw (a gauge's particles) joins a frame after the information it decorates, so a screen's first
+ * frame costs less.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
