@@ -3,7 +3,7 @@ import { computeRecovery, computeSleepScore, restingHeartRate } from '../health/
 import { computeStrain } from '../health/analytics/strain';
 import type { RecordsMap } from '../records';
 import { STORAGE_KEYS, healthKey, journalKey } from '../storage/keys';
-import { SCHEMA } from '../storage/schema';
+import { entryOf, PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { activityTotals, localTime, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
@@ -254,6 +254,50 @@ describe('the export file across releases', () => {
     stored.set(STORAGE_KEYS.band, SCHEMA.band.encode(parsed.document.savedBand));
     expect(JSON.stringify(buildExport(stored, { appVersion: '1.2.0', now }))).toBe(EARLIER_FILE);
   });
+});
+
+describe('every imported schema entry', () => {
+  const day = dayKey(NOW, -1);
+  const old = dayKey(NOW, -45);
+  // One stored value of each entry the import writes back, in the entry's own encoding.
+  const samples: Record<string, [key: string, text: string]> = {
+    language: [SCHEMA.language.key, SCHEMA.language.encode('en')],
+    nickname: [SCHEMA.nickname.key, SCHEMA.nickname.encode('Mei')],
+    brandWordmark: [SCHEMA.brandWordmark.key, SCHEMA.brandWordmark.encode('OSTRA')],
+    profile: [SCHEMA.profile.key, SCHEMA.profile.encode({ ...DEFAULT_PROFILE, age: 41 })],
+    workouts: [SCHEMA.workouts.key, SCHEMA.workouts.encode([workout(localTime(-1, 9, 0, NOW))])],
+    health: [healthKey(BAND), PREFIX_SCHEMA.health.encode({ [day]: wornDay(-1, {}, NOW) })],
+    archive: [
+      `${PREFIX_SCHEMA.archive.prefix}${BAND}.${old.slice(0, 7)}`,
+      PREFIX_SCHEMA.archive.encode({ [old]: wornDay(-45, {}, NOW) }),
+    ],
+    journal: [
+      journalKey(day),
+      PREFIX_SCHEMA.journal.encode({ habits: { sauna: true }, note: 'x' }),
+    ],
+  };
+
+  it('has a sample here, so none is left out of the file', () => {
+    const imported = Object.entries({ ...SCHEMA, ...PREFIX_SCHEMA })
+      .filter(([, entry]) => entry.imported)
+      .map(([name]) => name);
+    expect(Object.keys(samples).sort()).toEqual(imported.sort());
+  });
+
+  it.each(Object.entries(samples))(
+    '%s goes through the file and back to an empty phone with the value it had',
+    (_name, [key, text]) => {
+      const file = JSON.stringify(
+        buildExport(new Map([[key, text]]), { appVersion: null, now: NOW }),
+      );
+      const parsed = parseExport(file);
+      if (!parsed.ok) throw new Error(parsed.reason);
+      const step = planImport(parsed.document, { now: NOW }).keys.find((k) => k.key === key);
+      const written = step?.merge(undefined);
+      const entry = entryOf(key)!;
+      expect(written === undefined ? undefined : entry.decode(written)).toEqual(entry.decode(text));
+    },
+  );
 });
 
 describe('buildExport', () => {
