@@ -27,11 +27,22 @@ const caller = {
 };
 const importNames = { importDefault: '_$$_IMPORT_DEFAULT', importAll: '_$$_IMPORT_ALL' };
 
+// Metro's order for an Android bundle: the platform's own file, then the native one, then the shared one.
+const EXTENSIONS = [
+  '.android.ts',
+  '.native.ts',
+  '.ts',
+  '.android.tsx',
+  '.native.tsx',
+  '.tsx',
+  '.js',
+];
+
 function sourceOf(from, specifier) {
   const base = resolve(dirname(from), specifier);
-  for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), base]) {
-    if (candidate.endsWith('.ts') || candidate.endsWith('.tsx')) {
-      if (existsSync(candidate)) return candidate;
+  for (const stem of [base, join(base, 'index')]) {
+    for (const extension of EXTENSIONS) {
+      if (existsSync(stem + extension)) return stem + extension;
     }
   }
   throw new Error(`cannot resolve ${specifier} from ${from}`);
