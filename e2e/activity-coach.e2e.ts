@@ -25,7 +25,7 @@ async function open(page: Page, path: string, language: 'en' | 'zh' = 'en') {
       {
         [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-        [STORAGE_KEYS.language]: language,
+        [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
       },
       'e2e.activity.seeded',
     ] as const,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { listedDays } from './healthList';
@@ -22,7 +23,7 @@ const CLEAR_FLAG = 'e2e.clearStorage';
  */
 async function freshStart(page: Page) {
   await page.addInitScript(
-    ([profileKey, profileValue, languageKey, clearFlag]) => {
+    ([profileKey, profileValue, languageKey, languageValue, clearFlag]) => {
       if (sessionStorage.getItem(clearFlag) !== null) {
         sessionStorage.removeItem(clearFlag);
         localStorage.clear();
@@ -33,9 +34,15 @@ async function freshStart(page: Page) {
       sessionStorage.setItem('e2e.started', '1');
       localStorage.clear();
       localStorage.setItem(profileKey, profileValue);
-      localStorage.setItem(languageKey, 'zh');
+      localStorage.setItem(languageKey, languageValue);
     },
-    [STORAGE_KEYS.profile, profile, STORAGE_KEYS.language, CLEAR_FLAG],
+    [
+      STORAGE_KEYS.profile,
+      profile,
+      STORAGE_KEYS.language,
+      SCHEMA.language.encode('zh'),
+      CLEAR_FLAG,
+    ],
   );
 }
 

@@ -70,7 +70,7 @@ async function start(page: Page, language: Language, extra: Record<string, strin
     },
     Object.entries({
       [STORAGE_KEYS.profile]: profile,
-      [STORAGE_KEYS.language]: language,
+      [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
       ...extra,
     }),
   );

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { listedDays } from './healthList';
@@ -29,7 +30,7 @@ async function freshStart(page: Page, language: 'zh' | 'en' = 'zh') {
       localStorage.setItem(profileKey, profileValue);
       localStorage.setItem(languageKey, code);
     },
-    [STORAGE_KEYS.profile, profile, STORAGE_KEYS.language, language],
+    [STORAGE_KEYS.profile, profile, STORAGE_KEYS.language, SCHEMA.language.encode(language)],
   );
 }
 

@@ -24,7 +24,7 @@ interface StoredDay {
 async function open(page: Page, options: { band?: boolean; query?: string } = {}) {
   const values: Record<string, string> = {
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-    [STORAGE_KEYS.language]: 'en',
+    [STORAGE_KEYS.language]: SCHEMA.language.encode('en'),
   };
   if (options.band !== false) {
     values[STORAGE_KEYS.band] = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });

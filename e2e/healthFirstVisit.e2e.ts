@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
+import type { RecordsMap } from '../records';
 import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { localTime, wornDay } from '../test/records';
@@ -13,8 +15,8 @@ const band = createSimBand({ seed: WEB_BAND_SEED });
 const NOW = Date.now();
 
 /** A full window: 31 days, each with a reading for every row a day card can show. */
-function fullWindow(): Record<string, unknown> {
-  const records: Record<string, unknown> = {};
+function fullWindow(): RecordsMap {
+  const records: RecordsMap = {};
   for (let offset = 0; offset >= -30; offset--) {
     const at = localTime(offset, 9, 30, NOW);
     records[dayKey(NOW, offset)] = {
@@ -31,10 +33,10 @@ function fullWindow(): Record<string, unknown> {
 
 function seedFor(language: 'zh' | 'en'): Record<string, string> {
   return {
-    [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+    [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-    [STORAGE_KEYS.language]: language,
-    [healthKey(band.id)]: JSON.stringify(fullWindow()),
+    [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
+    [healthKey(band.id)]: PREFIX_SCHEMA.health.encode(fullWindow()),
   };
 }
 

@@ -33,7 +33,7 @@ test.describe('Healthspan', () => {
     await seed(page, {
       [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
       [STORAGE_KEYS.profile]: profile,
-      [STORAGE_KEYS.language]: 'en',
+      [STORAGE_KEYS.language]: SCHEMA.language.encode('en'),
     });
     await page.goto('/');
     await page.getByRole('button', { name: /^TAVO HEALTHSPAN / }).click();
@@ -70,7 +70,10 @@ test.describe('Journal', () => {
   test("yesterday's answers are saved, reopened, toggled off, and the key removed when emptied", async ({
     page,
   }) => {
-    await seed(page, { [STORAGE_KEYS.profile]: profile, [STORAGE_KEYS.language]: 'en' });
+    await seed(page, {
+      [STORAGE_KEYS.profile]: profile,
+      [STORAGE_KEYS.language]: SCHEMA.language.encode('en'),
+    });
     await page.goto('/journal?day=-1');
     const yesterday = await page.evaluate(() => {
       const d = new Date();
@@ -111,7 +114,10 @@ test.describe('Journal', () => {
   });
 
   test('Cancel leaves without storing anything', async ({ page }) => {
-    await seed(page, { [STORAGE_KEYS.profile]: profile, [STORAGE_KEYS.language]: 'zh' });
+    await seed(page, {
+      [STORAGE_KEYS.profile]: profile,
+      [STORAGE_KEYS.language]: SCHEMA.language.encode('zh'),
+    });
     await page.goto('/journal');
     await expect(page.getByText('已打卡 0/10')).toBeVisible();
     await habit(page, 'caffeine', '是').click();

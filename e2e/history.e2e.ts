@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
 
 import { dayKey } from '../lib/days';
-import { archiveKey, STORAGE_KEYS } from '../storage/keys';
+import { STORAGE_KEYS } from '../storage/keys';
+import type { RecordsMap } from '../records';
 import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { activityTotals, localTime, wornDay } from '../test/records';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
+import { archivedMonths } from './storedValues';
 
 const band = createSimBand({ seed: WEB_BAND_SEED });
 const NOW = Date.now();
@@ -16,9 +18,10 @@ const OFFSETS = [-40, -41, -43, -50, -64, -66];
 const seed: Record<string, string> = {
   [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
   [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-  [STORAGE_KEYS.language]: 'zh',
+  [STORAGE_KEYS.language]: SCHEMA.language.encode('zh'),
 };
 const months = new Map<string, string[]>();
+const archived: RecordsMap = {};
 for (const offset of OFFSETS) {
   const key = dayKey(NOW, offset);
   const day = {
@@ -26,10 +29,10 @@ for (const offset of OFFSETS) {
     activity: activityTotals(9000 - offset, localTime(offset, 20, 0, NOW)),
   };
   const month = key.slice(0, 7);
-  const stored = archiveKey(band.id, month);
-  seed[stored] = JSON.stringify({ ...JSON.parse(seed[stored] ?? '{}'), [key]: day });
+  archived[key] = day;
   months.set(month, [...(months.get(month) ?? []), key]);
 }
+Object.assign(seed, archivedMonths(band.id, archived));
 const newest = [...months.keys()].sort().reverse();
 const monthTitle = (month: string) => `${Number(month.slice(0, 4))}年${Number(month.slice(5))}月`;
 

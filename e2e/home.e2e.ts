@@ -26,7 +26,7 @@ async function open(page: Page, query = '', language: 'en' | 'zh' = 'en') {
       {
         [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: bandName }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-        [STORAGE_KEYS.language]: language,
+        [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
       },
       { seeded: 'e2e.home.seeded' },
     ] as const,

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { JOURNAL_KEY_PREFIX, STORAGE_KEYS } from '../storage/keys';
-import { SCHEMA } from '../storage/schema';
+import { dayKey } from '../lib/days';
+import { journalKey, STORAGE_KEYS } from '../storage/keys';
+import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
@@ -40,40 +41,27 @@ const T = {
 
 /**
  * Seeds the profile, the language, optionally the paired band, and journal entries for the days
- * `from` to `to` days back (alcohol yes on even days, no on odd), the keys worked out in the page's
- * own time zone.
+ * `from` to `to` days back (alcohol yes on even days, no on odd), by the local days the page shares.
  */
 async function seed(page: Page, language: Language, withBand: boolean, from: number, to: number) {
-  await page.addInitScript(
-    ({ entries, prefix, from, to }) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-      const now = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      for (let back = from; back >= to; back--) {
-        const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 12);
-        const key = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-        localStorage.setItem(
-          prefix + key,
-          JSON.stringify({ habits: { alcohol: back % 2 === 0 }, note: '' }),
-        );
-      }
-    },
-    {
-      entries: Object.entries({
-        [STORAGE_KEYS.profile]: profile,
-        [STORAGE_KEYS.language]: language,
-        ...(withBand
-          ? { [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }) }
-          : {}),
-      }),
-      prefix: JOURNAL_KEY_PREFIX,
-      from,
-      to,
-    },
-  );
+  const values: Record<string, string> = {
+    [STORAGE_KEYS.profile]: profile,
+    [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
+  };
+  if (withBand)
+    values[STORAGE_KEYS.band] = SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
+  for (let back = from; back >= to; back--) {
+    values[journalKey(dayKey(Date.now(), -back))] = PREFIX_SCHEMA.journal.encode({
+      habits: { alcohol: back % 2 === 0 },
+      note: '',
+    });
+  }
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values));
 }
 
 const dayText = (page: Page, back: number) =>

@@ -187,7 +187,7 @@ test.describe('More screen: app updates', () => {
       page.on('request', (request) => seen.push(request.url()));
       await openMore(page, {
         [STORAGE_KEYS.updateBaseUrl]: SCHEMA.updateBaseUrl.encode(server.origin),
-        [STORAGE_KEYS.language]: language,
+        [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
       });
       const row = page.getByLabel(label);
       await expect(row).toContainText(note);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { DEFAULT_PROFILE, type UserProfile } from '../user/profile';
 import { serializeProfile } from '../user/store';
 
@@ -16,7 +17,7 @@ async function seed(page: Page, language: 'zh' | 'en', profile: Partial<UserProf
     },
     Object.entries({
       [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true, ...profile }),
-      [STORAGE_KEYS.language]: language,
+      [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
     }),
   );
 }

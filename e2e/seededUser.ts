@@ -64,7 +64,7 @@ export async function seedUser(page: Page, language: 'en' | 'zh'): Promise<void>
       {
         [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
         [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-        [STORAGE_KEYS.language]: language,
+        [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
         [STORAGE_KEYS.workouts]: serializeWorkouts([WORKOUT]),
         [archiveKey(band.id, ARCHIVED_MONTH)]: PREFIX_SCHEMA.archive.encode({
           [ARCHIVED_DAY]: wornDay(-45, {}, Date.now()),

@@ -85,7 +85,10 @@ test.describe('brand name', () => {
       await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.brandWordmark),
     ).toBe('orca lab');
 
-    await page.evaluate((key) => localStorage.setItem(key, 'en'), STORAGE_KEYS.language);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      STORAGE_KEYS.language,
+      SCHEMA.language.encode('en'),
+    ] as const);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Edit brand name' })).toHaveText('orca lab');
     await expect(page.getByText('ORCA LAB HEALTHSPAN')).toBeVisible();
@@ -107,7 +110,8 @@ test.describe('unknown addresses', () => {
     test(`an unknown route shows the not-found screen in ${language} with a way home`, async ({
       page,
     }) => {
-      if (language === 'en') await seed(page, { [STORAGE_KEYS.language]: 'en' });
+      if (language === 'en')
+        await seed(page, { [STORAGE_KEYS.language]: SCHEMA.language.encode('en') });
       await page.goto('/no/such/page');
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(page.getByText('Unmatched Route')).toHaveCount(0);

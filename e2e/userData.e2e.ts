@@ -1,13 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { clock, dayKey } from '../lib/days';
-import { archiveKey, STORAGE_KEYS } from '../storage/keys';
+import type { RecordsMap } from '../records';
+import { healthKey, STORAGE_KEYS } from '../storage/keys';
+import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { activityTotals, localTime, wornDay } from '../test/records';
 import { DEFAULT_PROFILE } from '../user/profile';
 import { serializeProfile } from '../user/store';
 import { monthTitle } from '../lib/i18n';
+import { archivedMonths } from './storedValues';
 
 const band = createSimBand({ seed: WEB_BAND_SEED });
 const SYNC_MS = 40_000;
@@ -62,9 +65,12 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
 function person(language: Language): Record<string, string> {
   return {
     [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-    [STORAGE_KEYS.language]: language,
+    [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
   };
 }
+
+/** The simulated band saved as the user's. */
+const savedBand = () => SCHEMA.band.encode({ id: band.id, name: band.name ?? '' });
 
 for (const language of ['zh', 'en'] as const) {
   const tx = TEXT[language];
@@ -125,19 +131,17 @@ for (const language of ['zh', 'en'] as const) {
     const now = Date.now();
     const values: Record<string, string> = {
       ...person(language),
-      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+      [STORAGE_KEYS.band]: savedBand(),
     };
     // Two days well past the window, kept by the archive in their months.
-    const old = [-45, -75];
-    for (const offset of old) {
-      const key = dayKey(now, offset);
-      const stored = archiveKey(band.id, key.slice(0, 7));
-      const day = {
+    const old: RecordsMap = {};
+    for (const offset of [-45, -75]) {
+      old[dayKey(now, offset)] = {
         ...wornDay(offset, {}, now),
         activity: activityTotals(7000 - offset, localTime(offset, 20, 0, now)),
       };
-      values[stored] = JSON.stringify({ ...JSON.parse(values[stored] ?? '{}'), [key]: day });
     }
+    Object.assign(values, archivedMonths(band.id, old));
     await seed(page, values);
     await page.goto('/?simFault=adapterOff');
     await page.getByRole('button', { name: tx.chooseDay }).click();
@@ -179,7 +183,7 @@ for (const language of ['zh', 'en'] as const) {
   }) => {
     await seed(page, {
       ...person(language),
-      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+      [STORAGE_KEYS.band]: savedBand(),
     });
     await page.goto('/');
     await page.getByRole('tab', { name: tx.health }).click();
@@ -215,9 +219,10 @@ for (const language of ['zh', 'en'] as const) {
     const now = Date.now();
     const values: Record<string, string> = {
       ...person(language),
-      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+      [STORAGE_KEYS.band]: savedBand(),
     };
-    const window: Record<string, unknown> = {};
+    const window: RecordsMap = {};
+    const old: RecordsMap = {};
     for (const [offset, systolic] of [
       [0, 121],
       [-3, 118],
@@ -231,12 +236,10 @@ for (const language of ['zh', 'en'] as const) {
         pressure: { at: localTime(offset, 9, 0, now), systolic, diastolic: systolic - 40 },
       };
       if (offset >= -30) window[key] = day;
-      else {
-        const stored = archiveKey(band.id, key.slice(0, 7));
-        values[stored] = JSON.stringify({ ...JSON.parse(values[stored] ?? '{}'), [key]: day });
-      }
+      else old[key] = day;
     }
-    values[`halvoapp.health.v1.${band.id}`] = JSON.stringify(window);
+    Object.assign(values, archivedMonths(band.id, old));
+    values[healthKey(band.id)] = PREFIX_SCHEMA.health.encode(window);
     await seed(page, values);
     await page.goto(`/metric/pressure?date=${dayKey(now)}&simFault=adapterOff`);
     const trend = page.getByTestId('long-trend').filter({ visible: true });
@@ -262,17 +265,16 @@ for (const language of ['zh', 'en'] as const) {
     const now = Date.now();
     const values: Record<string, string> = {
       ...person(language),
-      [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+      [STORAGE_KEYS.band]: savedBand(),
     };
+    const old: RecordsMap = {};
     for (const offset of [-40, -41, -55, -70]) {
-      const key = dayKey(now, offset);
-      const stored = archiveKey(band.id, key.slice(0, 7));
-      const day = {
+      old[dayKey(now, offset)] = {
         ...wornDay(offset, {}, now),
         activity: activityTotals(6000 - offset, localTime(offset, 20, 0, now)),
       };
-      values[stored] = JSON.stringify({ ...JSON.parse(values[stored] ?? '{}'), [key]: day });
     }
+    Object.assign(values, archivedMonths(band.id, old));
     await seed(page, values);
     await page.goto('/');
     const shot = (name: string) =>

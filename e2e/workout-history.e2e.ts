@@ -2,11 +2,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { healthKey, STORAGE_KEYS } from '../storage/keys';
-import { SCHEMA } from '../storage/schema';
+import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
+import { dayKey } from '../lib/days';
+import type { RecordsMap } from '../records';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
-import { serializeProfile } from '../user/store';
+import { serializeProfile, serializeWorkouts } from '../user/store';
+import type { Workout } from '../user/workouts';
 
 const band = createSimBand({ seed: WEB_BAND_SEED });
 const profile = serializeProfile({ ...DEFAULT_PROFILE, completed: true });
@@ -42,72 +45,60 @@ const T = {
 
 /**
  * Two stored workouts: a run 2 hours ago whose minutes the band filled with pulse readings, and a
- * yoga session ten days ago without any. Built in the page, in its own time zone; the adapter is
+ * yoga session ten days ago without any, in the local time zone the page shares; the adapter is
  * off, so no sync touches the records.
  */
 async function seed(page: Page, language: 'zh' | 'en') {
+  const runStart = Date.now() - 2 * 3600_000;
+  const runEnd = runStart + 20 * 60_000;
+  const records: RecordsMap = {};
+  let samples = 0;
+  for (let at = runStart; at <= runEnd; at += 60_000) {
+    const bpm = 120 + Math.round(40 * Math.sin((at - runStart) / 400_000));
+    (records[dayKey(at)] ??= { pulse: [] }).pulse!.push({ at, bpm, source: 'sensor' });
+    samples += 1;
+  }
+  const yogaStart = Date.now() - 10 * 86400_000;
+  const workouts: Workout[] = [
+    {
+      id: `w-${runStart}`,
+      date: dayKey(runStart),
+      type: 'running',
+      startedAt: runStart,
+      endedAt: runEnd,
+      durationSec: 1200,
+      avgBpm: 148,
+      maxBpm: 160,
+      strain: 9.4,
+      hrZones: [60, 240, 420, 360, 120],
+      samples,
+    },
+    {
+      id: `w-${yogaStart}`,
+      date: dayKey(yogaStart),
+      type: 'yoga',
+      startedAt: yogaStart,
+      endedAt: yogaStart + 1800_000,
+      durationSec: 1800,
+      strain: 4.8,
+      hrZones: [0, 0, 0, 0, 0],
+      samples: 0,
+    },
+  ];
   await page.addInitScript(
-    ({ entries, recordsKey, workoutsKey }) => {
+    (entries) => {
       if (sessionStorage.getItem('seeded') !== null) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.clear();
       for (const [key, value] of entries) localStorage.setItem(key, value);
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const day = (t: number) => {
-        const d = new Date(t);
-        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-      };
-      const runStart = Date.now() - 2 * 3600_000;
-      const runEnd = runStart + 20 * 60_000;
-      const pulse = [];
-      for (let at = runStart; at <= runEnd; at += 60_000) {
-        pulse.push({
-          at,
-          bpm: 120 + Math.round(40 * Math.sin((at - runStart) / 400_000)),
-          source: 'sensor',
-        });
-      }
-      const records: Record<string, { pulse: typeof pulse }> = {};
-      for (const p of pulse) (records[day(p.at)] ??= { pulse: [] }).pulse.push(p);
-      localStorage.setItem(recordsKey, JSON.stringify(records));
-      const yogaStart = Date.now() - 10 * 86400_000;
-      const workouts = [
-        {
-          id: `w-${runStart}`,
-          date: day(runStart),
-          type: 'running',
-          startedAt: runStart,
-          endedAt: runEnd,
-          durationSec: 1200,
-          avgBpm: 148,
-          maxBpm: 160,
-          strain: 9.4,
-          hrZones: [60, 240, 420, 360, 120],
-          samples: pulse.length,
-        },
-        {
-          id: `w-${yogaStart}`,
-          date: day(yogaStart),
-          type: 'yoga',
-          startedAt: yogaStart,
-          endedAt: yogaStart + 1800_000,
-          durationSec: 1800,
-          strain: 4.8,
-          hrZones: [0, 0, 0, 0, 0],
-          samples: 0,
-        },
-      ];
-      localStorage.setItem(workoutsKey, JSON.stringify(workouts));
     },
-    {
-      entries: Object.entries({
-        [STORAGE_KEYS.profile]: profile,
-        [STORAGE_KEYS.language]: language,
-        [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
-      }),
-      recordsKey: healthKey(band.id),
-      workoutsKey: STORAGE_KEYS.workouts,
-    },
+    Object.entries({
+      [STORAGE_KEYS.profile]: profile,
+      [STORAGE_KEYS.language]: SCHEMA.language.encode(language),
+      [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
+      [healthKey(band.id)]: PREFIX_SCHEMA.health.encode(records),
+      [STORAGE_KEYS.workouts]: serializeWorkouts(workouts),
+    }),
   );
 }
 

@@ -1,15 +1,40 @@
 /**
  * Day records: one merged record per local calendar day, per band, for today and the 30 days
  * before. Every function here is pure and returns a new map; inputs are never changed. The record
- * shapes live in recordTypes, the field rules in recordRules, the sorted lists in recordLists and
- * the storage edge in storedRecords.
+ * shapes live in types.ts, the field rules in rules.ts, the sorted lists in lists.ts and the
+ * storage edge in stored.ts.
  */
 import { clock, clockMinutes, dayKey, isDayKey } from '../lib/days';
 import { median } from '../lib/numbers';
 import { isPlainObject } from '../lib/plainObject';
 import { roundHalfUp } from '../lib/round';
-import * as lists from './lists';
-import * as rules from './rules';
+import { insertSourced, insertTimed, ownList, vetted } from './lists';
+import {
+  BAND_HRV,
+  BPM,
+  inRange,
+  isHrvSample,
+  isIntensity,
+  isNight,
+  isNumber,
+  isOxygenEntry,
+  isPressure,
+  isPulse,
+  isPulseEntry,
+  isStepSample,
+  isStress,
+  isTime,
+  MAX_HRV_SAMPLES,
+  MAX_OXYGEN,
+  MAX_PULSE,
+  MAX_STEP_SAMPLES,
+  PERCENT,
+  RETENTION_DAYS,
+  sleepOf,
+  stepFigures,
+  storedAt,
+  validReading,
+} from './rules';
 import type {
   PulseReading,
   OxygenReading,
@@ -57,36 +82,6 @@ export type {
   DaySummary,
   SummaryMerge,
 } from './types';
-
-// The merges run every reading through the field rules and the sorted lists; their functions are
-// bound once here, so that no call in that loop goes through a module's export bindings.
-const { insertSourced, insertTimed, ownList, vetted } = lists;
-const {
-  BAND_HRV,
-  BPM,
-  inRange,
-  isHrvSample,
-  isIntensity,
-  isNight,
-  isNumber,
-  isOxygenEntry,
-  isPressure,
-  isPulse,
-  isPulseEntry,
-  isStepSample,
-  isStress,
-  isTime,
-  MAX_HRV_SAMPLES,
-  MAX_OXYGEN,
-  MAX_PULSE,
-  MAX_STEP_SAMPLES,
-  PERCENT,
-  RETENTION_DAYS,
-  sleepOf,
-  stepFigures,
-  storedAt,
-  validReading,
-} = rules;
 
 const HOUR_MS = 3600000;
 /** Latest wake time at which a night that crossed midnight still counts as this morning's. */

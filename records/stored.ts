@@ -5,15 +5,8 @@
 import { dayKey } from '../lib/days';
 import { median } from '../lib/numbers';
 import { isPlainObject } from '../lib/plainObject';
-import * as lists from './lists';
-import * as rules from './rules';
-import type { DayRecord, RecordsMap, RecoveryLock, StepSample } from './types';
-
-// Every stored entry goes through the field rules and the sorted lists; their functions are bound
-// once here, so that no call in that loop goes through a module's export bindings.
-const { byAt, insertSourced, insertTimed, vetted } = lists;
-
-const {
+import { byAt, insertSourced, insertTimed, vetted } from './lists';
+import {
   BAND_HRV,
   BPM,
   CELSIUS,
@@ -42,7 +35,8 @@ const {
   stepFigures,
   wholeIn,
   ZONE_MOVE_MS,
-} = rules;
+} from './rules';
+import type { DayRecord, RecordsMap, RecoveryLock, StepSample } from './types';
 
 type Json = Record<string, unknown>;
 

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { STORAGE_KEYS } from '../storage/keys';
+import { SCHEMA } from '../storage/schema';
 import { WEB_BAND_SEED } from '../platform/ble/central.web';
 import { createSimBand } from '../sim/band';
 import { DEFAULT_PROFILE } from '../user/profile';
@@ -80,9 +81,9 @@ function chromiumPath(): string {
 // The simulated band at the web build's seed, saved as the user's band, and a completed profile.
 const band = createSimBand({ seed: WEB_BAND_SEED });
 const SEED: Record<string, string> = {
-  [STORAGE_KEYS.band]: JSON.stringify({ id: band.id, name: band.name ?? '' }),
+  [STORAGE_KEYS.band]: SCHEMA.band.encode({ id: band.id, name: band.name ?? '' }),
   [STORAGE_KEYS.profile]: serializeProfile({ ...DEFAULT_PROFILE, completed: true }),
-  [STORAGE_KEYS.language]: 'en',
+  [STORAGE_KEYS.language]: SCHEMA.language.encode('en'),
 };
 
 async function newPage(browser: Browser, seeded: boolean): Promise<Page> {

@@ -7,8 +7,9 @@ import { parseLanguage, type Language } from '../lib/i18n';
 import { readDays } from '../records/stored';
 import type { RecordsMap } from '../records/types';
 import {
-  parseJournalValue,
+  journalEntryOf,
   journalTextDamaged,
+  parseJournalValue,
   serializeJournalEntry,
   type JournalEntry,
 } from '../user/journal';
@@ -24,6 +25,11 @@ export interface Codec<T> {
   encode(value: T): string;
   /** What a store starts from while nothing is stored. */
   fallback(): T;
+}
+
+/** A codec whose values are JSON: an export carries them parsed, and `read` takes them so. */
+export interface JsonCodec<T> extends Codec<T> {
+  read(raw: unknown): Decoded<T>;
 }
 
 export interface KeyEntry<T> extends Codec<T> {
@@ -51,11 +57,12 @@ function plainText<T>(
 }
 
 /** JSON text read by `read`; text that does not parse is damaged and reads as the fallback. */
-function jsonCodec<T>(read: (raw: unknown) => Decoded<T>, fallback: () => T): Codec<T> {
+function jsonCodec<T>(read: (raw: unknown) => Decoded<T>, fallback: () => T): JsonCodec<T> {
   return {
     decode: jsonDecoder(read, fallback),
     encode: (value) => JSON.stringify(value),
     fallback,
+    read,
   };
 }
 
@@ -117,7 +124,7 @@ export const SCHEMA = {
   profile: {
     key: STORAGE_KEYS.profile,
     imported: true,
-    decode: jsonDecoder<UserProfile>(
+    ...jsonCodec<UserProfile>(
       (raw) => ({ value: sanitizeProfile(raw), damaged: raw === undefined }),
       () => ({ ...DEFAULT_PROFILE }),
     ),
@@ -137,7 +144,6 @@ export const SCHEMA = {
         completed: p.completed,
       });
     },
-    fallback: () => ({ ...DEFAULT_PROFILE }),
   },
   workouts: {
     key: STORAGE_KEYS.workouts,
@@ -200,6 +206,11 @@ export const PREFIX_SCHEMA = {
     }),
     encode: (entry: JournalEntry) => serializeJournalEntry(entry) ?? '',
     fallback: (): JournalEntry => parseJournalValue(null),
+    /** An entry as an export carries it: its parsed JSON. */
+    read: (raw: unknown): Decoded<JournalEntry> => {
+      const { entry, damaged } = journalEntryOf(raw);
+      return { value: entry, damaged };
+    },
   },
 } as const;
 

@@ -3,10 +3,9 @@
  * batch; an import is read whole before anything is written, and then merged key by key, each key
  * read again and written once, so a failure leaves every key either as it was or fully merged.
  */
-import { mergeRecordMaps, readDays, type RecordsMap } from '../records';
-import { isPlainObject } from '../lib/plainObject';
-import { ARCHIVE_KEY_PREFIX, HEALTH_KEY_PREFIX, STORAGE_KEYS } from '../storage/keys';
+import { mergeRecordMaps, type RecordsMap } from '../records';
 import type { KeyValueStore } from '../storage/keyValueStore';
+import { PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { createStoredValue } from '../storage/storedValue';
 import {
   buildExport,
@@ -22,8 +21,8 @@ import {
   type SavedBandExport,
 } from './exportFormat';
 import { dailySummaryCsv } from './dailyCsv';
-import { effectiveMaxHr, sanitizeProfile } from '../user/profile';
-import { serializeProfile, type ImportedUserData } from '../user/store';
+import { effectiveMaxHr } from '../user/profile';
+import type { ImportedUserData } from '../user/store';
 
 /** Every stored key and its text, or null when the store cannot be read. */
 export async function readEverything(store: KeyValueStore): Promise<Map<string, string> | null> {
@@ -70,15 +69,10 @@ export async function exportEverything(
 function everyDay(stored: ReadonlyMap<string, string>): RecordsMap {
   let all: RecordsMap = {};
   for (const [key, text] of stored) {
-    if (!key.startsWith(HEALTH_KEY_PREFIX) && !key.startsWith(ARCHIVE_KEY_PREFIX)) continue;
     if (/\.damaged\.\d+$/.test(key)) continue;
-    let raw: unknown;
-    try {
-      raw = JSON.parse(text);
-    } catch {
-      continue;
+    for (const entry of [PREFIX_SCHEMA.health, PREFIX_SCHEMA.archive]) {
+      if (key.startsWith(entry.prefix)) all = mergeRecordMaps(all, entry.decode(text).value);
     }
-    all = mergeRecordMaps(all, readDays(raw).records);
   }
   return all;
 }
@@ -90,13 +84,12 @@ export async function exportDailySummary(
 ): Promise<ExportFile | null> {
   const stored = await readEverything(store);
   if (!stored) return null;
-  const profileText = stored.get(STORAGE_KEYS.profile);
-  let profile = sanitizeProfile(undefined);
-  try {
-    if (profileText !== undefined) profile = sanitizeProfile(JSON.parse(profileText));
-  } catch {
-    // An unreadable profile leaves the default goals.
-  }
+  const profileText = stored.get(SCHEMA.profile.key);
+  // No profile, or an unreadable one, leaves the default goals.
+  const profile =
+    profileText === undefined
+      ? SCHEMA.profile.fallback()
+      : SCHEMA.profile.decode(profileText).value;
   const text = dailySummaryCsv(everyDay(stored), {
     sleepGoalMinutes: profile.sleepGoalMinutes,
     maxHr: effectiveMaxHr(profile),
@@ -151,18 +144,12 @@ export interface RunningStores {
 async function savedBandId(store: KeyValueStore): Promise<string | null | undefined> {
   let text: string | null;
   try {
-    text = await store.getItem(STORAGE_KEYS.band);
+    text = await store.getItem(SCHEMA.band.key);
   } catch {
     return undefined;
   }
-  if (text === null) return null;
-  try {
-    const raw: unknown = JSON.parse(text);
-    return isPlainObject(raw) && typeof raw.id === 'string' ? raw.id : null;
-  } catch {
-    // A saved band that cannot be read is no band the running store connects to.
-    return null;
-  }
+  // A saved band that cannot be read is no band the connection manager connects to.
+  return text === null ? null : (SCHEMA.band.decode(text).value?.id ?? null);
 }
 
 /**
@@ -189,7 +176,6 @@ export async function applyImport(
     now,
     activeBandId,
     userStoreRuns: user !== null,
-    encodeProfile: serializeProfile,
   });
   const handDays = health !== null && Object.keys(plan.activeWindow).length > 0;
   const handUser = user !== null && (plan.user.profile !== null || plan.user.workouts.length > 0);

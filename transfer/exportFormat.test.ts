@@ -3,6 +3,7 @@ import { computeRecovery, computeSleepScore, restingHeartRate } from '../health/
 import { computeStrain } from '../health/analytics/strain';
 import type { RecordsMap } from '../records';
 import { STORAGE_KEYS, healthKey, journalKey } from '../storage/keys';
+import { entryOf, PREFIX_SCHEMA, SCHEMA } from '../storage/schema';
 import { activityTotals, localTime, wornDay } from '../test/records';
 import { workout } from '../test/userFixtures';
 import {
@@ -217,6 +218,120 @@ describe('parseExport', () => {
   it('refuses text over 50 MB before parsing it', () => {
     const big = text((d) => (d.nickname = 'x'.repeat(51 * 1024 * 1024)));
     expect(parseExport(big)).toEqual({ ok: false, reason: 'tooLarge' });
+  });
+});
+
+/** A file exactly as earlier releases wrote it (its readings at noon UTC, the same day in every zone). */
+const EARLIER_FILE =
+  '{"format":"tavo-export","version":1,"appVersion":"1.2.0","exportedAt":"2025-03-11T08:00:00' +
+  '.000Z","bands":{"C4:7A:11:0E:5B:A2":{"records":{"2025-03-10":{"pulse":[{"at":1741608000000' +
+  ',"bpm":61,"source":"history"},{"at":1741608300000,"bpm":64,"source":"sensor"}],"activity":' +
+  '{"steps":4200,"meters":2940,"minutes":42,"at":1741608600000}}},"archive":{"2025-01":{"2025' +
+  '-01-20":{"activity":{"steps":900,"meters":630,"minutes":9,"at":1737374400000}}}}}},"profil' +
+  'e":{"age":41,"heightCm":172,"weightKg":68,"sleepGoalMinutes":480,"stepGoal":10000,"wakeHou' +
+  'r":7,"wakeMinute":30,"completed":true},"workouts":[{"id":"w-1","date":"2025-03-10","type":' +
+  '"cycling","startedAt":1741608000000,"endedAt":1741611600000,"durationSec":3600,"strain":7.' +
+  '5,"hrZones":[0,0,0,0,0],"samples":0}],"journal":{"2025-03-10":{"habits":{"alcohol":false},' +
+  '"note":"ok"}},"nickname":"Mei","brandWordmark":"OSTRA","language":"en","savedBand":{"id":"' +
+  'C4:7A:11:0E:5B:A2","name":"Ostra-AA01","alias":"Mine"}}';
+
+describe('the export file across releases', () => {
+  it('reads an earlier file back to the same text', () => {
+    const parsed = parseExport(EARLIER_FILE);
+    expect(parsed.ok && JSON.stringify(parsed.document)).toBe(EARLIER_FILE);
+  });
+
+  it('exports again, byte for byte, what importing it onto an empty phone stores', () => {
+    const parsed = parseExport(EARLIER_FILE);
+    if (!parsed.ok) throw new Error(parsed.reason);
+    const now = Date.parse(parsed.document.exportedAt);
+    const stored = new Map<string, string>();
+    for (const step of planImport(parsed.document, { now }).keys) {
+      const text = step.merge(undefined);
+      if (text !== undefined) stored.set(step.key, text);
+    }
+    // The saved band is offered for pairing, never written.
+    stored.set(STORAGE_KEYS.band, SCHEMA.band.encode(parsed.document.savedBand));
+    expect(JSON.stringify(buildExport(stored, { appVersion: '1.2.0', now }))).toBe(EARLIER_FILE);
+  });
+});
+
+describe('every imported schema entry', () => {
+  const day = dayKey(NOW, -1);
+  const old = dayKey(NOW, -45);
+  // One stored value of each entry the import writes back, in the entry's own encoding.
+  const samples: Record<string, [key: string, text: string]> = {
+    language: [SCHEMA.language.key, SCHEMA.language.encode('en')],
+    nickname: [SCHEMA.nickname.key, SCHEMA.nickname.encode('Mei')],
+    brandWordmark: [SCHEMA.brandWordmark.key, SCHEMA.brandWordmark.encode('OSTRA')],
+    profile: [SCHEMA.profile.key, SCHEMA.profile.encode({ ...DEFAULT_PROFILE, age: 41 })],
+    workouts: [SCHEMA.workouts.key, SCHEMA.workouts.encode([workout(localTime(-1, 9, 0, NOW))])],
+    health: [healthKey(BAND), PREFIX_SCHEMA.health.encode({ [day]: wornDay(-1, {}, NOW) })],
+    archive: [
+      `${PREFIX_SCHEMA.archive.prefix}${BAND}.${old.slice(0, 7)}`,
+      PREFIX_SCHEMA.archive.encode({ [old]: wornDay(-45, {}, NOW) }),
+    ],
+    journal: [
+      journalKey(day),
+      PREFIX_SCHEMA.journal.encode({ habits: { sauna: true }, note: 'x' }),
+    ],
+  };
+
+  it('has a sample here, so none is left out of the file', () => {
+    const imported = Object.entries({ ...SCHEMA, ...PREFIX_SCHEMA })
+      .filter(([, entry]) => entry.imported)
+      .map(([name]) => name);
+    expect(Object.keys(samples).sort()).toEqual(imported.sort());
+  });
+
+  it.each(Object.entries(samples))(
+    '%s goes through the file and back to an empty phone with the value it had',
+    (_name, [key, text]) => {
+      const file = JSON.stringify(
+        buildExport(new Map([[key, text]]), { appVersion: null, now: NOW }),
+      );
+      const parsed = parseExport(file);
+      if (!parsed.ok) throw new Error(parsed.reason);
+      const step = planImport(parsed.document, { now: NOW }).keys.find((k) => k.key === key);
+      const written = step?.merge(undefined);
+      const entry = entryOf(key)!;
+      expect(written === undefined ? undefined : entry.decode(written)).toEqual(entry.decode(text));
+    },
+  );
+});
+
+describe('buildExport', () => {
+  const exportOf = (key: string, text: string) =>
+    buildExport(new Map([[key, text]]), { appVersion: null, now: NOW });
+
+  // Each stored value as the app reads it, so a file carries what the phone shows.
+  it.each([
+    ['a language the app reads as Chinese', STORAGE_KEYS.language, 'fr', { language: 'zh' }],
+    ['a nickname with spaces around it', STORAGE_KEYS.nickname, ' Mei ', { nickname: 'Mei' }],
+    ['a profile that is no JSON', STORAGE_KEYS.profile, '{age', { profile: DEFAULT_PROFILE }],
+    ['workouts that are no list', STORAGE_KEYS.workouts, '{}', { workouts: [] }],
+    [
+      'a saved band of no BLE form',
+      STORAGE_KEYS.band,
+      JSON.stringify({ id: 'AA', name: 'Ostra' }),
+      { savedBand: null },
+    ],
+    ['an empty journal day', journalKey('2025-03-10'), '{"habits":{},"note":""}', { journal: {} }],
+    [
+      'a bare journal note',
+      journalKey('2025-03-10'),
+      'late',
+      { journal: { '2025-03-10': { habits: {}, note: 'late' } } },
+    ],
+    [
+      'band days that are no JSON',
+      healthKey(BAND),
+      '{',
+      { bands: { [BAND]: { records: {}, archive: {} } } },
+    ],
+    ['a side copy of band days', `${healthKey(BAND)}.damaged.4`, '{}', { bands: {} }],
+  ])('reads %s', (_name, key, text, part) => {
+    expect(exportOf(key, text)).toMatchObject(part);
   });
 });
 

@@ -1,37 +1,18 @@
 /**
  * The export document of everything the app stores, its strict reading back, and the merge of an
  * import with what the phone holds. Plain functions over plain values: the stored texts come in
- * as a key-to-text map, and the merge hands back texts to write.
+ * as a key-to-text map, and the merge hands back texts to write. Every stored value is read and
+ * written through its entry of the storage schema; the stricter checks of a file are kept here.
  */
-import { languageCode, type Language } from '../lib/i18n';
-import { entryOf } from '../storage/schema';
-import {
-  mergeRecordMaps,
-  readDays,
-  RETENTION_DAYS,
-  type DayRecord,
-  type RecordsMap,
-} from '../records';
+import type { Language } from '../lib/i18n';
+import { mergeRecordMaps, RETENTION_DAYS, type DayRecord, type RecordsMap } from '../records';
 import { dayKey, isDayKey } from '../lib/days';
 import { isPlainObject } from '../lib/plainObject';
 import { NICKNAME_MAX_LENGTH, WORDMARK_MAX_LENGTH } from '../lib/textLimits';
-import {
-  ARCHIVE_KEY_PREFIX,
-  archiveKey,
-  HEALTH_KEY_PREFIX,
-  healthKey,
-  isBandId,
-  JOURNAL_KEY_PREFIX,
-  journalKey,
-  STORAGE_KEYS,
-} from '../storage/keys';
-import {
-  journalTextDamaged,
-  parseJournalValue,
-  serializeJournalEntry,
-  type JournalEntry,
-} from '../user/journal';
-import { sanitizeProfile, type UserProfile } from '../user/profile';
+import { archiveKey, healthKey, isBandId, journalKey } from '../storage/keys';
+import { entryOf, PREFIX_SCHEMA, SCHEMA, type Codec, type SavedBandValue } from '../storage/schema';
+import type { JournalEntry } from '../user/journal';
+import type { UserProfile } from '../user/profile';
 import { parseWorkout, type Workout } from '../user/workouts';
 import type { ImportedUserData } from '../user/store';
 
@@ -69,21 +50,13 @@ export interface ExportDocument {
   savedBand: SavedBandExport | null;
 }
 
-export interface SavedBandExport {
-  id: string;
-  name: string;
-  alias?: string;
-}
+export type SavedBandExport = SavedBandValue;
 
-/** A stored saved band as the connection manager writes it, or null. */
+/** A saved band of the connection manager's form with a band id the phone stores, or null. */
 function savedBandOf(value: unknown): SavedBandExport | null | undefined {
   if (value === null || value === undefined) return null;
-  if (!isPlainObject(value) || !isBandId(value.id)) return undefined;
-  if (typeof value.name !== 'string') return undefined;
-  if (value.alias !== undefined && typeof value.alias !== 'string') return undefined;
-  return value.alias === undefined
-    ? { id: value.id, name: value.name }
-    : { id: value.id, name: value.name, alias: value.alias };
+  const { value: band, damaged } = SCHEMA.band.read(value);
+  return damaged || band === null || !isBandId(band.id) ? undefined : band;
 }
 
 export type ImportRefusal = 'tooLarge' | 'notJson' | 'notExport' | 'newerVersion' | 'damaged';
@@ -95,19 +68,16 @@ const MONTH = /^\d{4}-\d{2}$/;
 /** Side keys where damaged texts are kept aside; they are no data of their own. */
 const SIDE_KEY = /\.damaged\.\d+$/;
 
-function json(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+/** The stored value of a key under its codec, or null when nothing is stored. */
+function decoded<T>(codec: Codec<T>, text: string | undefined): T | null {
+  return text === undefined ? null : codec.decode(text).value;
 }
 
 /** A stored archive key split into band and month, or undefined for any other key. */
 function splitArchiveKey(key: string): { bandId: string; month: string } | undefined {
-  if (!key.startsWith(ARCHIVE_KEY_PREFIX)) return undefined;
-  const rest = key.slice(ARCHIVE_KEY_PREFIX.length);
+  const { prefix } = PREFIX_SCHEMA.archive;
+  if (!key.startsWith(prefix)) return undefined;
+  const rest = key.slice(prefix.length);
   const dot = rest.lastIndexOf('.');
   if (dot <= 0) return undefined;
   const month = rest.slice(dot + 1);
@@ -131,45 +101,50 @@ export function buildExport(
   stored: ReadonlyMap<string, string>,
   meta: { appVersion: string | null; now: number },
 ): ExportDocument {
+  const { health, archive, journal: journalDays } = PREFIX_SCHEMA;
   const bands: Record<string, BandExport> = {};
   const journal: Record<string, JournalEntry> = {};
   for (const [key, text] of stored) {
     if (SIDE_KEY.test(key)) continue;
-    if (key.startsWith(HEALTH_KEY_PREFIX)) {
-      const id = key.slice(HEALTH_KEY_PREFIX.length);
-      if (id !== '') bandOf(bands, id).records = readDays(json(text)).records;
+    if (key.startsWith(health.prefix)) {
+      const id = key.slice(health.prefix.length);
+      if (id !== '') bandOf(bands, id).records = health.decode(text).value;
       continue;
     }
     const archived = splitArchiveKey(key);
     if (archived) {
-      bandOf(bands, archived.bandId).archive[archived.month] = readDays(json(text)).records;
+      bandOf(bands, archived.bandId).archive[archived.month] = archive.decode(text).value;
       continue;
     }
-    if (key.startsWith(JOURNAL_KEY_PREFIX)) {
-      const day = key.slice(JOURNAL_KEY_PREFIX.length);
-      const entry = parseJournalValue(text);
-      if (isDayKey(day) && serializeJournalEntry(entry) !== undefined) journal[day] = entry;
+    if (key.startsWith(journalDays.prefix)) {
+      const day = key.slice(journalDays.prefix.length);
+      const entry = journalDays.decode(text).value;
+      // An empty entry is no entry: the journal removes its key.
+      if (isDayKey(day) && journalDays.encode(entry) !== '') journal[day] = entry;
     }
   }
-  const profileText = stored.get(STORAGE_KEYS.profile);
-  const workoutRows = json(stored.get(STORAGE_KEYS.workouts));
-  const workouts = Array.isArray(workoutRows)
-    ? workoutRows.map(parseWorkout).filter((w): w is Workout => w !== undefined)
-    : [];
+  const text = (entry: { key: string }) => stored.get(entry.key);
+  const savedBand = decoded(SCHEMA.band, text(SCHEMA.band));
   return {
     format: EXPORT_FORMAT,
     version: EXPORT_VERSION,
     appVersion: meta.appVersion,
     exportedAt: new Date(meta.now).toISOString(),
     bands,
-    profile: profileText === undefined ? null : sanitizeProfile(json(profileText)),
-    workouts,
+    profile: decoded(SCHEMA.profile, text(SCHEMA.profile)),
+    workouts: storedWorkouts(text(SCHEMA.workouts)),
     journal,
-    nickname: stored.get(STORAGE_KEYS.nickname) ?? null,
-    brandWordmark: stored.get(STORAGE_KEYS.brandWordmark) ?? null,
-    language: languageCode(stored.get(STORAGE_KEYS.language)),
-    savedBand: savedBandOf(json(stored.get(STORAGE_KEYS.band))) ?? null,
+    nickname: decoded(SCHEMA.nickname, text(SCHEMA.nickname)),
+    brandWordmark: decoded(SCHEMA.brandWordmark, text(SCHEMA.brandWordmark)),
+    language: decoded(SCHEMA.language, text(SCHEMA.language)),
+    savedBand: savedBand !== null && isBandId(savedBand.id) ? savedBand : null,
   };
+}
+
+/** The stored workouts that are whole workouts; the user store vets the rest its own way. */
+function storedWorkouts(text: string | undefined): Workout[] {
+  const rows = decoded(SCHEMA.workouts, text) ?? [];
+  return rows.map(parseWorkout).filter((w): w is Workout => w !== undefined);
 }
 
 /** Whether the typed day kept every field and every reading of the raw one. */
@@ -189,7 +164,7 @@ function keptWhole(raw: Record<string, unknown>, day: DayRecord): boolean {
 /** A days map of the file, or undefined when any day or value breaks a rule. */
 function strictDays(value: unknown): RecordsMap | undefined {
   if (!isPlainObject(value)) return undefined;
-  const { records, damaged } = readDays(value);
+  const { value: records, damaged } = PREFIX_SCHEMA.health.read(value);
   if (damaged) return undefined;
   for (const key of Object.keys(value)) {
     if (!keptWhole(value[key] as Record<string, unknown>, records[key])) return undefined;
@@ -215,7 +190,7 @@ function strictBand(value: unknown): BandExport | undefined {
 function strictProfile(value: unknown): UserProfile | null | undefined {
   if (value === null) return null;
   if (!isPlainObject(value)) return undefined;
-  const profile = sanitizeProfile(value);
+  const profile = SCHEMA.profile.read(value).value;
   // The sanitizer repairs; an export carries only values it keeps as they are.
   for (const key of Object.keys(value)) {
     if ((profile as unknown as Record<string, unknown>)[key] !== value[key]) return undefined;
@@ -228,28 +203,24 @@ function strictJournal(value: unknown): Record<string, JournalEntry> | undefined
   const journal: Record<string, JournalEntry> = {};
   for (const day of Object.keys(value)) {
     const raw = value[day];
-    if (!isDayKey(day) || !isPlainObject(raw) || !isPlainObject(raw.habits)) return undefined;
-    if (typeof raw.note !== 'string') return undefined;
-    // An entry is its answers and its note; anything else in it is no entry the app wrote.
+    if (!isDayKey(day) || !isPlainObject(raw)) return undefined;
+    // An entry is its answers and its note, both present; anything else is no entry the app wrote.
+    if (!('habits' in raw) || !('note' in raw)) return undefined;
     if (Object.keys(raw).some((k) => k !== 'habits' && k !== 'note')) return undefined;
-    const habits: Record<string, boolean> = {};
-    for (const [id, v] of Object.entries(raw.habits)) {
-      if (v !== true && v !== false) return undefined;
-      Object.defineProperty(habits, id, {
-        value: v,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
+    const { value: entry, damaged } = PREFIX_SCHEMA.journal.read(raw);
+    if (damaged) return undefined;
     Object.defineProperty(journal, day, {
-      value: { habits, note: raw.note },
+      value: entry,
       enumerable: true,
       writable: true,
       configurable: true,
     });
   }
   return journal;
+}
+
+function languageOf(text: string): Language {
+  return SCHEMA.language.decode(text).value;
 }
 
 function textOrNull(value: unknown): value is string | null {
@@ -335,7 +306,10 @@ function parseExportText(text: string): ImportParse {
   if (profile === undefined || !journal) return damaged;
   if (!textWithin(raw.nickname, NICKNAME_MAX_LENGTH)) return damaged;
   if (!textWithin(raw.brandWordmark, WORDMARK_MAX_LENGTH)) return damaged;
-  if (raw.language !== null && languageCode(raw.language as string) === null) return damaged;
+  // A language the reader would change is none the app wrote.
+  const language = raw.language;
+  if (language !== null && !(typeof language === 'string' && languageOf(language) === language))
+    return damaged;
   // Files exported before the saved band was part of them have none.
   const savedBand = savedBandOf(raw.savedBand);
   if (savedBand === undefined) return damaged;
@@ -352,7 +326,7 @@ function parseExportText(text: string): ImportParse {
       journal,
       nickname: raw.nickname,
       brandWordmark: raw.brandWordmark,
-      language: raw.language as Language | null,
+      language: language as Language | null,
       savedBand,
     },
   };
@@ -389,12 +363,13 @@ export type ImportPart = 'bandDays' | 'archive' | 'workouts' | 'profile' | 'jour
 export function isImportKey(key: string): boolean {
   const entry = entryOf(key);
   if (entry === undefined || !entry.imported) return false;
-  if (key.startsWith(HEALTH_KEY_PREFIX)) return isBandId(key.slice(HEALTH_KEY_PREFIX.length));
-  if (key.startsWith(ARCHIVE_KEY_PREFIX)) {
+  const { health, archive, journal } = PREFIX_SCHEMA;
+  if (entry === health) return isBandId(key.slice(health.prefix.length));
+  if (entry === archive) {
     const archived = splitArchiveKey(key);
     return archived !== undefined && isBandId(archived.bandId);
   }
-  if (key.startsWith(JOURNAL_KEY_PREFIX)) return isDayKey(key.slice(JOURNAL_KEY_PREFIX.length));
+  if (entry === journal) return isDayKey(key.slice(journal.prefix.length));
   return true;
 }
 
@@ -417,8 +392,6 @@ export interface MergeOptions {
   activeBandId?: string | null;
   /** The running user store owns the workouts and the profile; their keys are left to it. */
   userStoreRuns?: boolean;
-  /** The profile's stored text, as the user store writes it. */
-  encodeProfile(profile: UserProfile): string;
 }
 
 export interface MergePlan {
@@ -435,32 +408,26 @@ function changed(stored: string | undefined, text: string): string | undefined {
   return stored === text ? undefined : text;
 }
 
-function daysDamaged(stored: string): boolean {
-  const raw = json(stored);
-  return raw === undefined || readDays(raw).damaged;
+/** As the key's store reads it: a text it would keep aside is copied aside first. */
+function damagedFor(codec: Codec<unknown>): (stored: string) => boolean {
+  return (stored) => codec.decode(stored).damaged;
 }
 
-function notDamaged(): boolean {
-  return false;
-}
-
-function daysMerge(key: string, days: RecordsMap, part: ImportPart): KeyMerge {
+function daysMerge(
+  codec: Codec<RecordsMap>,
+  key: string,
+  days: RecordsMap,
+  part: ImportPart,
+): KeyMerge {
   return {
     key,
     part,
     merge: (stored) => {
-      const phone = stored === undefined ? {} : readDays(json(stored)).records;
-      return changed(stored, JSON.stringify(mergeRecordMaps(phone, days)));
+      const phone = decoded(codec, stored) ?? {};
+      return changed(stored, codec.encode(mergeRecordMaps(phone, days)));
     },
-    damaged: daysDamaged,
+    damaged: damagedFor(codec),
   };
-}
-
-function storedWorkouts(stored: string | undefined): Workout[] {
-  const rows = json(stored);
-  return Array.isArray(rows)
-    ? rows.map(parseWorkout).filter((w): w is Workout => w !== undefined)
-    : [];
 }
 
 /**
@@ -490,67 +457,72 @@ export function planImport(document: ExportDocument, options: MergeOptions): Mer
     if (options.activeBandId === id) {
       skippedActiveDays += windowCount;
       activeWindow = windowDays;
-    } else if (windowCount > 0) keys.push(daysMerge(healthKey(id), windowDays, 'bandDays'));
+    } else if (windowCount > 0) {
+      keys.push(daysMerge(PREFIX_SCHEMA.health, healthKey(id), windowDays, 'bandDays'));
+    }
     for (const [month, days] of months) {
-      keys.push(daysMerge(archiveKey(id, month), days, 'archive'));
+      keys.push(daysMerge(PREFIX_SCHEMA.archive, archiveKey(id, month), days, 'archive'));
     }
   }
 
   if (document.workouts.length > 0 && !options.userStoreRuns) {
+    const { workouts } = SCHEMA;
     keys.push({
-      key: STORAGE_KEYS.workouts,
+      key: workouts.key,
       part: 'workouts',
       merge: (stored) => {
         const phone = storedWorkouts(stored);
         const ids = new Set(phone.map((w) => w.id));
         const added = document.workouts.filter((w) => !ids.has(w.id));
         if (added.length === 0) return undefined;
-        return JSON.stringify([...phone, ...added].sort((a, b) => b.startedAt - a.startedAt));
+        return workouts.encode([...phone, ...added].sort((a, b) => b.startedAt - a.startedAt));
       },
-      damaged: (stored) => !Array.isArray(json(stored)),
+      damaged: damagedFor(workouts),
     });
   }
 
+  const { journal } = PREFIX_SCHEMA;
   for (const [day, entry] of Object.entries(document.journal)) {
-    const text = serializeJournalEntry(entry);
-    if (text === undefined) continue;
+    // An empty entry is never written.
+    const text = journal.encode(entry);
+    if (text === '') continue;
     keys.push({
       key: journalKey(day),
       part: 'journal',
       merge: (stored) =>
-        stored !== undefined && serializeJournalEntry(parseJournalValue(stored)) !== undefined
+        stored !== undefined && journal.encode(journal.decode(stored).value) !== ''
           ? undefined
           : changed(stored, text),
-      // As the journal reads it: a text it would keep aside is copied aside first.
-      damaged: journalTextDamaged,
+      damaged: damagedFor(journal),
     });
   }
 
   const profile = document.profile;
   if (profile && !options.userStoreRuns) {
+    const codec = SCHEMA.profile;
     keys.push({
-      key: STORAGE_KEYS.profile,
+      key: codec.key,
       part: 'profile',
       merge: (stored) =>
-        stored !== undefined && sanitizeProfile(json(stored)).completed
-          ? undefined
-          : changed(stored, options.encodeProfile(profile)),
-      damaged: (stored) => json(stored) === undefined,
+        decoded(codec, stored)?.completed ? undefined : changed(stored, codec.encode(profile)),
+      damaged: damagedFor(codec),
     });
   }
 
-  const plain: [string, string | null][] = [
-    [STORAGE_KEYS.nickname, document.nickname],
-    [STORAGE_KEYS.brandWordmark, document.brandWordmark],
-    [STORAGE_KEYS.language, document.language],
+  const plain: [Codec<string> & { key: string }, string | null][] = [
+    [SCHEMA.nickname, document.nickname],
+    [SCHEMA.brandWordmark, document.brandWordmark],
+    [SCHEMA.language, document.language],
   ];
-  for (const [key, value] of plain) {
+  for (const [entry, value] of plain) {
     if (value === null || value.trim() === '') continue;
+    // Only where the phone has none: a blank stored text is none.
     keys.push({
-      key,
+      key: entry.key,
       part: 'settings',
-      merge: (stored) => ((stored ?? '').trim() === '' ? changed(stored, value) : undefined),
-      damaged: notDamaged,
+      merge: (stored) =>
+        (stored ?? '').trim() === '' ? changed(stored, entry.encode(value)) : undefined,
+      damaged: damagedFor(entry),
     });
   }
   return {

@@ -124,12 +124,7 @@ export function parseJournalValue(value: string | null | undefined): JournalEntr
     } catch {
       ok = false;
     }
-    if (ok && isPlainObject(parsed)) {
-      return {
-        habits: yesNoMembers(parsed.habits),
-        note: typeof parsed.note === 'string' ? parsed.note : '',
-      };
-    }
+    if (ok && isPlainObject(parsed)) return journalEntryOf(parsed).entry;
   }
   // Notes written before habits existed were stored as bare text.
   return { habits: {}, note: value };
@@ -202,10 +197,23 @@ export function journalTextDamaged(text: string): boolean {
     // Read whole as the note, so nothing of it is lost.
     return false;
   }
-  if (!isPlainObject(raw)) return true;
-  if ('note' in raw && typeof raw.note !== 'string') return true;
-  if (!('habits' in raw)) return false;
+  return journalEntryOf(raw).damaged;
+}
+
+/**
+ * An entry from its parsed JSON (as stored, or as an export carries it): answers that are no
+ * yes/no and a note that is no text are left out, and mark it damaged.
+ */
+export function journalEntryOf(raw: unknown): { entry: JournalEntry; damaged: boolean } {
+  if (!isPlainObject(raw)) return { entry: { habits: {}, note: '' }, damaged: true };
+  const entry = {
+    habits: yesNoMembers(raw.habits),
+    note: typeof raw.note === 'string' ? raw.note : '',
+  };
   const habits = raw.habits;
-  if (!isPlainObject(habits)) return true;
-  return Object.values(habits).some((v) => v !== true && v !== false);
+  const damaged =
+    ('note' in raw && typeof raw.note !== 'string') ||
+    ('habits' in raw &&
+      (!isPlainObject(habits) || Object.values(habits).some((v) => v !== true && v !== false)));
+  return { entry, damaged };
 }

@@ -9,16 +9,25 @@ import {
   BandProvider,
   useBand,
   useBandActions,
-  useBandHealthSeam,
+  useBandManager,
   useBandSelector,
-  type BandHealthSeam,
 } from './BandProvider';
 import { STORAGE_KEYS } from '../../storage/keys';
 import type { BandActions } from './manager';
+import type { BleCentral, PeerDevice } from '../../platform/ble/types';
 
-/** Records what the saved band's health store would be handed at each render. */
+interface BandHealthSeam {
+  bandId: string | null;
+  device: PeerDevice | null;
+  central: BleCentral;
+}
+
+/** Records what the saved band's health store follows at each render. */
 function SeamProbe({ seams }: { seams: BandHealthSeam[] }) {
-  seams.push(useBandHealthSeam());
+  const manager = useBandManager();
+  const bandId = useBandSelector((s) => s.saved?.id ?? null);
+  const device = useBandSelector((s) => s.healthDevice);
+  seams.push({ bandId, device, central: manager.central });
   return null;
 }
 
@@ -89,50 +98,13 @@ describe('BandProvider', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(jest.getTimerCount()).toBe(0);
   });
-
-  it('keeps showing a band forgotten in this run until another band is saved', async () => {
-    const seams: BandHealthSeam[] = [];
-    const seen: BandActions[] = [];
-    function Actions({ out }: { out: BandActions[] }) {
-      out.push(useBandActions());
-      return null;
-    }
-    render(
-      <BandProvider
-        createCentral={() =>
-          createSimCentral({
-            bands: [
-              { id: 'B1', seed: 1 },
-              { id: 'B2', seed: 2 },
-            ],
-          })
-        }
-        store={createMemoryStore({
-          [STORAGE_KEYS.band]: JSON.stringify({ id: 'B1', name: 'Ostra' }),
-        })}
-        appState={createManualAppLifecycle()}
-      >
-        <SeamProbe seams={seams} />
-        <Actions out={seen} />
-      </BandProvider>,
-    );
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    act(() => seen[0].forget());
-    await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(seams[seams.length - 1]).toMatchObject({ bandId: 'B1', device: null });
-    act(() => {
-      void seen[0].connect({ id: 'B2', name: 'Ostra B2', localName: null });
-    });
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(seams[seams.length - 1].bandId).toBe('B2');
-  });
 });
 
 describe('band selectors', () => {
   it.each([
     ['useBandSelector', () => useBandSelector((s) => s.phase)],
     ['useBandActions', () => useBandActions()],
-    ['useBandHealthSeam', () => useBandHealthSeam()],
+    ['useBandManager', () => useBandManager()],
   ])('%s outside the provider throws like useBand', (_name, hook) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Outside() {

@@ -1,12 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
 import { createBleCentral } from '../../platform/ble/central';
-import type { BleCentral, DestroyableCentral, PeerDevice } from '../../platform/ble/types';
+import type { DestroyableCentral } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../storage/keyValueStore';
 import { createEngineContext, useEngine } from '../../engine/context';
-import { useStoreSelector } from '../../engine/useStoreSelector';
 import {
   createBandManager,
   type BandActions,
@@ -14,15 +13,6 @@ import {
   type BandState,
   type BandManager,
 } from './manager';
-
-/** What the health store of the saved band is given. */
-export interface BandHealthSeam {
-  /** The saved band's id, or null without one. */
-  bandId: string | null;
-  /** The live link, only while connected and after the device-information reads. */
-  device: PeerDevice | null;
-  central: BleCentral;
-}
 
 export interface BandProviderProps {
   children?: ReactNode;
@@ -53,7 +43,8 @@ export function BandProvider({
   return <Band.Provider engine={manager}>{children}</Band.Provider>;
 }
 
-const useBandManager = Band.useEngine;
+/** The connection manager itself, for the engines that follow it (the saved band's health store). */
+export const useBandManager = Band.useEngine;
 
 /** The whole band context value; re-renders on every change of the band state. */
 export const useBand: () => BandContextValue = Band.useValue;
@@ -67,19 +58,4 @@ export const useBandActions = Band.useActions;
 /** The band operations, or null outside a BandProvider (a section shown on its own). */
 export function useOptionalBandActions(): BandActions | null {
   return Band.useOptionalEngine()?.actions ?? null;
-}
-
-/**
- * The saved band, its live link and the central, for the saved band's health store. A band
- * forgotten in this run stays the one whose days are shown until another band is saved: forgetting
- * unpairs the band, it does not hide the history kept on the phone.
- */
-export function useBandHealthSeam(): BandHealthSeam {
-  const manager = useBandManager();
-  const savedId = useStoreSelector(manager, (s) => s.saved?.id ?? null);
-  const device = useStoreSelector(manager, (s) => s.healthDevice);
-  // Kept from earlier renders, the way React derives state from a changing value.
-  const [lastId, setLastId] = useState(savedId);
-  if (savedId !== null && savedId !== lastId) setLastId(savedId);
-  return { bandId: savedId ?? lastId, device, central: manager.central };
 }

@@ -2,12 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { BandProvider } from '../../band/link/BandProvider';
+import { BandProvider, useBandActions } from '../../band/link/BandProvider';
 import { healthKey, STORAGE_KEYS } from '../../storage/keys';
 import { createManualAppLifecycle } from '../../test/appLifecycle';
 import { createMemoryStore } from '../../test/memoryStore';
 import { createSimBand, createSimCentral } from '../../sim';
 import { trackCentral, type TrackedCentral } from '../../test/syncRig';
+import { createBandSource } from '../../test/bandSource';
 import {
   HealthProvider,
   SavedBandHealthProvider,
@@ -16,6 +17,7 @@ import {
   useHealthSelector,
 } from './HealthProvider';
 import type { HealthActions } from './store';
+import type { BandActions } from '../../band/link/manager';
 
 function Probe() {
   const h = useHealth();
@@ -27,6 +29,11 @@ function Probe() {
 }
 
 const probe = () => screen.getByTestId('probe').props.children as string;
+/** The band id the health state belongs to and whether its link is up. */
+const bandAndLink = () => {
+  const [id, , link] = probe().split('|');
+  return [id, link];
+};
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 12, 9, 30).getTime() }));
 afterEach(() => jest.useRealTimers());
@@ -72,6 +79,43 @@ describe('HealthProvider', () => {
     expect(centrals.every((c) => c.openMonitors() === 0)).toBe(true);
   });
 
+  it('keeps showing a band forgotten in this run until another band is saved', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const [b1, b2] = [createSimBand({ seed: 1, backlog: false }), createSimBand({ seed: 2 })];
+    const seen: BandActions[] = [];
+    function Actions() {
+      seen.push(useBandActions());
+      return null;
+    }
+    const kv = createMemoryStore({
+      [STORAGE_KEYS.band]: JSON.stringify({ id: b1.id, name: b1.name }),
+    });
+    const view = render(
+      <BandProvider
+        createCentral={() => createSimCentral({ bands: [b1, b2] })}
+        store={kv}
+        appState={createManualAppLifecycle()}
+      >
+        <SavedBandHealthProvider store={kv}>
+          <Actions />
+          <Probe />
+        </SavedBandHealthProvider>
+      </BandProvider>,
+    );
+    for (let i = 0; i < 8; i++) await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(bandAndLink()).toEqual([b1.id, 'linked']);
+    act(() => seen[0].forget());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(bandAndLink()).toEqual([b1.id, 'apart']);
+    act(() => {
+      void seen[0].connect({ id: b2.id, name: b2.name ?? 'Ostra', localName: null });
+    });
+    for (let i = 0; i < 8; i++) await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(bandAndLink()).toEqual([b2.id, 'linked']);
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+  });
+
   it('another band id starts over from the initial state', async () => {
     const central = createSimCentral();
     const kv = createMemoryStore({
@@ -79,15 +123,15 @@ describe('HealthProvider', () => {
       [healthKey('B')]: JSON.stringify({}),
     });
     const app = createManualAppLifecycle();
-    const tree = (id: string) => (
-      <HealthProvider bandId={id} device={null} central={central} store={kv} appState={app}>
+    const band = createBandSource('A');
+    const view = render(
+      <HealthProvider band={band} central={central} store={kv} appState={app}>
         <Probe />
-      </HealthProvider>
+      </HealthProvider>,
     );
-    const view = render(tree('A'));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(probe()).toBe('A|idle|apart|legacy');
-    view.rerender(tree('B'));
+    act(() => band.save('B'));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(probe()).toBe('B|idle|apart|legacy');
     view.unmount();
@@ -119,16 +163,16 @@ describe('health selectors', () => {
       seen.push(`${id}|${status}`);
       return null;
     }
-    const tree = (id: string) => (
-      <HealthProvider bandId={id} device={null} central={central} store={kv} appState={app}>
+    const band = createBandSource('A');
+    const view = render(
+      <HealthProvider band={band} central={central} store={kv} appState={app}>
         <Ids />
-      </HealthProvider>
+      </HealthProvider>,
     );
-    const view = render(tree('A'));
     expect(seen[0]).toBe('A|idle');
     await act(() => jest.advanceTimersByTimeAsync(10));
     const switchedAt = seen.length;
-    view.rerender(tree('B'));
+    act(() => band.save('B'));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(seen.slice(switchedAt).length).toBeGreaterThan(0);
     expect(seen.slice(switchedAt).every((v) => v === 'B|idle')).toBe(true);

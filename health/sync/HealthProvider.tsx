@@ -1,15 +1,16 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
-import { useBandHealthSeam } from '../../band/link/BandProvider';
+import { useBandManager } from '../../band/link/BandProvider';
 import type { RecordsMap } from '../../records';
 import { appLifecycle, type AppLifecycle } from '../../platform/appState';
-import type { BleCentral, PeerDevice } from '../../platform/ble/types';
+import type { BleCentral } from '../../platform/ble/types';
 import { kv } from '../../platform/kv';
 import type { KeyValueStore } from '../../storage/keyValueStore';
 import type { Language } from '../../lib/i18n';
 import { createEngineContext, useEngine, type Engine } from '../../engine/context';
 import { useStoreSelector, type ExternalStore } from '../../engine/useStoreSelector';
 import type { RecordsArchive } from './archive';
+import { followBand, type BandSource } from './bridge';
 import {
   createHealthStore,
   INERT_HEALTH_ACTIONS,
@@ -26,10 +27,8 @@ export interface HealthSource extends Engine<HealthState, HealthActions> {
 }
 
 export interface HealthProviderProps {
-  /** The saved band's id; another id starts over with a fresh state. */
-  bandId: string | null;
-  /** The connected device, once the connection manager has it ready. */
-  device: PeerDevice | null;
+  /** The connection manager's saved band and health device, followed by one store per band. */
+  band: BandSource;
   central: BleCentral;
   store?: KeyValueStore;
   appState?: AppLifecycle;
@@ -55,8 +54,7 @@ const STILL_SOURCE: ExternalStore<HealthState> = {
 };
 
 export function HealthProvider({
-  bandId,
-  device,
+  band,
   central,
   store = kv,
   appState = appLifecycle,
@@ -72,37 +70,41 @@ export function HealthProvider({
     latest.current = { sleepGoalMinutes, language };
   }, [sleepGoalMinutes, language]);
 
-  // One engine per band id (and platform seams), for as long as they stay.
-  const engine = useEngine(
+  // One follower per band source (and platform seams); it keeps the store of the followed band.
+  const follower = useEngine(
     () =>
-      createHealthStore({
-        bandId,
-        device: null,
-        central,
-        kv: store,
-        appState,
-        settings: () => ({ sleepGoalMinutes: latest.current.sleepGoalMinutes }),
-        english: () => latest.current.language === 'en',
-        log,
-        random,
-      }),
-    [bandId, central, store, appState],
+      followBand(band, (bandId, device) =>
+        createHealthStore({
+          bandId,
+          device,
+          central,
+          kv: store,
+          appState,
+          settings: () => ({ sleepGoalMinutes: latest.current.sleepGoalMinutes }),
+          english: () => latest.current.language === 'en',
+          log,
+          random,
+        }),
+      ),
+    [band, central, store, appState],
   );
-  useEffect(() => {
-    engine?.setDevice(device);
-  }, [engine, device]);
+  const engine = useSyncExternalStore(
+    follower?.onReplace ?? noSubscription,
+    () => follower?.current() ?? null,
+  );
 
-  // Until this id's engine exists, screens see the initial state of that id.
+  // Until the follower runs, screens see the initial state of the saved band.
+  const savedId = useStoreSelector(band, (s) => s.saved?.id ?? null);
   const source = useMemo<HealthSource>(() => {
     if (engine !== null) return engine;
-    const initial = initialHealthState(bandId);
+    const initial = initialHealthState(savedId);
     return {
       subscribe: noSubscription,
       getSnapshot: () => initial,
       actions: INERT_HEALTH_ACTIONS,
       archive: null,
     };
-  }, [engine, bandId]);
+  }, [engine, savedId]);
   return <Health.Provider engine={source}>{children}</Health.Provider>;
 }
 
@@ -158,8 +160,8 @@ export interface SavedBandHealthProviderProps {
 
 /** The health store of the band the connection manager has saved, fed with its live link. */
 export function SavedBandHealthProvider(props: SavedBandHealthProviderProps) {
-  const seam = useBandHealthSeam();
-  return <HealthProvider {...props} {...seam} />;
+  const manager = useBandManager();
+  return <HealthProvider {...props} band={manager} central={manager.central} />;
 }
 
 export interface ArchivedRecordsProviderProps {

@@ -1,6 +1,6 @@
 /**
- * Keeps the health store of the saved band in step with the connection manager outside React
- * (scripts and integration tests); `HealthProvider` does the same inside the component tree.
+ * How the health store follows the connection manager's saved band: the one rule, run by
+ * `HealthProvider` in the app and directly by scripts and integration rigs.
  */
 import type { PeerDevice } from '../../platform/ble/types';
 import type { HealthStore } from './store';
@@ -12,27 +12,33 @@ export interface BandSource {
 }
 
 export interface HealthFollower {
-  /** The store of the saved band (a store with no id while no band is saved). */
+  /** The store of the followed band (a store with no id while no band was ever saved). */
   current(): HealthStore;
-  /** Calls the listener whenever the store is replaced (another band was saved). */
+  /** Calls the listener whenever the store is replaced (another band was saved); gives the stop. */
   onReplace(listener: (store: HealthStore) => void): () => void;
   dispose(): void;
 }
 
+/**
+ * One health store per followed band: the saved one, else the one followed so far (forgetting
+ * unpairs a band; its days kept on the phone stay shown until another band is saved). Another
+ * band disposes the store and makes the next one; every other change hands the manager's health
+ * device (null once the link drops) to the store.
+ */
 export function followBand(
   source: BandSource,
   make: (bandId: string | null, device: PeerDevice | null) => HealthStore,
 ): HealthFollower {
   const replaced = new Set<(store: HealthStore) => void>();
-  let snap = source.getSnapshot();
-  let bandId = snap.saved?.id ?? null;
-  let store = make(bandId, snap.healthDevice);
+  const first = source.getSnapshot();
+  let bandId = first.saved?.id ?? null;
+  let store = make(bandId, first.healthDevice);
   let disposed = false;
 
   const unsubscribe = source.subscribe(() => {
     if (disposed) return;
-    snap = source.getSnapshot();
-    const id = snap.saved?.id ?? null;
+    const snap = source.getSnapshot();
+    const id = snap.saved?.id ?? bandId;
     if (id !== bandId) {
       store.dispose();
       bandId = id;

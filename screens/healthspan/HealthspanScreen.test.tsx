@@ -20,6 +20,7 @@ import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { HealthspanScreen } from './HealthspanScreen';
 import { PhoneSafeArea } from '../../test/screenRig';
+import { createBandSource } from '../../test/bandSource';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -51,8 +52,7 @@ async function open(records: RecordsMap, language: Language = 'en', brand?: stri
       <SettingsProvider store={store}>
         <UserProvider store={store}>
           <HealthProvider
-            bandId={BAND}
-            device={null}
+            band={createBandSource(BAND)}
             central={central}
             store={store}
             appState={app}

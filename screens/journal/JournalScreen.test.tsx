@@ -18,6 +18,7 @@ import { serializeProfile } from '../../user/store';
 import { UserProvider } from '../../user/UserProvider';
 import { JournalScreen } from './JournalScreen';
 import { PhoneSafeArea } from '../../test/screenRig';
+import { createBandSource } from '../../test/bandSource';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useLocalSearchParams: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ playHaptic: jest.fn() }));
@@ -56,8 +57,7 @@ async function open(
       <SettingsProvider store={store}>
         <UserProvider store={store}>
           <HealthProvider
-            bandId={BAND}
-            device={null}
+            band={createBandSource(BAND)}
             central={central}
             store={store}
             appState={app}
