@@ -1,19 +1,20 @@
-// Runs every bench/*.bench.ts in its own process, one after another: under tsx, or with
-// `--shipped` compiled as the phone's bundle is (scripts/benchShipped.mjs; other flags, such as
-// --jitless, go to Node).
+// Runs every bench/*.bench.ts in its own process, one after another, compiled as the phone's
+// bundle is (scripts/benchShipped.mjs; flags such as --jitless go to Node), or with `--tsx` under
+// tsx, whose module transform is not the one the app ships with.
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const [first, ...flags] = process.argv.slice(2);
-const shipped = first === '--shipped';
+const args = process.argv.slice(2);
+const tsx = args.includes('--tsx');
+const flags = args.filter((a) => a !== '--tsx');
 const files = readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))
   .sort();
 for (const f of files) {
   console.log(`\n# ${f}`);
-  if (shipped) {
+  if (tsx) execFileSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
+  else
     execFileSync('node', ['scripts/benchShipped.mjs', `bench/${f}`, ...flags], {
       stdio: 'inherit',
     });
-  } else execFileSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
 }
