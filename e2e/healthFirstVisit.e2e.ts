@@ -51,36 +51,79 @@ async function seeded(page: Page, language: 'zh' | 'en'): Promise<void> {
   await page.goto('/?simFault=adapterOff');
 }
 
-/** Milliseconds from the tab press to the first frame after the Health tab's first day card is in. */
-function firstVisit(page: Page, tabName: string): Promise<{ ms: number; elements: number }> {
-  return page.evaluate(
-    (name) =>
-      new Promise<{ ms: number; elements: number }>((resolve) => {
-        const tab = [...document.querySelectorAll('[role="tab"]')].find(
-          (e) => e.textContent?.trim() === name,
-        ) as HTMLElement;
-        const before = document.querySelectorAll('*').length;
-        const started = performance.now();
-        tab.click();
-        const check = () => {
-          if (document.querySelector('[data-testid^="day-"]') === null) {
-            requestAnimationFrame(check);
-            return;
-          }
-          // The frame that shows it has been painted once the next task runs after it.
-          requestAnimationFrame(() =>
-            setTimeout(() =>
-              resolve({
-                ms: performance.now() - started,
-                elements: document.querySelectorAll('*').length - before,
-              }),
-            ),
-          );
-        };
-        check();
-      }),
-    tabName,
+/** Home is drawn and the later screens' code has come in while the user reads it. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some(
+        (e) =>
+          /\/laterScreens-[^/]*\.js$/.test(e.name) &&
+          (e as PerformanceResourceTiming).responseEnd > 0,
+      ),
   );
+  await page.waitForTimeout(500);
+}
+
+interface Visit {
+  durations: number[];
+  before: number;
+  /** Whether the frame after the press drew the tab's top, and the frame after that a day card. */
+  top: boolean | null;
+  card: boolean | null;
+}
+
+/**
+ * A real press of the tab, timed by the browser's Event Timing: from the press to the next frame
+ * painted after its handlers ran (what "interaction to next paint" measures), with the count of
+ * elements the tab added.
+ */
+async function firstVisit(
+  page: Page,
+  tabName: string,
+): Promise<{ ms: number; elements: number; top: boolean; card: boolean }> {
+  await page.evaluate(() => {
+    const visit: Visit = {
+      durations: [],
+      before: document.querySelectorAll('*').length,
+      top: null,
+      card: null,
+    };
+    (window as unknown as { visit: Visit }).visit = visit;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
+        if (e.interactionId > 0) visit.durations.push(e.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    // Frame callbacks run just before their frame is painted.
+    const has = (selector: string) => document.querySelector(selector) !== null;
+    addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() => {
+          visit.top = has('[data-testid="earlier-history"]');
+          requestAnimationFrame(() => {
+            visit.card = has('[data-testid^="day-"]');
+          });
+        }),
+      { capture: true, once: true },
+    );
+  });
+  await page.getByRole('tab', { name: tabName, exact: true }).click();
+  await expect(page.locator('[data-testid^="day-"]').first()).toBeAttached();
+  // Event entries are reported once the frame after the press has been painted.
+  await page.waitForFunction(
+    () => (window as unknown as { visit: Visit }).visit.durations.length > 0,
+  );
+  return page.evaluate(() => {
+    const { visit } = window as unknown as { visit: Visit };
+    return {
+      ms: Math.max(...visit.durations),
+      elements: document.querySelectorAll('*').length - visit.before,
+      top: visit.top === true,
+      card: visit.card === true,
+    };
+  });
 }
 
 for (const [language, tab, homeHeading, earlier, lastDays] of [
@@ -94,14 +137,17 @@ for (const [language, tab, homeHeading, earlier, lastDays] of [
     await expect(page.getByText(homeHeading, { exact: true }).first()).toBeVisible({
       timeout: 20_000,
     });
+    await settled(page);
     const visit = await firstVisit(page, tab);
     test.info().annotations.push({
       type: 'first visit',
       description: `${visit.ms.toFixed(0)} ms, ${visit.elements} elements`,
     });
     console.log(
-      `Health tab first visit (${language}): ${visit.ms.toFixed(0)} ms, ${visit.elements} elements`,
+      `Health tab first visit (${language}): ${visit.ms.toFixed(0)} ms from the press to the next paint, ${visit.elements} elements`,
     );
+    // The frame after the press draws the top of the tab, the next one the first day card.
+    expect(visit).toMatchObject({ top: true, card: true });
     await expect(page.getByRole('heading', { name: lastDays })).toBeVisible();
     const cards = page.locator('[data-testid^="day-"]');
     expect(await cards.count()).toBeLessThan(31);

@@ -1,4 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
+import { useAfterFirstFrame } from '../../ui/motion/useDecorativeLoops';
 import {
   FlatList,
   StyleSheet,
@@ -23,10 +24,16 @@ import {
   HealthOverviewSection,
 } from './components/HealthSections';
 import type { DayCardView } from '../shared/history/dayCards';
-import { useDayCards, useHealthNavigation, type HealthNavigation } from './useHealthModel';
+import {
+  useDayCards,
+  useHealthNavigation,
+  useNoStoredDay,
+  type HealthNavigation,
+} from './useHealthModel';
 
-// A first visit draws the top of the tab and the first day cards; the rest are drawn as the
-// list scrolls towards them, so 31 expanded cards never mount at once.
+// A first visit draws the top of the tab in its first frame; today's metrics and the day cards,
+// at and past the screen's lower edge, come a frame later, and the cards past the first few as
+// the list scrolls towards them, so 31 expanded cards never mount at once.
 const FIRST_CARDS = 1;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 5;
@@ -39,7 +46,9 @@ export function HealthScreen() {
   const insets = useSafeAreaInsets();
   const go = useHealthNavigation();
   const history = useHistoryNavigation();
-  const cards = useDayCards();
+  const below = useAfterFirstFrame();
+  const cards = useDayCards(below);
+  const empty = useNoStoredDay();
   const list = useRef<FlatList<DayCardView>>(null);
   // The list only knows its full length once the cards near its end are drawn, so the jump to
   // the earlier months follows the length while it settles, unless the user scrolls away.
@@ -89,11 +98,15 @@ export function HealthScreen() {
         onScroll={onScroll}
         scrollEventThrottle={32}
         ItemSeparatorComponent={CardGap}
-        ListHeaderComponent={<HealthTop go={go} onEarlier={toHistory} empty={cards.length === 0} />}
+        ListHeaderComponent={
+          <HealthTop go={go} onEarlier={toHistory} empty={empty} below={below} />
+        }
         ListFooterComponent={
-          <View style={styles.footer}>
-            <HistorySection onOpen={history.month} />
-          </View>
+          below ? (
+            <View style={styles.footer}>
+              <HistorySection onOpen={history.month} />
+            </View>
+          ) : null
         }
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
@@ -117,10 +130,13 @@ const HealthTop = memo(function HealthTop({
   go,
   onEarlier,
   empty,
+  below,
 }: {
   go: HealthNavigation;
   onEarlier: () => void;
   empty: boolean;
+  /** Whether the parts from today's metrics down are drawn (from the second frame). */
+  below: boolean;
 }) {
   const open = useCallback((type: MetricType, date: string) => go.metric(type, date), [go]);
   return (
@@ -128,8 +144,8 @@ const HealthTop = memo(function HealthTop({
       <BandSyncCard onPair={go.device} lastSynced />
       <HealthOverviewSection onHealthspan={go.healthspan} />
       <EarlierHistoryRow onPress={onEarlier} />
-      <BandMetricsSection onOpen={open} />
-      <DayListHeading empty={empty} />
+      {below && <BandMetricsSection onOpen={open} />}
+      {below && <DayListHeading empty={empty} />}
     </View>
   );
 });

@@ -79,17 +79,29 @@ export function useBandMetrics(): BandMetricsView {
   );
 }
 
-/** Every stored day's card, newest first; a card is rebuilt only when its days' records change. */
-export function useDayCards(): DayCardView[] {
+const NO_CARDS: DayCardView[] = [];
+
+/**
+ * Every stored day's card, newest first, once `wanted` (none before); a card is rebuilt only when
+ * its days' records change.
+ */
+export function useDayCards(wanted = true): DayCardView[] {
   const settings = useAnalyticsSettings();
   const { language } = useLanguage();
   const build = useMemo(() => createDayCards(), []);
   return useHealthSelector(
     useCallback(
-      (s: HealthState) => build(s.records, s.today, settings, language),
-      [build, settings, language],
+      (s: HealthState) => (wanted ? build(s.records, s.today, settings, language) : NO_CARDS),
+      [build, settings, language, wanted],
     ),
     sameItems,
+  );
+}
+
+/** Whether no day is stored (the day list shows its hint to sync). */
+export function useNoStoredDay(): boolean {
+  return useHealthSelector(
+    useCallback((s: HealthState) => Object.keys(s.records).length === 0, []),
   );
 }
 
