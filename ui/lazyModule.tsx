@@ -20,17 +20,28 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const load = () =>
-    (loading ??= fetch().then((module) => {
-      loaded = module;
-      return module;
-    }));
+    (loading ??= fetch().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // A chunk the network failed to bring is asked for again by the next use.
+        loading = null;
+        throw error;
+      },
+    ));
   return {
     load,
     preload(then) {
       if (loading !== null) return;
-      void afterFirstPaint()
+      afterFirstPaint()
         .then(load)
-        .then(() => then?.());
+        .then(
+          () => then?.(),
+          // Only a head start: the part fetches it again when it is first drawn.
+          () => undefined,
+        );
     },
     part<P extends object>(pick: (module: M) => ComponentType<P>) {
       const Waited = lazy(async () => ({ default: pick(await load()) }));
