@@ -31,6 +31,8 @@ export const colors = {
   ringTrack: 'rgba(255,255,255,0.115)',
   pillBg: 'rgba(34,42,49,0.985)',
   pillBorder: 'rgba(255,255,255,0.05)',
+  /** The veil behind a dialog. */
+  dialogBackdrop: 'rgba(6, 9, 12, 0.78)',
   white: '#FFFFFF',
   black: '#0B0F12',
 } as const;

@@ -13,7 +13,6 @@ import { createListeners } from '../../lib/listeners';
 import type { AppLifecycleState } from '../../platform/appState';
 import type { CharacteristicInfo, PeerDevice } from '../../platform/ble/types';
 import type { AnalyticsSettings } from '../analytics/recovery';
-import { findBandCharacteristics } from './characteristics';
 import { clearActiveTimers, closeLink, createLinkIo, openLink, waitOn, type Link } from './link';
 import type { LegacySession } from './legacySession';
 import { loadProtocols, type BandProtocols } from './loadProtocols';
@@ -284,7 +283,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   async function startLink(l: Link, band: BandProtocols): Promise<void> {
     const id = l.device.id;
-    const found = findBandCharacteristics(await central.discover(id));
+    const found = band.findBandCharacteristics(await central.discover(id));
     if (l.ended) return;
     set({ tarn: found.tarn });
 

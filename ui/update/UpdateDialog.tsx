@@ -3,7 +3,6 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 
 import { hapticLight, hapticTick } from '../haptics';
 import { Text } from '../Text';
-import { DIALOG_BACKDROP } from '../TextFieldDialog';
 import { colors, fonts } from '../theme';
 
 export const UPDATE_ALERT_COLOR = '#FF6B6B';
@@ -229,7 +228,7 @@ function MainButton({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: DIALOG_BACKDROP,
+    backgroundColor: colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

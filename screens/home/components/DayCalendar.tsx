@@ -6,7 +6,6 @@ import { hapticTick } from '../../../ui/haptics';
 import { ChevronLeftIcon, ChevronRightIcon } from '../../../ui/icons';
 import { useLanguage } from '../../../ui/i18n';
 import { Text } from '../../../ui/Text';
-import { DIALOG_BACKDROP } from '../../../ui/TextFieldDialog';
 import { colors, fonts } from '../../../ui/theme';
 import { useArchivedMonths } from '../../shared/history/useHistoryModel';
 import { monthOf, shiftMonth } from '../../../lib/days';
@@ -220,7 +219,7 @@ function DayCell({ cell, onPress }: { cell: CalendarCell; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: DIALOG_BACKDROP },
+  backdrop: { backgroundColor: colors.dialogBackdrop },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   panel: {
     width: '100%',
