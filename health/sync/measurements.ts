@@ -4,7 +4,7 @@
  * from a fixed range is stored in today's record.
  */
 import { dayKey } from '../../lib/days';
-import type { BandMetric, WearStatus } from '../../band/tarn/channel';
+import type { WearStatus } from '../../band/tarn/channel';
 import type { DayRecord } from '../../records';
 import type { RecordsChange } from './legacySession';
 import {
@@ -31,16 +31,6 @@ export interface RandomMeasurements {
   cancel(): void;
   /** Drops any running one without publishing (a newer measurement or the link's end). */
   end(): void;
-}
-
-/** Blood pressure and stress: measured by the band itself over the TARN channel. */
-export function isBandMetric(kind: unknown): kind is BandMetric {
-  return kind === 'blood_pressure' || kind === 'spirit_pressure';
-}
-
-/** Glucose, temperature and ECG: made up on the phone, labelled simulated. */
-export function isRandomKind(kind: unknown): kind is RandomMeasureKind {
-  return kind === 'glucose' || kind === 'temperature' || kind === 'ecg';
 }
 
 export function createRandomMeasurements(options: RandomMeasurementsOptions): RandomMeasurements {

@@ -5,3 +5,4 @@ export { createChannel } from '../../band/tarn/channel';
 export { heartRateMonitorCommand, rebootCommand } from '../../band/legacy';
 export { findBandCharacteristics } from './characteristics';
 export { createLegacySession } from './legacySession';
+export { createRandomMeasurements } from './measurements';

@@ -18,11 +18,13 @@ import type { LegacySession } from './legacySession';
 import { loadProtocols, type BandProtocols } from './loadProtocols';
 import { createLivePath } from './live';
 import { createPassProgress } from './passProgress';
-import { createRandomMeasurements, isBandMetric, isRandomKind } from './measurements';
+import type { RandomMeasurements } from './measurements';
 import { createRecordsKeeper } from './recordsKeeper';
 import { syncLog } from './syncLog';
 import {
   initialHealthState,
+  isBandMetric,
+  isRandomKind,
   LIVE_WATCHDOG_MS,
   MTU_MIN,
   MTU_WANTED,
@@ -117,8 +119,10 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
   // ---- link -------------------------------------------------------------------------------
 
   let link: Link | null = null;
-  // Loaded before the first link starts; every use below comes after.
+  // Loaded before the first link starts; every use below comes after. The made-up measurements
+  // come with them: a measurement needs a linked band.
   let protocols: BandProtocols | null = null;
+  let measurements: RandomMeasurements | null = null;
   let hrCounter = 0;
   const { writeTx, follow } = createLinkIo(central);
 
@@ -361,6 +365,12 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
       const loading = loadProtocols();
       protocols = loading instanceof Promise ? await loading : loading;
       if (l.ended || disposed) return;
+      measurements ??= protocols.createRandomMeasurements({
+        set,
+        update,
+        save: () => persistence.save(),
+        random: options.random ?? Math.random,
+      });
       await startLink(l, protocols);
     } catch (error) {
       if (l.ended) return;
@@ -374,7 +384,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     if (l === null) return;
     link = null;
     closeLink(l);
-    measurements.end();
+    measurements?.end();
     live.reset();
     // What the band delivered before the link ended is kept.
     mergeReadings();
@@ -411,13 +421,6 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
 
   // ---- measurements -----------------------------------------------------------------------
 
-  const measurements = createRandomMeasurements({
-    set,
-    update,
-    save: () => persistence.save(),
-    random: options.random ?? Math.random,
-  });
-
   function bandMeasurementRunning(): boolean {
     return (
       isBandMetric(state.measurement) &&
@@ -429,19 +432,19 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
     const l = link;
     if (disposed || l === null || !l.ready || l.ended || !isActive(appState.current())) return;
     if (isBandMetric(kind)) {
-      measurements.cancel();
+      measurements?.cancel();
       l.channel?.measure(kind);
     } else if (isRandomKind(kind)) {
       if (bandMeasurementRunning()) l.channel?.cancel();
       const channel = l.channel;
-      void measurements.start(kind, channel === null ? null : () => channel.checkWear());
+      void measurements?.start(kind, channel === null ? null : () => channel.checkWear());
     }
   }
 
   function cancelMeasurement(): void {
     if (disposed) return;
     link?.channel?.cancel();
-    measurements.end();
+    measurements?.end();
     set(NO_MEASUREMENT);
   }
 
@@ -509,7 +512,7 @@ export function createHealthStore(options: HealthStoreOptions): HealthStore {
         l.channel?.cancel();
         l.channel?.stopLiveHr();
       }
-      measurements.cancel();
+      measurements?.cancel();
       persistence.save();
     }
   });

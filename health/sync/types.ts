@@ -18,6 +18,16 @@ export type ChannelStatus = 'ready' | PassStatus;
 export type OxygenStatus = 'received' | 'empty' | 'timeout';
 /** Measurements the app makes up rather than reads from the band. */
 export type RandomMeasureKind = 'glucose' | 'temperature' | 'ecg';
+
+/** Blood pressure and stress: measured by the band itself over the TARN channel. */
+export function isBandMetric(kind: unknown): kind is BandMetric {
+  return kind === 'blood_pressure' || kind === 'spirit_pressure';
+}
+
+/** Glucose, temperature and ECG: made up on the phone, labelled simulated. */
+export function isRandomKind(kind: unknown): kind is RandomMeasureKind {
+  return kind === 'glucose' || kind === 'temperature' || kind === 'ecg';
+}
 export type MeasureKind = BandMetric | RandomMeasureKind;
 export type { BandMetric, MeasureState, WearStatus };
 

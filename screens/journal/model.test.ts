@@ -1,7 +1,8 @@
 import { dayKey } from '../../lib/days';
 import { computeRecovery } from '../../health/analytics';
 import { colors } from '../../ui/theme';
-import { JOURNAL_HABITS, type HabitImpact, type JournalEntry } from '../../user/journal';
+import { JOURNAL_HABITS, type HabitImpact } from '../../user/habits';
+import type { JournalEntry } from '../../user/journal';
 import type { JournalStatus } from '../../user/journalStore';
 import { fullMonth, keyOf } from '../../test/records';
 import {

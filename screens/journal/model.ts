@@ -11,11 +11,10 @@ import { colors } from '../../ui/theme';
 import {
   computeHabitImpacts,
   JOURNAL_HABITS,
-  serializeJournalEntry,
   type HabitImpact,
-  type JournalEntry,
   type JournalHabitCategory,
-} from '../../user/journal';
+} from '../../user/habits';
+import { serializeJournalEntry, type JournalEntry } from '../../user/journal';
 import { isEditable, type JournalStatus } from '../../user/journalStore';
 
 export const IMPACT_LIMIT = 5;
