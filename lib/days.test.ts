@@ -1,6 +1,7 @@
 import {
   clockMinutes,
   dayKey,
+  daysBetween,
   isDayKey,
   isMonthKey,
   monthOf,
@@ -138,5 +139,23 @@ describe('month keys', () => {
     ['2025-13', 1, '2025-13'],
   ])('shiftMonth(%s, %d) is %s', (month, by, out) => {
     expect(shiftMonth(month, by)).toBe(out);
+  });
+});
+
+describe('daysBetween', () => {
+  it.each<[string, string, number | undefined]>([
+    ['2025-03-12', '2025-03-12', 0],
+    ['2025-03-12', '2025-03-11', -1],
+    ['2025-03-12', '2025-02-05', -35],
+    ['2025-04-02', '2025-03-02', -31],
+    ['2025-11-05', '2025-10-20', -16],
+    // Across New York's spring-forward and fall-back days, still whole days.
+    ['2025-03-08', '2025-03-10', 2],
+    ['2025-11-01', '2025-11-03', 2],
+    ['2024-12-31', '2025-01-01', 1],
+    ['2025-02-30', '2025-03-01', undefined],
+    ['2025-03-12', 'today', undefined],
+  ])('from %s to %s is %p', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
   });
 });

@@ -71,6 +71,15 @@ export function shiftMonth(month: string, by: number): string {
   return monthOf(dayKey(d.getTime()));
 }
 
+/** Whole calendar days from the day key `from` to `to` (negative for an earlier day). */
+export function daysBetween(from: string, to: string): number | undefined {
+  const a = parseDayKeyMs(from);
+  const b = parseDayKeyMs(to);
+  if (a === undefined || b === undefined) return undefined;
+  // Both are local noons; a daylight-saving day is 23 or 25 hours, still one day.
+  return Math.round((b - a) / 86400000);
+}
+
 /** Minutes since midnight of an HH:MM text, or undefined when it is not a valid time. */
 export function clockMinutes(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;

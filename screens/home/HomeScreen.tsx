@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditableWordmark } from '../../ui/brand';
 import { DailyOutlookCard } from '../../ui/cards';
+import { daysBetween } from '../../lib/days';
 import { GradientBackground } from '../../ui/GradientBackground';
 import { lazyModule } from '../../ui/lazyModule';
 import { hapticTick } from '../../ui/haptics';
@@ -18,7 +19,6 @@ import { HomeActivities } from './components/HomeActivities';
 import { HomeHeader } from './components/HomeHeader';
 import { HomeInsight, HomeMonitorRow, HomeRings, HomeVitalsRow } from './components/HomeSections';
 import { QuickActions } from './components/QuickActions';
-import { offsetOf } from './calendar';
 import { claimsSwipe, stepOffset, swipeStep } from './model';
 import { useHomeNavigation } from './navigation';
 import { useHomeDay, useHomeTone, usePullToRefresh } from './useHomeModel';
@@ -49,7 +49,7 @@ export function HomeScreen() {
   const pickDay = useCallback(
     (day: string) => {
       setCalendarOpen(false);
-      const to = offsetOf(today, day);
+      const to = daysBetween(today, day);
       if (to !== undefined) setOffset(Math.min(0, to));
     },
     [today],

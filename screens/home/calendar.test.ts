@@ -1,4 +1,4 @@
-import { calendarCells, monthWeeks, offsetOf, oldestMonth } from './calendar';
+import { calendarCells, monthWeeks, oldestMonth } from './calendar';
 
 describe('monthWeeks', () => {
   it.each<[string, number, (string | null)[]]>([
@@ -63,5 +63,13 @@ describe('calendarCells', () => {
     expect(pickable).toEqual(['2025-03-01', '2025-03-10', '2025-03-12']);
     expect(cells.find((c) => c.selected)?.day).toBe('2025-03-10');
     expect(cells.find((c) => c.today)?.label).toBe('12');
+  });
+});
+
+describe('months', () => {
+  it('pages back to the oldest stored day, in the window or the archive', () => {
+    expect(oldestMonth('2025-03-12', ['2025-02-10', '2025-03-01'], [])).toBe('2025-02');
+    expect(oldestMonth('2025-03-12', ['2025-02-10'], ['2024-11', '2025-01'])).toBe('2024-11');
+    expect(oldestMonth('2025-03-12', [], [])).toBe('2025-03');
   });
 });

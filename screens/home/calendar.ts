@@ -46,15 +46,6 @@ export function oldestMonth(
   return oldest;
 }
 
-/** Whole calendar days from `today` to `day` (negative for an earlier day). */
-export function offsetOf(today: string, day: string): number | undefined {
-  const a = parseDayKeyMs(today);
-  const b = parseDayKeyMs(day);
-  if (a === undefined || b === undefined) return undefined;
-  // Both are local noons; a daylight-saving day is 23 or 25 hours, still one day.
-  return Math.round((b - a) / 86400000);
-}
-
 export interface CalendarCell {
   day: string;
   /** Its date number. */
