@@ -1,36 +1,10 @@
 import type { ComponentType } from 'react';
 
-import {
-  ActivityScreen,
-  CoachScreen,
-  DeviceScreen,
-  HealthScreen,
-  HealthspanScreen,
-  HistoryMonthScreen,
-  JournalScreen,
-  MetricScreen,
-  MoreScreen,
-  NotFoundScreen,
-  ProfileSetupScreen,
-  WorkoutScreen,
-} from './laterScreens';
+import * as screens from './laterScreens';
 
-const SCREENS = {
-  ActivityScreen,
-  CoachScreen,
-  DeviceScreen,
-  HealthScreen,
-  HealthspanScreen,
-  HistoryMonthScreen,
-  JournalScreen,
-  MetricScreen,
-  MoreScreen,
-  NotFoundScreen,
-  ProfileSetupScreen,
-  WorkoutScreen,
-};
+export type LaterScreenName = keyof typeof screens;
 
-export type LaterScreenName = keyof typeof SCREENS;
+const SCREENS: Readonly<Record<LaterScreenName, ComponentType>> = screens;
 
 /** The phone's bundle holds every screen, so there is nothing to fetch ahead. */
 export function preloadLaterScreens(): void {}
