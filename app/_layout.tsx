@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BandProvider } from '../band/link/BandProvider';
@@ -23,7 +23,10 @@ import { UserProvider, useUserSelector } from '../user/UserProvider';
 // Keep the splash up until the shell has drawn; a refused hold changes nothing.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-export const unstable_settings = { anchor: '(tabs)' };
+// On the phone a screen opened by a link keeps Home under it, so back leads there. The web leaves
+// the anchor out: matching it is the page's first use of the browser's collation data, about 15 ms
+// of a cold start, and there a screen's back arrow leads Home when nothing is under it.
+export const unstable_settings = Platform.OS === 'web' ? {} : { anchor: '(tabs)' };
 
 /** The long-lived services, outermost first; each may read the ones outside it. */
 export default function RootLayout() {

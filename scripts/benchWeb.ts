@@ -19,7 +19,7 @@ const BARE = join(ROOT, 'bench/web/bare');
 const OUT = resolve(process.env.BENCH_WEB_DIST ?? join(ROOT, 'dist'));
 const BARE_OUT = join(ROOT, 'test-results/bench-web-bare');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 19790);
-const COLD_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 7);
+const COLD_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
 const IDLE_MS = 20_000;
 const VIEWPORT = { width: 412, height: 915 };
 const WAIT_MS = 60_000;
@@ -86,6 +86,10 @@ const SEED: Record<string, string> = {
   [STORAGE_KEYS.language]: SCHEMA.language.encode('en'),
 };
 
+// Home is shown once its rings are drawn; the cards under them come a frame later.
+const APP_HOME = ['[aria-label^="RECOVERY "]', '[data-testid="healthspan-progress"]'];
+const BARE_HOME = ['[data-testid="bench-home"]'];
+
 async function newPage(browser: Browser, seeded: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -99,28 +103,40 @@ async function newPage(browser: Browser, seeded: boolean): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation start until `selector` is in the page and laid out. */
-async function coldStart(browser: Browser, url: string, selector: string, seeded: boolean) {
+/** Milliseconds from navigation start until each of `selectors` is in the page and laid out. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selectors: readonly string[],
+  seeded: boolean,
+): Promise<number[]> {
   const page = await newPage(browser, seeded);
   // A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
-  // Checked every frame: the first frame that lays the element out is when it is seen.
+  // Checked every frame: the first frame that lays an element out is when it is seen.
   await page.addInitScript(`(() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const seen = (window.__seenAt = selectors.map(() => null));
     const look = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (el !== null && el.getBoundingClientRect().width > 0) window.__shownAt = performance.now();
-      else requestAnimationFrame(look);
+      selectors.forEach((selector, i) => {
+        const el = seen[i] === null ? document.querySelector(selector) : null;
+        if (el !== null && el.getBoundingClientRect().width > 0) seen[i] = performance.now();
+      });
+      if (seen.includes(null)) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })()`);
   await page.goto(url);
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt,
+    () => {
+      const seen = (window as unknown as { __seenAt?: (number | null)[] }).__seenAt;
+      return seen !== undefined && !seen.includes(null) && seen;
+    },
     undefined,
     { timeout: WAIT_MS },
   );
-  const ms = Number(await handle.jsonValue());
+  const times = (await handle.jsonValue()) as number[];
   await page.context().close();
-  return ms;
+  return times;
 }
 
 /** The main thread's busy share (task time over wall time) across `ms`. */
@@ -193,17 +209,18 @@ async function main() {
     const appBase = `http://127.0.0.1:${PORT}`;
     const bareBase = `http://127.0.0.1:${PORT + 1}`;
     // A warm-up of each, then alternating cold starts so both see the same machine load.
-    await coldStart(browser, `${bareBase}/`, '[data-testid="bench-home"]', false);
-    await coldStart(browser, `${appBase}/`, '[aria-label^="RECOVERY "]', true);
-    const appTimes: number[] = [];
+    await coldStart(browser, `${bareBase}/`, BARE_HOME, false);
+    await coldStart(browser, `${appBase}/`, APP_HOME, true);
+    const appTimes: number[][] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < COLD_RUNS; i++) {
-      bareTimes.push(await coldStart(browser, `${bareBase}/`, '[data-testid="bench-home"]', false));
-      appTimes.push(await coldStart(browser, `${appBase}/`, '[aria-label^="RECOVERY "]', true));
+      bareTimes.push((await coldStart(browser, `${bareBase}/`, BARE_HOME, false))[0]);
+      appTimes.push(await coldStart(browser, `${appBase}/`, APP_HOME, true));
     }
     const idle = await idleShares(browser, appBase);
 
-    const appCold = median(appTimes);
+    const appCold = median(appTimes.map((t) => t[0]));
+    const appCards = median(appTimes.map((t) => t[1]));
     const bareCold = median(bareTimes);
     console.log(
       `\n# web start-up (${COLD_RUNS} alternating cold starts, ${VIEWPORT.width}×${VIEWPORT.height})`,
@@ -217,6 +234,9 @@ async function main() {
     console.log(`JS, all chunks ${kb(app.all.raw)} (gzip ${kb(app.all.gzip)})`);
     console.log(
       `cold start to Home  ${appCold.toFixed(0)} ms vs bare ${bareCold.toFixed(0)} ms  ${ratio(appCold, bareCold)}`,
+    );
+    console.log(
+      `  to its last cards ${appCards.toFixed(0)} ms  ${ratio(appCards, bareCold)} (drawn a frame after the rings)`,
     );
     console.log(`\n# main thread busy over ${IDLE_MS / 1000} s, live stream on`);
     console.log(`Home ${pct(idle.home)}  Health ${pct(idle.health)}  live view ${pct(idle.live)}`);

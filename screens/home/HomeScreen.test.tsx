@@ -36,7 +36,10 @@ beforeEach(() => {
   push.mockReset();
   jest.mocked(useRouter).mockReturnValue({ push } as unknown as ReturnType<typeof useRouter>);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const TODAY = dayKey(NOW);
 const YESTERDAY = dayKey(NOW, -1);
@@ -94,6 +97,22 @@ describe('Home, today with records', () => {
     expect(button(`SLEEP ${sleep?.performance}%`)).toBeTruthy();
     expect(button(`RECOVERY ${recovery?.score}%`)).toBeTruthy();
     expect(button(`STRAIN ${strain?.score.toFixed(1)}`)).toBeTruthy();
+  });
+
+  it('draws the header and the rings in its first frame, the cards under them in the next', async () => {
+    // Frames are drawn by hand here.
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((ask) => frames.push(ask));
+    await renderHome();
+    expect(button('Previous day')).toBeTruthy();
+    expect(button(/^RECOVERY \d+%$/)).toBeTruthy();
+    for (const name of ['Quick actions', 'Daily journal', /^HEALTH MONITOR/]) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    await act(async () => frames.splice(0).forEach((draw) => draw(performance.now())));
+    for (const name of ['Quick actions', 'Daily journal', /^HEALTH MONITOR/]) {
+      expect(button(name)).toBeTruthy();
+    }
   });
 
   it.each([

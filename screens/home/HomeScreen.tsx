@@ -10,6 +10,7 @@ import { lazyModule } from '../../ui/lazyModule';
 import { hapticTick } from '../../ui/haptics';
 import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
+import { useAfterFirstFrame } from '../../ui/motion/useDecorativeLoops';
 import { contentBottomSpace } from '../../ui/ScreenFrame';
 import { ArchivedDayScope, useArchivedDayRead } from '../shared/history/ArchivedDayScope';
 import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
@@ -40,6 +41,9 @@ export function HomeScreen() {
   const tone = useHomeTone(date);
   const go = useHomeNavigation(date, offset);
   const { refreshing, onRefresh } = usePullToRefresh();
+  // The first frame draws the header and the rings; the cards under them join a frame later, so
+  // the first frame of a cold start costs about half as much.
+  const below = useAfterFirstFrame();
 
   const previous = useCallback(() => setOffset((o) => stepOffset(o, -1)), []);
   const next = useCallback(() => setOffset((o) => stepOffset(o, 1)), []);
@@ -124,22 +128,40 @@ export function HomeScreen() {
               <HomeRings date={date} onOpen={go.metric} />
             </Reveal>
             {isToday && <BandSyncCard onPair={go.device} />}
-            <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
-            <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
-            <HomeVitalsRow date={date} onOpen={go.metric} />
+            {below && (
+              <>
+                <HomeInsight
+                  date={date}
+                  dismissed={dismissed}
+                  onDismiss={dismiss}
+                  onOpen={go.metric}
+                />
+                <HomeMonitorRow
+                  date={date}
+                  isToday={isToday}
+                  onHealth={go.health}
+                  onOpen={go.metric}
+                />
+                <HomeVitalsRow date={date} onOpen={go.metric} />
+              </>
+            )}
           </ArchivedDayScope>
-          <QuickActions
-            open={quickOpen}
-            onToggle={() => setQuickOpen((open) => !open)}
-            onActivity={closeThen(go.activity)}
-            onJournal={closeThen(go.journal)}
-            onCoach={closeThen(go.coach)}
-          />
-          <DailyOutlookCard label={t('每日习惯日志', 'Daily journal')} onPress={go.journal} />
-          <HealthspanCard onPress={go.healthspan} />
-          <ArchivedDayScope read={archived}>
-            <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
-          </ArchivedDayScope>
+          {below && (
+            <>
+              <QuickActions
+                open={quickOpen}
+                onToggle={() => setQuickOpen((open) => !open)}
+                onActivity={closeThen(go.activity)}
+                onJournal={closeThen(go.journal)}
+                onCoach={closeThen(go.coach)}
+              />
+              <DailyOutlookCard label={t('每日习惯日志', 'Daily journal')} onPress={go.journal} />
+              <HealthspanCard onPress={go.healthspan} />
+              <ArchivedDayScope read={archived}>
+                <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
+              </ArchivedDayScope>
+            </>
+          )}
         </View>
       </ScrollView>
       {calendarOpen && (
