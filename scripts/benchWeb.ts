@@ -19,7 +19,7 @@ const BARE = join(ROOT, 'bench/web/bare');
 const OUT = resolve(process.env.BENCH_WEB_DIST ?? join(ROOT, 'dist'));
 const BARE_OUT = join(ROOT, 'test-results/bench-web-bare');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 19790);
-const COLD_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
+const COLD_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 21);
 const IDLE_MS = 20_000;
 const VIEWPORT = { width: 412, height: 915 };
 const WAIT_MS = 60_000;
@@ -184,7 +184,8 @@ const median = (xs: number[]) => {
 };
 const kb = (n: number) => `${n.toLocaleString('en-US')} B`;
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const times = (x: number) => `${x.toFixed(2)}×`;
+const ratio = (a: number, b: number) => times(a / b);
 
 async function main() {
   // BENCH_WEB_DIST measures an app export made elsewhere (an older commit, say) as it stands.
@@ -222,6 +223,9 @@ async function main() {
     const appCold = median(appTimes.map((t) => t[0]));
     const appCards = median(appTimes.map((t) => t[1]));
     const bareCold = median(bareTimes);
+    // The machine's speed drifts from minute to minute here; each app start is set against the
+    // bare start just before it, which ran at the same speed, and the median of those is the ratio.
+    const pairedRatio = (i: number) => median(appTimes.map((t, run) => t[i] / bareTimes[run]));
     console.log(
       `\n# web start-up (${COLD_RUNS} alternating cold starts, ${VIEWPORT.width}×${VIEWPORT.height})`,
     );
@@ -233,10 +237,10 @@ async function main() {
     );
     console.log(`JS, all chunks ${kb(app.all.raw)} (gzip ${kb(app.all.gzip)})`);
     console.log(
-      `cold start to Home  ${appCold.toFixed(0)} ms vs bare ${bareCold.toFixed(0)} ms  ${ratio(appCold, bareCold)}`,
+      `cold start to Home  ${appCold.toFixed(0)} ms vs bare ${bareCold.toFixed(0)} ms  ${times(pairedRatio(0))} (medians' ratio ${ratio(appCold, bareCold)})`,
     );
     console.log(
-      `  to its last cards ${appCards.toFixed(0)} ms  ${ratio(appCards, bareCold)} (drawn a frame after the rings)`,
+      `  to its last cards ${appCards.toFixed(0)} ms  ${times(pairedRatio(1))} (drawn a frame after the rings)`,
     );
     console.log(`\n# main thread busy over ${IDLE_MS / 1000} s, live stream on`);
     console.log(`Home ${pct(idle.home)}  Health ${pct(idle.health)}  live view ${pct(idle.live)}`);

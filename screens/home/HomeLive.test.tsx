@@ -13,15 +13,12 @@ import { REFRESH_MIN_MS, REFRESH_WAIT_MS } from './model';
 import {
   DRIFT_STEP_MS,
   useHomeActivities,
-  useHomeDay,
   useHomeHealthspan,
   useHomeInsight,
-  useHomeRings,
   useHomeSummary,
-  useHomeTone,
   useLiveHeart,
-  usePullToRefresh,
-} from './useHomeModel';
+} from './useHomeCards';
+import { useHomeDay, useHomeRings, useHomeTone, usePullToRefresh } from './useHomeModel';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 

@@ -3,23 +3,18 @@ import { PanResponder, RefreshControl, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditableWordmark } from '../../ui/brand';
-import { DailyOutlookCard } from '../../ui/cards';
 import { daysBetween } from '../../lib/days';
 import { GradientBackground } from '../../ui/GradientBackground';
 import { lazyModule } from '../../ui/lazyModule';
 import { hapticTick } from '../../ui/haptics';
-import { useLanguage } from '../../ui/i18n';
 import { Reveal } from '../../ui/motion';
 import { useAfterFirstFrame } from '../../ui/motion/useDecorativeLoops';
 import { contentBottomSpace } from '../../ui/ScreenFrame';
 import { ArchivedDayScope, useArchivedDayRead } from '../shared/history/ArchivedDayScope';
 import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
-import { HealthspanCard } from './components/HealthspanCard';
-import { HomeActivities } from './components/HomeActivities';
 import { HomeHeader } from './components/HomeHeader';
-import { HomeInsight, HomeMonitorRow, HomeRings, HomeVitalsRow } from './components/HomeSections';
-import { QuickActions } from './components/QuickActions';
+import { HomeRings } from './components/HomeRings';
 import { claimsSwipe, stepOffset, swipeStep } from './model';
 import { useHomeNavigation } from './navigation';
 import { useHomeDay, useHomeTone, usePullToRefresh } from './useHomeModel';
@@ -28,22 +23,42 @@ import { useHomeDay, useHomeTone, usePullToRefresh } from './useHomeModel';
 const calendar = lazyModule(() => import('./components/DayCalendar'));
 const DayCalendar = calendar.part((module) => module.DayCalendar);
 
+// The cards under the rings come in a chunk of their own on the web, asked for as Home mounts.
+const cards = lazyModule(() => import('./components/HomeCards'));
+const HomeCards = cards.part((module) => module.HomeCards);
+
+/**
+ * Whether the cards under the rings are drawn: from the frame after Home's first, once their code
+ * is in. The first frame draws the header and the rings alone, so a cold start shows them at
+ * about half the cost; a failed fetch is asked for again when the cards are drawn.
+ */
+function useCardsShown(): boolean {
+  const drawn = useAfterFirstFrame();
+  const [fetched, setFetched] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    const settled = () => {
+      if (mounted) setFetched(true);
+    };
+    cards.load().then(settled, settled);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return drawn && fetched;
+}
+
 /** One day at a time, today first; earlier days by the header arrows or a swipe. */
 export function HomeScreen() {
-  const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const [offset, setOffset] = useState(0);
-  const [dismissed, setDismissed] = useState<readonly string[]>([]);
-  const [quickOpen, setQuickOpen] = useState(false);
   const { date, isToday, today } = useHomeDay(offset);
   // A day before the stored window is read from the archive when it is shown.
   const archived = useArchivedDayRead(date, today);
   const tone = useHomeTone(date);
   const go = useHomeNavigation(date, offset);
   const { refreshing, onRefresh } = usePullToRefresh();
-  // The first frame draws the header and the rings; the cards under them join a frame later, so
-  // the first frame of a cold start costs about half as much.
-  const below = useAfterFirstFrame();
+  const cardsShown = useCardsShown();
 
   const previous = useCallback(() => setOffset((o) => stepOffset(o, -1)), []);
   const next = useCallback(() => setOffset((o) => stepOffset(o, 1)), []);
@@ -58,7 +73,6 @@ export function HomeScreen() {
     },
     [today],
   );
-  const dismiss = useCallback((id: string) => setDismissed((list) => [...list, id]), []);
   useEffect(() => calendar.preload(), []);
 
   const swipe = useMemo(() => {
@@ -77,11 +91,6 @@ export function HomeScreen() {
       },
     });
   }, [offset]);
-
-  const closeThen = (action: () => void) => () => {
-    setQuickOpen(false);
-    action();
-  };
 
   return (
     <GradientBackground tone={tone}>
@@ -128,40 +137,8 @@ export function HomeScreen() {
               <HomeRings date={date} onOpen={go.metric} />
             </Reveal>
             {isToday && <BandSyncCard onPair={go.device} />}
-            {below && (
-              <>
-                <HomeInsight
-                  date={date}
-                  dismissed={dismissed}
-                  onDismiss={dismiss}
-                  onOpen={go.metric}
-                />
-                <HomeMonitorRow
-                  date={date}
-                  isToday={isToday}
-                  onHealth={go.health}
-                  onOpen={go.metric}
-                />
-                <HomeVitalsRow date={date} onOpen={go.metric} />
-              </>
-            )}
           </ArchivedDayScope>
-          {below && (
-            <>
-              <QuickActions
-                open={quickOpen}
-                onToggle={() => setQuickOpen((open) => !open)}
-                onActivity={closeThen(go.activity)}
-                onJournal={closeThen(go.journal)}
-                onCoach={closeThen(go.coach)}
-              />
-              <DailyOutlookCard label={t('每日习惯日志', 'Daily journal')} onPress={go.journal} />
-              <HealthspanCard onPress={go.healthspan} />
-              <ArchivedDayScope read={archived}>
-                <HomeActivities date={date} isToday={isToday} onOpen={go.metric} />
-              </ArchivedDayScope>
-            </>
-          )}
+          {cardsShown && <HomeCards date={date} isToday={isToday} archived={archived} go={go} />}
         </View>
       </ScrollView>
       {calendarOpen && (

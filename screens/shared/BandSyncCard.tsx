@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import { shallowEqual } from '../../engine/useStoreSelector';
-import { LastSynced, SyncCard } from '../../ui/cards';
+import { LastSynced, SyncCard } from '../../ui/cards/SyncCard';
 
 /** What the sync card reads from the band and the health store. */
 function useSyncCardInput() {

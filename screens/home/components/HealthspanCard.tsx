@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ChevronRightIcon } from '../../../ui/icons';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import { useHomeHealthspan } from '../useHomeModel';
+import { useHomeHealthspan } from '../useHomeCards';
 
 export const OLDER_COLOR = '#FF9F43';
 

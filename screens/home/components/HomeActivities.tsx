@@ -6,7 +6,7 @@ import { hapticTick } from '../../../ui/haptics';
 import { ChevronRightIcon } from '../../../ui/icons';
 import { Text } from '../../../ui/Text';
 import { colors, fonts } from '../../../ui/theme';
-import { useHomeActivities } from '../useHomeModel';
+import { useHomeActivities } from '../useHomeCards';
 
 /** The day's workouts, sleep, steps and latest heart rate, each opening its metric. */
 export const HomeActivities = memo(function HomeActivities({

@@ -2,41 +2,19 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MetricType } from '../../../health/dashboard';
-import {
-  HealthMonitorSummaryCard,
-  InsightCard,
-  MetricCard,
-  MonitorCard,
-  SparklineMonitorCard,
-} from '../../../ui/cards';
+import { HealthMonitorSummaryCard } from '../../../ui/cards/HealthMonitorSummaryCard';
+import { InsightCard } from '../../../ui/cards/InsightCard';
+import { MonitorCard } from '../../../ui/cards/MonitorCard';
+import { SparklineMonitorCard } from '../../../ui/cards/SparklineMonitorCard';
 import { Reveal } from '../../../ui/motion';
 import { colors } from '../../../ui/theme';
 import {
   useHomeHrv,
   useHomeInsight,
   useHomeOxygen,
-  useHomeRings,
   useHomeSummary,
   useLiveHeart,
-} from '../useHomeModel';
-
-/** The sleep, Recovery and strain rings of the day shown. */
-export const HomeRings = memo(function HomeRings({
-  date,
-  onOpen,
-}: {
-  date: string;
-  onOpen: (type: MetricType) => void;
-}) {
-  const rings = useHomeRings(date);
-  return (
-    <View style={styles.rings}>
-      {rings.map((ring) => (
-        <MetricCard key={ring.type} metric={ring} onPress={() => onOpen(ring.type)} />
-      ))}
-    </View>
-  );
-});
+} from '../useHomeCards';
 
 /** The first unread insight; each one fades in as it comes up. */
 export const HomeInsight = memo(function HomeInsight({
@@ -133,6 +111,5 @@ export const HomeVitalsRow = memo(function HomeVitalsRow({
 });
 
 const styles = StyleSheet.create({
-  rings: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
   pair: { flexDirection: 'row', gap: 12 },
 });

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { DRIFT_STEP_MS, useLiveDrift } from './useHomeModel';
+import { DRIFT_STEP_MS, useLiveDrift } from './useHomeCards';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
