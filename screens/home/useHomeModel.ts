@@ -3,7 +3,7 @@
  * refresh), gathered through the selector hooks; the cards under the rings have theirs in
  * useHomeCards.ts. Each section selects only the display values it shows.
  */
-import { useEffect, useMemo, useRef, useState, useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useBandActions, useBandSelector } from '../../band/link/BandProvider';
 import type { Dashboard } from '../../health/dashboard';
