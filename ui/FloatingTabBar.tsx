@@ -24,6 +24,11 @@ export function tabBarClearance(bottomInset: number): number {
   return tabBarBottom(bottomInset) + layout.tabBarHeight;
 }
 
+/** The space the content leaves below itself: above the tab bar on tabs, above the safe area on stack screens. */
+export function contentBottomSpace(bottomInset: number, tabBar: boolean): number {
+  return (tabBar ? tabBarClearance(bottomInset) : bottomInset) + layout.gutter;
+}
+
 interface TabDef {
   /** Route names that count as this tab; the Home tab's file is `index`. */
   routes: readonly string[];

@@ -5,7 +5,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tabBarClearance } from './FloatingTabBar';
+import { contentBottomSpace } from './FloatingTabBar';
 import { GradientBackground } from './GradientBackground';
 import type { GradientTone, GradientVariant } from './GradientBackground';
 import { useLanguage } from './i18n';
@@ -30,11 +30,6 @@ export interface ScreenFrameProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
-}
-
-/** The space the content leaves below itself: above the tab bar on tabs, above the safe area on stack screens. */
-export function contentBottomSpace(bottomInset: number, tabBar: boolean): number {
-  return (tabBar ? tabBarClearance(bottomInset) : bottomInset) + layout.gutter;
 }
 
 /**

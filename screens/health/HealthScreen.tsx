@@ -12,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MetricType } from '../../health/dashboard';
 import { useLanguage } from '../../ui/i18n';
-import { contentBottomSpace, ScreenFrame } from '../../ui/ScreenFrame';
+import { contentBottomSpace } from '../../ui/FloatingTabBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { BandSyncCard } from '../shared/BandSyncCard';
 import { HistorySection } from '../shared/history/HistorySection';
 import { useHistoryNavigation } from '../shared/history/useHistoryNavigation';

@@ -9,7 +9,7 @@ import { lazyModule } from '../../ui/lazyModule';
 import { hapticTick } from '../../ui/haptics';
 import { Reveal } from '../../ui/motion';
 import { useAfterFirstFrame } from '../../ui/motion/useDecorativeLoops';
-import { contentBottomSpace } from '../../ui/ScreenFrame';
+import { contentBottomSpace } from '../../ui/FloatingTabBar';
 import { ArchivedDayScope, useArchivedDayRead } from '../shared/history/ArchivedDayScope';
 import { BandLastSynced, BandSyncCard } from '../shared/BandSyncCard';
 import { colors, layout } from '../../ui/theme';
