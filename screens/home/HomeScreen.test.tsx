@@ -21,6 +21,8 @@ import {
   settle,
   type StoreSeed,
 } from '../../test/screenRig';
+import { HomeCards } from './components/HomeCards';
+import type { HomeNavigation } from './navigation';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
@@ -177,6 +179,36 @@ describe('Home, today with records', () => {
     fireEvent.press(button(/^TAVO HEALTHSPAN/));
     expect(push).toHaveBeenCalledWith('/healthspan');
   });
+});
+
+describe('the cards of an archived day', () => {
+  const go = new Proxy({}, { get: () => jest.fn() }) as HomeNavigation;
+  const renderCards = async (state: { status: 'loading' } | { status: 'failed' }) => {
+    render(
+      <Providers store={platformStore({ records: RECORDS })} central={bluetoothOff}>
+        <HomeCards
+          date="2024-01-10"
+          isToday={false}
+          archived={{ state, retry: jest.fn() }}
+          go={go}
+        />
+      </Providers>,
+    );
+    await settle();
+  };
+
+  it.each([
+    ['being read', { status: 'loading' } as const, 'Reading…'],
+    ['unreadable', { status: 'failed' } as const, 'The records of this month could not be read.'],
+  ])(
+    'while the day is %s, the rings above say so: only the activities add their own notice',
+    async (_, state, notice) => {
+      await renderCards(state);
+      expect(screen.getAllByText(notice)).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: /^HEALTH MONITOR/ })).toBeNull();
+      expect(button('Daily journal')).toBeTruthy();
+    },
+  );
 });
 
 describe('insights', () => {

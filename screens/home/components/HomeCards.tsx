@@ -30,13 +30,17 @@ export function HomeCards({ date, isToday, archived, go }: HomeCardsProps) {
     setQuickOpen(false);
     action();
   };
+  // While an archived day is read, the rings' place above says so; these cards wait unseen.
+  const read = archived.state === null || archived.state.status === 'ready';
   return (
     <>
-      <ArchivedDayScope read={archived}>
-        <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
-        <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
-        <HomeVitalsRow date={date} onOpen={go.metric} />
-      </ArchivedDayScope>
+      {read && (
+        <ArchivedDayScope read={archived}>
+          <HomeInsight date={date} dismissed={dismissed} onDismiss={dismiss} onOpen={go.metric} />
+          <HomeMonitorRow date={date} isToday={isToday} onHealth={go.health} onOpen={go.metric} />
+          <HomeVitalsRow date={date} onOpen={go.metric} />
+        </ArchivedDayScope>
+      )}
       <QuickActions
         open={quickOpen}
         onToggle={() => setQuickOpen((open) => !open)}
