@@ -15,6 +15,7 @@ import { Button } from './Button';
 import { useLanguage } from './i18n';
 import { Text } from './Text';
 import { colors, fonts } from './theme';
+import { DialogBackdrop } from './DialogBackdrop';
 
 const FAILURE_COLOR = '#FF8585';
 
@@ -78,13 +79,7 @@ export function TextFieldDialogView({
       onRequestClose={cancel}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <Pressable
-          testID="dialog-backdrop"
-          accessible={false}
-          importantForAccessibility="no"
-          onPress={cancel}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
+        <DialogBackdrop testID="dialog-backdrop" onPress={cancel} />
         <View style={styles.centre} pointerEvents="box-none">
           <View style={styles.panel} accessibilityViewIsModal>
             <Text variant="heading" accessibilityRole="header" style={styles.title}>
@@ -160,7 +155,6 @@ export function TextFieldDialogView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: colors.dialogBackdrop },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   panel: {
     width: '100%',

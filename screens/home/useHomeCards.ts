@@ -10,12 +10,12 @@ import type { DayRecord, PulseReading } from '../../records';
 // Deep imports: the analytics index would bring the coach's planner into the start page.
 import { buildDailyInsights } from '../../health/analytics/insights';
 import { buildHealthOverview } from '../../health/analytics/overview';
-import type { AnalyticsSettings } from '../../health/analytics/recovery';
 import type { Dashboard } from '../../health/dashboard';
 import { useHealthSelector } from '../../health/sync/HealthProvider';
 import type { HealthState } from '../../health/sync/types';
-import { useDashboardSelector, useDashboardSettings } from '../../health/useDashboard';
+import { useDashboardSelector } from '../../health/useDashboard';
 import { shallowEqual } from '../../engine/useStoreSelector';
+import { useAnalyticsSettings } from '../shared/useAnalyticsSettings';
 import { useTodayHealthspan } from '../shared/useTodayHealthspan';
 import { useLanguage } from '../../ui/i18n';
 import { nextLiveBpm, type LiveBpmState } from '../../ui/liveBpm';
@@ -44,12 +44,6 @@ import { selectWorkouts } from '../../user/selectors';
 
 const EMPTY_DAY: DayRecord = Object.freeze({});
 const NO_PULSE: readonly PulseReading[] = Object.freeze([]);
-
-/** The profile's analytics settings, the same object while they stay the same. */
-function useAnalyticsSettings(): AnalyticsSettings {
-  const { sleepGoalMinutes, maxHr } = useDashboardSettings();
-  return useMemo(() => ({ sleepGoalMinutes, maxHr }), [sleepGoalMinutes, maxHr]);
-}
 
 /** The first insight not dismissed, with the unread count. */
 export function useHomeInsight(date: string, dismissed: readonly string[]): VisibleInsight | null {

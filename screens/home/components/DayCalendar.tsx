@@ -11,6 +11,7 @@ import { useArchivedMonths } from '../../shared/history/useHistoryModel';
 import { monthOf, shiftMonth } from '../../../lib/days';
 import { monthTitle } from '../../../lib/i18n';
 import { calendarCells, oldestMonth, WEEKDAYS, type CalendarCell } from '../calendar';
+import { DialogBackdrop } from '../../../ui/DialogBackdrop';
 
 export interface DayCalendarProps {
   visible: boolean;
@@ -93,13 +94,7 @@ export const DayCalendar = memo(function DayCalendar({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        testID="calendar-backdrop"
-        accessible={false}
-        importantForAccessibility="no"
-        onPress={onClose}
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-      />
+      <DialogBackdrop testID="calendar-backdrop" onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <View testID="day-calendar" style={styles.panel} accessibilityViewIsModal>
           <View style={styles.head}>
@@ -219,7 +214,6 @@ function DayCell({ cell, onPress }: { cell: CalendarCell; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: colors.dialogBackdrop },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   panel: {
     width: '100%',
